@@ -1,0 +1,95 @@
+// The page's side of the container. Inside the window host every call goes to the host;
+// a page opened on its own (a shared link in a phone browser) falls back to what the
+// browser offers: links, history, the browser's own dialogs.
+import type { ConfirmOptions, DownloadProgress, FrameOptions, HostApi, OpenOptions, ToastOptions } from './types.ts';
+
+function findHost(): HostApi | undefined {
+  try {
+    return window.parent !== window ? window.parent.halvoHost : undefined;
+  } catch {
+    return undefined; // parent from another origin
+  }
+}
+
+// Taken once: a window that closes itself must still be able to open the next one.
+const host = findHost();
+
+export const container = {
+  hosted: host !== undefined,
+
+  openWin(opts: OpenOptions): void {
+    if (host) host.openWin(window, opts);
+    else location.href = new URL(opts.url, location.href).href;
+  },
+
+  /** Closes the current window: -1 default animation, 0 none, 14 the material-selection hand-over. */
+  closeWin(animation: number): void {
+    if (host) host.closeWin(window, animation);
+    else if (history.length > 1) history.back();
+    else location.href = new URL('index.html', location.href).href;
+  },
+
+  /** Runs `ready` once the container is ready; call it at page ready. */
+  whenReady(ready: () => void): void {
+    if (host) host.pageReady(window, ready);
+    else queueMicrotask(ready);
+  },
+
+  onResume(listener: () => void): void {
+    if (host) host.onResume(window, listener);
+    else document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && listener());
+  },
+
+  confirm(opts: ConfirmOptions, done: (buttonIndex: number) => void): void {
+    if (host) host.confirm(opts, done);
+    else done(window.confirm([opts.title, opts.msg].filter(Boolean).join('\n')) ? 1 : 2);
+  },
+
+  toast(opts: ToastOptions): void {
+    if (host) host.toast(opts);
+    else pageToast(opts);
+  },
+
+  netState(): number {
+    if (host) return host.netState();
+    return navigator.onLine ? 2 : -1;
+  },
+
+  call(number: string): void {
+    if (host) host.call(number);
+    else location.href = `tel:${number}`;
+  },
+
+  appStart(opts: { appParam?: string; iosUrl?: string; androidPkg?: string }): void {
+    host?.appStart(opts);
+  },
+
+  download(opts: { url: string }, progress: (p: DownloadProgress) => void): void {
+    if (host) host.download(opts, progress);
+    else progress({ percent: 0, state: 2, savePath: '' });
+  },
+
+  install(opts: { appUri: string }): void {
+    host?.install(opts);
+  },
+
+  openFrame(opts: FrameOptions): void {
+    if (host) {
+      host.openFrame(window, opts);
+      return;
+    }
+    const frame = document.createElement('iframe');
+    frame.name = opts.name;
+    frame.src = opts.url;
+    frame.className = 'container-frame';
+    document.body.append(frame);
+  },
+};
+
+function pageToast({ msg, duration = 2000 }: ToastOptions): void {
+  const el = document.createElement('div');
+  el.className = 'page-toast';
+  el.textContent = msg;
+  document.body.append(el);
+  setTimeout(() => el.remove(), duration);
+}

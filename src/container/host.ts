@@ -1,0 +1,200 @@
+// The window host: stands in for the hybrid-app container on this machine. It keeps the
+// app's windows as a stack of full-size frames, and draws the container's own dialogs and
+// toasts over them in the manner of a phone.
+import './host.css';
+import type { ConfirmOptions, DownloadProgress, FrameOptions, HostApi, OpenOptions, ToastOptions } from './types.ts';
+
+interface AppWindow {
+  name: string;
+  el: HTMLElement;
+  frame: HTMLIFrameElement | null;
+  resume: Array<() => void>;
+}
+
+const screen = document.getElementById('screen') as HTMLElement;
+const stack: AppWindow[] = [];
+const pageExists = new Map<string, Promise<boolean>>();
+
+function windowOf(from: Window): AppWindow | undefined {
+  return stack.find((w) => w.frame?.contentWindow === from);
+}
+
+function top(): AppWindow | undefined {
+  return stack[stack.length - 1];
+}
+
+function exists(url: string): Promise<boolean> {
+  const path = url.split(/[?#]/)[0];
+  let known = pageExists.get(path);
+  if (!known) {
+    known = fetch(path, { method: 'HEAD' }).then((r) => r.ok, () => true);
+    pageExists.set(path, known);
+  }
+  return known;
+}
+
+// Frames are never moved in the document (that would reload them); the stack order is
+// drawn with z-index instead.
+function drawStack(): void {
+  stack.forEach((w, i) => {
+    w.el.style.zIndex = String(i + 1);
+    w.el.classList.toggle('win-front', i === stack.length - 1);
+  });
+}
+
+function toFront(win: AppWindow): void {
+  drawStack();
+  for (const listener of win.resume) setTimeout(listener, 0);
+}
+
+function open({ name, url, animation }: OpenOptions): void {
+  const already = stack.find((w) => w.name === name);
+  if (already) {
+    // A window already open comes to the front as it is.
+    stack.splice(stack.indexOf(already), 1);
+    stack.push(already);
+    toFront(already);
+    return;
+  }
+  const el = document.createElement('section');
+  el.className = 'win';
+  el.dataset.name = name;
+  if (animation !== undefined && animation !== 0) el.classList.add('win-enter');
+  const win: AppWindow = { name, el, frame: null, resume: [] };
+  stack.push(win);
+  screen.append(el);
+  drawStack();
+  requestAnimationFrame(() => requestAnimationFrame(() => el.classList.remove('win-enter')));
+
+  // The stack order is fixed now; the content follows once we know the page exists.
+  void exists(url).then((ok) => {
+    if (!stack.includes(win)) return;
+    if (ok) {
+      const frame = document.createElement('iframe');
+      frame.name = name;
+      frame.src = url;
+      frame.setAttribute('allow', 'geolocation');
+      win.frame = frame;
+      el.append(frame);
+    } else {
+      el.append(missingPage(name));
+    }
+  });
+}
+
+function missingPage(name: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'win-missing';
+  box.innerHTML = '<header><button type="button" class="win-missing-back" aria-label="返回">‹</button></header>' +
+    '<p class="win-missing-title">页面暂未开放</p><p class="win-missing-text"></p>';
+  (box.querySelector('.win-missing-text') as HTMLElement).textContent = `这个版本还没有「${name}」页面，请返回上一页。`;
+  box.querySelector('button')!.addEventListener('click', () => {
+    const win = stack.find((w) => w.el === box.parentElement);
+    if (win) close(win, -1);
+  });
+  return box;
+}
+
+function close(win: AppWindow, animation: number): void {
+  const at = stack.indexOf(win);
+  if (at === -1 || stack.length === 1) return; // the start window stays
+  stack.splice(at, 1);
+  // Removed a moment later, so that a page closing itself can still open the next window.
+  const delay = animation === -1 ? 300 : 0;
+  if (delay) win.el.classList.add('win-leave');
+  setTimeout(() => win.el.remove(), delay);
+  const front = top();
+  if (front && at === stack.length) toFront(front);
+}
+
+function confirmDialog({ title, msg, buttons }: ConfirmOptions, done: (index: number) => void): void {
+  const mask = document.createElement('div');
+  mask.className = 'host-dialog';
+  const box = document.createElement('div');
+  box.className = 'host-dialog-box';
+  if (title) box.append(textEl('h2', title));
+  box.append(textEl('p', msg));
+  const row = document.createElement('div');
+  row.className = 'host-dialog-buttons';
+  buttons.forEach((label, i) => {
+    const b = textEl('button', label) as HTMLButtonElement;
+    b.type = 'button';
+    b.addEventListener('click', () => {
+      mask.remove();
+      done(i + 1);
+    });
+    row.append(b);
+  });
+  box.append(row);
+  mask.append(box);
+  phone.append(mask);
+}
+
+function toast({ msg, duration = 2000, location = 3 }: ToastOptions): void {
+  phone.querySelector('.host-toast')?.remove();
+  const el = textEl('div', msg);
+  el.className = `host-toast host-toast-${location}`;
+  phone.append(el);
+  setTimeout(() => el.remove(), duration);
+}
+
+function textEl(tag: string, text: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.textContent = text;
+  return el;
+}
+
+function download({ url }: { url: string }, progress: (p: DownloadProgress) => void): void {
+  fetch(url)
+    .then(async (r) => {
+      if (!r.ok || !r.body) throw new Error(String(r.status));
+      const total = Number(r.headers.get('content-length')) || 0;
+      const reader = r.body.getReader();
+      let got = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        got += value.length;
+        progress({ percent: total ? Math.floor((got / total) * 100) : 0, state: 0, savePath: '' });
+      }
+      progress({ percent: 100, state: 1, savePath: url });
+    })
+    .catch(() => progress({ percent: 0, state: 2, savePath: '' }));
+}
+
+const phone = document.getElementById('phone') as HTMLElement;
+
+const api: HostApi = {
+  openWin: (_from, opts) => open(opts),
+  closeWin: (from, animation) => {
+    const win = windowOf(from);
+    if (win) close(win, animation);
+  },
+  pageReady: (_from, onReady) => setTimeout(onReady, 0),
+  onResume: (from, listener) => windowOf(from)?.resume.push(listener),
+  confirm: confirmDialog,
+  toast,
+  netState: () => (navigator.onLine ? 2 : -1),
+  call: (number) => {
+    confirmDialog({ title: '拨打电话', msg: number, buttons: ['呼叫', '取消'] }, (i) => {
+      if (i === 1) location.href = `tel:${number}`;
+    });
+  },
+  appStart: () => toast({ msg: '无法打开该应用', duration: 2000, location: 2 }),
+  download,
+  install: () => toast({ msg: '请在手机上安装新版本', duration: 3000, location: 2 }),
+  openFrame: (from, opts: FrameOptions) => {
+    const win = windowOf(from);
+    if (!win) return;
+    win.el.querySelector(`iframe.win-subframe[name="${CSS.escape(opts.name)}"]`)?.remove();
+    const frame = document.createElement('iframe');
+    frame.className = 'win-subframe';
+    frame.name = opts.name;
+    frame.src = opts.url;
+    if (opts.rect) Object.assign(frame.style, { left: `${opts.rect.x}px`, top: `${opts.rect.y}px`, width: `${opts.rect.w}px`, height: `${opts.rect.h}px` });
+    win.el.append(frame);
+  },
+};
+
+window.halvoHost = api;
+open({ name: 'index', url: 'index.html' });

@@ -1,0 +1,61 @@
+// What the window host offers the pages it shows. The host page implements it; pages reach it
+// through their parent window (same origin). A page opened on its own falls back to the browser.
+
+export interface OpenOptions {
+  name: string;
+  url: string;
+  /** Transition number; omitted means the container's default. */
+  animation?: number;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  msg: string;
+  buttons: string[];
+}
+
+export interface ToastOptions {
+  msg: string;
+  /** Milliseconds. */
+  duration?: number;
+  /** Position number: 1 top, 2 middle, 3 bottom (default). */
+  location?: number;
+}
+
+export interface DownloadProgress {
+  /** 0 to 100. */
+  percent: number;
+  /** 0 downloading, 1 done, 2 failed. */
+  state: 0 | 1 | 2;
+  savePath: string;
+}
+
+export interface FrameOptions {
+  name: string;
+  url: string;
+  rect?: { x: number; y: number; w: number; h: number };
+}
+
+export interface HostApi {
+  openWin(from: Window, opts: OpenOptions): void;
+  closeWin(from: Window, animation: number): void;
+  /** The page is ready; the host answers with container-ready. */
+  pageReady(from: Window, onReady: () => void): void;
+  /** Called each time the window of `from` comes back to the front. */
+  onResume(from: Window, listener: () => void): void;
+  confirm(opts: ConfirmOptions, done: (buttonIndex: number) => void): void;
+  toast(opts: ToastOptions): void;
+  /** Network kind; -1 means no network. */
+  netState(): number;
+  call(number: string): void;
+  appStart(opts: { appParam?: string; iosUrl?: string; androidPkg?: string }): void;
+  download(opts: { url: string }, progress: (p: DownloadProgress) => void): void;
+  install(opts: { appUri: string }): void;
+  openFrame(from: Window, opts: FrameOptions): void;
+}
+
+declare global {
+  interface Window {
+    halvoHost?: HostApi;
+  }
+}

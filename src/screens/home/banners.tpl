@@ -1,0 +1,1 @@
+<% d.banners.forEach(function (b) { %><div class="swiper-slide"><a href="#" class="home-banner" data-address="<%- b.address %>" data-kind="<%- b.kind %>"><img src="<%- b.carousel %>" alt=""></a></div><% }) %>

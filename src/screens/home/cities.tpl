@@ -1,0 +1,1 @@
+<% d.cities.forEach(function (c) { %><li><button type="button" data-cityid="<%- c.cityid %>"><%- c.city %></button></li><% }) %>

@@ -1,0 +1,67 @@
+// The city panel: the located city and the open cities. Choosing a city reloads the home
+// screen with it; locating only reports the city to the server.
+import type { Envelope } from '../../api/envelope.ts';
+import type { LocatedCity, OpenCity } from '../../api/home.ts';
+import { openWindow, requestFailed, requestJson, setLocVal, solveTemplate } from '../../shell/base.ts';
+import citiesTpl from './cities.tpl';
+
+const LOCATE_FAILED = '定位失败，请手动选择城市';
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+
+export function renderCities(cities: OpenCity[]): void {
+  solveTemplate($('cityList'), citiesTpl, { cities });
+}
+
+export function mountCityPanel(timeout: number): void {
+  const panel = $('cityPanel');
+  const state = $('locateState');
+  const located = $('locatedCity');
+
+  $('cityControl').addEventListener('click', () => {
+    panel.classList.add('open');
+    located.textContent = '';
+    state.textContent = '定位中...';
+    if (!('geolocation' in navigator)) {
+      state.textContent = LOCATE_FAILED;
+      return;
+    }
+    navigator.geolocation.getCurrentPosition((pos) => {
+      requestJson<Envelope<LocatedCity>>('index.php?m=wap&f=index&v=locationByGPS', {
+        query: { lng: pos.coords.longitude, lat: pos.coords.latitude },
+        timeout,
+      }).then((reply) => {
+        const city = reply.data;
+        if (!city) {
+          state.textContent = LOCATE_FAILED;
+          return;
+        }
+        located.textContent = city.city ?? '';
+        if (city.cityid) {
+          state.textContent = '';
+          tellServer(city.cityid, city.city);
+        } else {
+          state.textContent = '暂未开通服务';
+        }
+      }, () => {
+        state.textContent = LOCATE_FAILED;
+      });
+    }, () => {
+      state.textContent = LOCATE_FAILED;
+    });
+  });
+
+  $('cityPanelClose').addEventListener('click', () => panel.classList.remove('open'));
+
+  $('cityList').addEventListener('click', (e) => {
+    const button = (e.target as Element).closest<HTMLElement>('button[data-cityid]');
+    if (!button) return;
+    const cityid = button.dataset.cityid!;
+    openWindow('index');
+    setLocVal('cityid', cityid);
+    tellServer(cityid, button.textContent ?? '', () => location.reload());
+  });
+}
+
+function tellServer(cityid: string, cityname: string, then?: () => void): void {
+  requestJson('index.php?m=wap&f=index&v=qhcspi', { query: { cityid, cityname }, timeout: 3000 }).then(() => then?.(), requestFailed);
+}

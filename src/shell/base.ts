@@ -1,0 +1,56 @@
+// The shell every screen loads before its own code. Importing it starts the screen's
+// start-up: client flags, page-ready tasks, `device`, container-ready tasks, in that order.
+import '../styles/base.css';
+import './size.ts';
+import { container } from '../container/bridge.ts';
+import { browser } from './client.ts';
+import { noNetworkCover } from './feedback.ts';
+import { takeMeasures } from './measures.ts';
+import { goBack } from './nav.ts';
+import { goTop } from './scroll.ts';
+import { settings } from './settings.ts';
+import { onContainerReady, onPageReady } from './startup.ts';
+import { getLocVal, setLocVal } from './store.ts';
+import { getSource } from './source.ts';
+
+/** Nothing in the client reads or changes it. */
+export const dataStatus = 0;
+export const ipVal = settings.ipVal;
+export { browser };
+
+onPageReady(() => {
+  takeMeasures();
+  goTop();
+  for (const back of document.querySelectorAll('.header .back')) back.addEventListener('click', goBack);
+  getSource();
+});
+
+setLocVal('device', settings.clientVersion);
+
+onContainerReady(() => {
+  if (container.netState() === -1) noNetworkCover();
+  getLocVal('service_version'); // read by the version check, which is not started here
+});
+
+export { container } from '../container/bridge.ts';
+export { alertConfirm, alertOpen, collectShow, noAll, reLoad, showTip } from './feedback.ts';
+export { leadFailed, mainRequestFailed, requestFailed, writeFailed } from './failures.ts';
+export { GatewayError, isOk, isTimeout, requestJson, requestText, routeUrl } from './gateway.ts';
+export { dxLazyLoad } from './lazy.ts';
+export { coverCrop, cropToBox, cropToOwnBox, imgLoaded, whenLoaded } from './crop.ts';
+export { measures } from './measures.ts';
+export { mountBottomMenu } from './menu.ts';
+export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowSetVal, searchStr } from './nav.ts';
+export { getScrollTop, goTop } from './scroll.ts';
+export { shareAddress, wxShare } from './share.ts';
+export { onContainerReady, onPageReady } from './startup.ts';
+export {
+  clearLocVal, clearstorage, getCookie, getLocVal, getStorJson, getUrlParameter, getstorage,
+  setCookie, setLocVal, setStorJson, setstorage,
+} from './store.ts';
+export { dxTab } from './tabs.ts';
+export { solveTemplate } from './template.ts';
+export { setStr, setString } from './text.ts';
+export { deviceKind, inWeChat, inWeibo } from './client.ts';
+export { getSource } from './source.ts';
+export { settings } from './settings.ts';

@@ -1,0 +1,108 @@
+// The feedback layers every screen can put over its page. Each kind exists at most once in
+// a page: a new one replaces the old. Stacking order (front to back): alert layer and login
+// prompt, tip bar, no-network cover, notice box, page content.
+import './feedback.css';
+import { openWindow } from './nav.ts';
+import { setLocVal } from './store.ts';
+
+function replaceLayer(kind: string, tag = 'div'): HTMLElement {
+  document.querySelector(`[data-layer="${kind}"]`)?.remove();
+  const el = document.createElement(tag);
+  el.dataset.layer = kind;
+  el.className = `layer-${kind}`;
+  return el;
+}
+
+/** One line of white text on a red bar that slides in, stays 2000 ms and slides out. */
+export function showTip(text: string): void {
+  const bar = replaceLayer('tip');
+  bar.textContent = text;
+  document.body.append(bar);
+  setTimeout(() => {
+    bar.classList.add('shown');
+    setTimeout(() => bar.classList.remove('shown'), 2000);
+  }, 1);
+}
+
+/** A centred box with the text that closes itself after a 5-second count-down. */
+export function alertOpen(text: string): void {
+  const layer = replaceLayer('alert');
+  layer.innerHTML = '<div class="layer-box"><button type="button" class="layer-close" aria-label="关闭"></button>' +
+    '<p class="layer-text"></p><p class="layer-count"><span>5</span>s后自动关闭</p></div>';
+  layer.querySelector('.layer-text')!.textContent = text;
+  const count = layer.querySelector('.layer-count span') as HTMLElement;
+  let left = 5;
+  // The count-down belongs to this layer and stops with it, whoever removes it.
+  const timer = setInterval(() => {
+    left -= 1;
+    if (left <= 0 || !layer.isConnected) {
+      clearInterval(timer);
+      layer.remove();
+    } else {
+      count.textContent = String(left);
+    }
+  }, 1000);
+  layer.querySelector('.layer-close')!.addEventListener('click', () => {
+    clearInterval(timer);
+    layer.remove();
+  });
+  document.body.append(layer);
+}
+
+/** The login prompt: 确定 leads to the login screen, which returns here after the login. */
+export function alertConfirm(text: string): void {
+  const layer = replaceLayer('confirm');
+  layer.innerHTML = '<div class="layer-box"><p class="layer-text"></p><div class="layer-buttons">' +
+    '<button type="button" data-answer="no">取消</button><button type="button" data-answer="yes">确定</button></div></div>';
+  layer.querySelector('.layer-text')!.textContent = text;
+  layer.querySelector('[data-answer="no"]')!.addEventListener('click', () => layer.remove());
+  layer.querySelector('[data-answer="yes"]')!.addEventListener('click', () => {
+    layer.remove();
+    setLocVal('login_back', 'true');
+    openWindow('login');
+  });
+  document.body.append(layer);
+}
+
+/** A small box of white text on translucent black, shown for 2000 ms. */
+export function collectShow(text: string): void {
+  const box = replaceLayer('notice');
+  box.textContent = text;
+  document.body.append(box);
+  box.classList.add('shown');
+  setTimeout(() => box.classList.remove('shown'), 2000);
+}
+
+/** One grey line inside a list container, for a list with nothing to show. */
+export function noAll(text: string, container: HTMLElement): void {
+  container.classList.add('layer-frame');
+  const line = document.createElement('p');
+  line.className = 'layer-empty';
+  line.textContent = text;
+  container.append(line);
+}
+
+/** The reload notice; every timed-out request adds one more at the same place. */
+export function reLoad(container: HTMLElement = document.body): void {
+  container.classList.add('layer-frame');
+  const line = document.createElement('p');
+  line.className = 'layer-empty layer-reload';
+  line.append('找不到数据辣，请重新');
+  const link = document.createElement('a');
+  link.href = '#';
+  link.textContent = '刷新';
+  link.addEventListener('click', (e) => {
+    e.preventDefault();
+    location.reload();
+  });
+  line.append(link, '~');
+  container.append(line);
+}
+
+/** The no-network cover: takes every tap for the life of the page. */
+export function noNetworkCover(): void {
+  const cover = replaceLayer('offline');
+  cover.innerHTML = '<div class="layer-offline-picture" role="img" aria-label="网络不可用"></div>' +
+    '<p>网络不给力，请检查网络设置</p>';
+  document.body.prepend(cover);
+}

@@ -1,0 +1,38 @@
+// The bottom menu of the home screen, the site list, the case gallery, the login screen and
+// the user home: five entries with a raised centre button for the free measurement.
+import './menu.css';
+import cases from 'lucide-static/icons/images.svg?raw';
+import home from 'lucide-static/icons/house.svg?raw';
+import site from 'lucide-static/icons/hard-hat.svg?raw';
+import measure from 'lucide-static/icons/ruler.svg?raw';
+import mine from 'lucide-static/icons/user.svg?raw';
+import { openWindow } from './nav.ts';
+import { getLocVal } from './store.ts';
+
+const ENTRIES: Array<[screen: string, label: string, icon: string]> = [
+  ['index', '首页', home],
+  ['cases', '精品案例', cases],
+  ['liangfang', '免费量房', measure],
+  ['user_home', '我的', mine],
+  ['building_list', '工地直播', site],
+];
+
+/** Fills `<nav class="bottom-menu">` of the page; `current` is the screen showing it. */
+export function mountBottomMenu(current: string): void {
+  const nav = document.querySelector<HTMLElement>('nav.bottom-menu');
+  if (!nav) return;
+  nav.innerHTML = ENTRIES.map(([screen, label, icon]) => {
+    const cls = `menu-entry${screen === 'liangfang' ? ' menu-centre' : ''}${screen === current ? ' current' : ''}`;
+    return `<a href="#" class="${cls}" data-menu="${screen}">${icon.replace(/<!--[\s\S]*?-->/, '')}<span>${label}</span></a>`;
+  }).join('');
+  nav.addEventListener('click', (e) => {
+    const entry = (e.target as Element).closest<HTMLElement>('[data-menu]');
+    if (!entry) return;
+    e.preventDefault();
+    const screen = entry.dataset.menu!;
+    if (screen === current) return;
+    // On the home screen 我的 without a stored user opens the login screen first.
+    if (current === 'index' && screen === 'user_home' && !getLocVal('NDb__uid')) openWindow('login');
+    openWindow(screen);
+  });
+}

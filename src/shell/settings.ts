@@ -1,0 +1,34 @@
+// Every setting of the client in one place. A build may override any of them through
+// VITE_* variables; the defaults make the built pages talk to whatever server serves them.
+const env = import.meta.env ?? {};
+const origin = typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : '';
+
+export const settings = {
+  /** Server base address; always ends with "/". */
+  ipVal: withSlash(env.VITE_SERVER_BASE || `${origin}/`),
+  /** Base address of the test server, same layout as the real one. */
+  testIpVal: withSlash(env.VITE_TEST_SERVER_BASE || `${origin}/`),
+  /** Desktop web site; also serves the two-level region lists. */
+  desktopSite: withSlash(env.VITE_DESKTOP_SITE || `${origin}/`),
+  /** Mobile web site, for the pages outside the package that screens link to. */
+  mobileSite: withSlash(env.VITE_MOBILE_SITE || `${origin}/`),
+  hotline: env.VITE_HOTLINE || '400-000-6868',
+  /** A banner pointing here belongs to another site of the service and is never shown. */
+  excludedBanner: env.VITE_EXCLUDED_BANNER || 'http://m.halvo-others.example/',
+  liveChat: env.VITE_LIVE_CHAT || `${origin}/live/`,
+  /** Outside H5 page that introduces the butler service. */
+  managerIntro: env.VITE_MANAGER_INTRO || `${origin}/outside/manager-intro.html`,
+  videoClientId: env.VITE_VIDEO_CLIENT_ID || '0a1b2c3d4e5f6789',
+  analyticsIds: (env.VITE_ANALYTICS_IDS || '').split(',').filter(Boolean),
+  appId: env.VITE_APP_ID || '10086001',
+  widgetVersion: '00.00.0010',
+  widgetName: 'Halvo',
+  /** Version of the client written to `device` on every page load. */
+  clientVersion: '1.06',
+  /** Version shown in the user home's settings panel. */
+  displayVersion: 'v1.0.1',
+};
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}

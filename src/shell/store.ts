@@ -1,0 +1,114 @@
+// The key store: persistent text values under fixed keys, on the web view's local storage.
+// It is the only state screens share, and the only way they hand parameters to each other.
+
+function local(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null; // storage switched off (private mode, sandboxed frame)
+  }
+}
+
+export function setLocVal(key: string, value: unknown): void {
+  local()?.setItem(key, String(value));
+}
+
+/** The stored text, or empty text for an absent key. */
+export function getLocVal(key: string): string {
+  return local()?.getItem(key) ?? '';
+}
+
+export function setstorage(key: string, text: string): void {
+  local()?.setItem(key, text);
+}
+
+/** The stored text, null for an absent key, empty text when there is no store. */
+export function getstorage(key: string): string | null {
+  const s = local();
+  return s ? s.getItem(key) : '';
+}
+
+/** Stores the object's JSON text; an absent object writes nothing. */
+export function setStorJson(key: string, obj: unknown): void {
+  if (obj === undefined || obj === null) return;
+  local()?.setItem(key, JSON.stringify(obj));
+}
+
+/** The parsed object; an empty object for an absent, empty or unreadable value. */
+export function getStorJson<T extends object = Record<string, any>>(key: string): Partial<T> {
+  const text = getLocVal(key);
+  if (!text) return {};
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Removes the key; without a key, empties the whole store (the login state included). */
+export function clearLocVal(key?: string): void {
+  const s = local();
+  if (!s) return;
+  if (key === undefined) s.clear();
+  else s.removeItem(key);
+}
+export const clearstorage = clearLocVal;
+
+/** A page cookie key=value expiring after the given number of days. */
+export function setCookie(key: string, value: string, days: number): void {
+  const expires = new Date(Date.now() + days * 864e5).toUTCString();
+  document.cookie = `${key}=${value};expires=${expires}`;
+}
+
+/** The value of the first cookie whose text contains key + "="; empty text when none does. */
+export function getCookie(key: string): string {
+  for (const part of document.cookie.split(';')) {
+    const at = part.indexOf(`${key}=`);
+    if (at !== -1) {
+      const raw = part.slice(at + key.length + 1);
+      try {
+        return decodeURIComponent(raw);
+      } catch {
+        return raw;
+      }
+    }
+  }
+  return '';
+}
+
+/** Reads one parameter from a query text ("?a=1&b=2"); "+" is a space. */
+export function queryParameter(query: string, name: string): string | null {
+  const q = query.startsWith('?') ? query.slice(1) : query;
+  for (const pair of q.split('&')) {
+    const eq = pair.indexOf('=');
+    const k = eq === -1 ? pair : pair.slice(0, eq);
+    if (decodeLoose(k) !== name) continue;
+    return eq === -1 ? '' : decodeLoose(pair.slice(eq + 1));
+  }
+  return null;
+}
+
+function decodeLoose(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+// Where screen parameters come from: the page's own address, or (for the promotion screens
+// and the calculator, which load the banner variant of the shell) the last tapped home banner.
+let parameterSource: 'page' | 'banner' = 'page';
+
+export function readParametersFromBanner(): void {
+  parameterSource = 'banner';
+}
+
+export function getUrlParameter(name: string): string | null {
+  if (parameterSource === 'page') return queryParameter(location.search, name);
+  const src = getLocVal('banner_src');
+  const at = src.indexOf('?');
+  return at === -1 ? null : queryParameter(src.slice(at), name);
+}

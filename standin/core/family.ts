@@ -1,0 +1,14 @@
+// A route family: the tables it keeps, its demo data and its routes. Each family lives in a
+// file of its own under families/ and is listed once in families/index.ts.
+import type { Database } from 'better-sqlite3';
+import type { Rng } from './demo.ts';
+import type { RouteTable } from './routes.ts';
+
+export interface Family {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS statements. */
+  schema: string;
+  /** Fills the family's tables on first start; the generator is seeded per family. */
+  seed(db: Database, r: Rng): void;
+  routes(table: RouteTable): void;
+}

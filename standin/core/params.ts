@@ -1,0 +1,48 @@
+// Reading route parameters. Bad input gets a clear refusal (HTTP 400 with code 0 and a
+// message) and never reaches the store.
+
+export class BadRequest extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadRequest';
+  }
+}
+
+type P = Record<string, string | undefined>;
+
+export function text(p: P, name: string, { max = 200, optional = false } = {}): string {
+  const v = p[name];
+  if (v === undefined || v === '') {
+    if (optional) return '';
+    throw new BadRequest(`缺少参数 ${name}`);
+  }
+  if (v.length > max) throw new BadRequest(`参数 ${name} 过长`);
+  return v;
+}
+
+export function int(p: P, name: string, { min = 0, max = Number.MAX_SAFE_INTEGER, fallback }: { min?: number; max?: number; fallback?: number } = {}): number {
+  const v = p[name];
+  if (v === undefined || v === '') {
+    if (fallback !== undefined) return fallback;
+    throw new BadRequest(`缺少参数 ${name}`);
+  }
+  if (!/^-?\d+$/.test(v)) throw new BadRequest(`参数 ${name} 不是数字`);
+  const n = Number(v);
+  if (n < min || n > max) throw new BadRequest(`参数 ${name} 超出范围`);
+  return n;
+}
+
+export function num(p: P, name: string): number {
+  const v = p[name];
+  if (v === undefined || v === '') throw new BadRequest(`缺少参数 ${name}`);
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new BadRequest(`参数 ${name} 不是数字`);
+  return n;
+}
+
+export function oneOf<T extends string>(p: P, name: string, allowed: readonly T[], fallback?: T): T {
+  const v = p[name];
+  if ((v === undefined || v === '') && fallback !== undefined) return fallback;
+  if (!allowed.includes(v as T)) throw new BadRequest(`参数 ${name} 无效`);
+  return v as T;
+}

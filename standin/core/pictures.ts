@@ -1,0 +1,60 @@
+// Generated pictures: soft gradient scenes that read as rooms, sites, people and logos at a
+// glance. Every address /pic/(kind)/(number).svg always gives the same picture.
+import { pick, rng } from './demo.ts';
+
+export const PICTURE_KINDS = ['room', 'site', 'person', 'logo', 'banner'] as const;
+export type PictureKind = (typeof PICTURE_KINDS)[number];
+
+const WARM = [['#f6d5b8', '#d99b6c'], ['#e8e0d5', '#b9a48c'], ['#dfe8e4', '#8fb1a4'], ['#f2e6d0', '#c7a36b'], ['#e6e1ee', '#9d8fbf'], ['#f4dcd6', '#c98a7b']];
+
+export function pictureUrl(kind: PictureKind, n: number): string {
+  return `/pic/${kind}/${n}.svg`;
+}
+
+export function pictureSvg(kind: PictureKind, n: number): string {
+  const r = rng(n * 7919 + kind.length * 104729);
+  const [a, b] = pick(r, WARM);
+  const grad = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`;
+  switch (kind) {
+    case 'room': {
+      const sofa = 140 + Math.floor(r() * 120);
+      return svg(640, 480, `${grad}<rect width="640" height="480" fill="url(#g)"/>` +
+        `<rect y="330" width="640" height="150" fill="#000" opacity=".08"/>` +
+        `<rect x="${420 - sofa / 2}" y="110" width="${sofa * 0.9}" height="130" rx="6" fill="#fff" opacity=".55"/>` +
+        `<rect x="${400 - sofa}" y="270" width="${sofa * 2}" height="80" rx="18" fill="${b}"/>` +
+        `<rect x="${410 - sofa}" y="240" width="${sofa * 1.9}" height="50" rx="16" fill="${a}" opacity=".9"/>` +
+        `<circle cx="110" cy="150" r="34" fill="#fff" opacity=".7"/><rect x="106" y="180" width="8" height="150" fill="#6b5b4b" opacity=".5"/>` +
+        `<rect x="500" y="360" width="90" height="40" rx="4" fill="#6b5b4b" opacity=".35"/>`);
+    }
+    case 'site': {
+      const h = 120 + Math.floor(r() * 80);
+      return svg(640, 480, `${grad}<rect width="640" height="480" fill="url(#g)"/>` +
+        `<rect y="360" width="640" height="120" fill="#8a7a66" opacity=".35"/>` +
+        `<rect x="60" y="${360 - h}" width="220" height="${h}" fill="#fff" opacity=".5"/>` +
+        `<path d="M330 360 L420 150 L510 360 Z" fill="#f0a04b" opacity=".75"/>` +
+        `<rect x="380" y="300" width="200" height="14" fill="#5d4b3a" opacity=".6" transform="rotate(-8 480 307)"/>` +
+        `<g fill="#5d4b3a" opacity=".35">${Array.from({ length: 6 }, (_, i) => `<rect x="${70 + i * 35}" y="${375 + (i % 2) * 20}" width="28" height="14"/>`).join('')}</g>`);
+    }
+    case 'person':
+      return svg(300, 300, `${grad}<rect width="300" height="300" fill="url(#g)"/>` +
+        `<circle cx="150" cy="120" r="58" fill="#fbe3cf"/><path d="M92 110 Q150 40 208 110 Q200 70 150 62 Q100 70 92 110Z" fill="#3b2f2a"/>` +
+        `<path d="M40 300 Q150 170 260 300Z" fill="${b}"/>`);
+    case 'logo': {
+      const letter = pick(r, ['居', '匠', '美', '宅', '家', '筑', '艺', '品']);
+      return svg(240, 120, `<rect width="240" height="120" fill="#fff"/><rect x="14" y="20" width="80" height="80" rx="16" fill="${b}"/>` +
+        `<text x="54" y="74" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text>` +
+        `<rect x="108" y="42" width="110" height="14" rx="7" fill="${b}" opacity=".7"/><rect x="108" y="66" width="80" height="10" rx="5" fill="#bbb"/>`);
+    }
+    case 'banner':
+      return svg(750, 360, `${grad}<rect width="750" height="360" fill="url(#g)"/>` +
+        `<rect x="430" y="60" width="260" height="240" rx="8" fill="#fff" opacity=".45"/>` +
+        `<rect x="470" y="200" width="180" height="70" rx="14" fill="${b}"/>` +
+        `<rect x="60" y="110" width="300" height="36" rx="6" fill="#fff" opacity=".9"/>` +
+        `<rect x="60" y="170" width="220" height="22" rx="6" fill="#fff" opacity=".7"/>` +
+        `<rect x="60" y="230" width="120" height="40" rx="20" fill="#ff6a2c"/>`);
+  }
+}
+
+function svg(w: number, h: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}

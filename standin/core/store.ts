@@ -1,0 +1,35 @@
+// The stand-in's SQLite store: created and filled with the demo data on first start and kept
+// in its data folder; later starts reuse it, so writes persist.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { rng } from './demo.ts';
+import type { Family } from './family.ts';
+
+const CORE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS sessions (id TEXT PRIMARY KEY, uid INTEGER NOT NULL, created INTEGER NOT NULL);
+`;
+
+/** `dataDir` null keeps the store in memory (tests). */
+export function openStore(dataDir: string | null, families: Family[]): Database {
+  let file = ':memory:';
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true });
+    file = join(dataDir, 'standin.sqlite');
+  }
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(CORE_SCHEMA);
+  for (const f of families) db.exec(f.schema);
+  for (const [i, f] of families.entries()) {
+    const mark = `seeded:${f.name}`;
+    if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(mark)) continue;
+    db.transaction(() => {
+      f.seed(db, rng(1000 + i * 7 + f.name.length));
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(mark, new Date().toISOString());
+    })();
+  }
+  return db;
+}

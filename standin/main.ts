@@ -1,0 +1,10 @@
+// Starts the stand-in service on its demo data: port 8080, or PORT when set.
+import { fileURLToPath } from 'node:url';
+import { createStandin } from './server.ts';
+
+const port = Number(process.env.PORT || 8080);
+const dataDir = process.env.HALVO_DATA || fileURLToPath(new URL('../data', import.meta.url));
+const standin = createStandin({ dataDir });
+const url = await standin.listen(port, process.env.HOST || '0.0.0.0');
+console.log(`Halvo is running at ${url}`);
+console.log(`(stand-in service with its demo data in ${dataDir})`);

@@ -1,0 +1,60 @@
+// Test fixtures: every test gets its own stand-in service on a free port with a fresh store,
+// and helpers to reach the app's windows inside the window host.
+import { test as base, expect, type Frame, type Page } from '@playwright/test';
+import { createStandin, type Standin } from '../../standin/server.ts';
+
+export interface AppFixtures {
+  standin: Standin;
+  /** Address of the stand-in, ending with "/". */
+  origin: string;
+}
+
+export const test = base.extend<AppFixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  standin: async ({}, use) => {
+    const standin = createStandin({ dataDir: null });
+    await use(standin);
+    await standin.close();
+  },
+  origin: async ({ standin }, use) => {
+    await use(await standin.listen(0));
+  },
+});
+
+export { expect };
+
+/** The frame of the named window, once its page has loaded. */
+export async function win(page: Page, name: string): Promise<Frame> {
+  await expect.poll(() => page.frame({ name }) !== null, { message: `window ${name} opens` }).toBe(true);
+  const frame = page.frame({ name })!;
+  await frame.waitForLoadState('domcontentloaded');
+  return frame;
+}
+
+/** Names of the windows in the host's stack, bottom to top. */
+export function windowStack(page: Page): Promise<string[]> {
+  return page.$$eval('#screen > .win:not(.win-leave)', (els) => els
+    .sort((a, b) => Number((a as HTMLElement).style.zIndex) - Number((b as HTMLElement).style.zIndex))
+    .map((el) => (el as HTMLElement).dataset.name ?? ''));
+}
+
+/** The window in front. */
+export async function frontWindow(page: Page): Promise<string> {
+  return page.$eval('#screen > .win.win-front', (el) => (el as HTMLElement).dataset.name ?? '');
+}
+
+/** Opens the app in the window host and waits for the home screen. */
+export async function openApp(page: Page, origin: string): Promise<Frame> {
+  await page.goto(origin);
+  return win(page, 'index');
+}
+
+/** Collects Content-Security-Policy violations and page errors of every frame. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy|Refused to/.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}

@@ -1,0 +1,110 @@
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+
+test.describe('home screen', () => {
+  test('shows 北京 with banners, three cases, the sites and eight logos, under the strict policy', async ({ page, origin }) => {
+    const errors = watchErrors(page);
+    const home = await openApp(page, origin);
+    await expect(home.locator('#cityName')).toHaveText('北京');
+    // The excluded banner of another site never shows.
+    await expect(home.locator('#bannerSlides .home-banner:not(.swiper-slide-duplicate)')).not.toHaveCount(0);
+    await expect(home.locator('.home-banner[data-address^="http://m.halvo-others"]')).toHaveCount(0);
+    await expect(home.locator('.home-case')).toHaveCount(3);
+    await expect(home.locator('.home-site')).toHaveCount(6);
+    await expect(home.locator('.home-company')).toHaveCount(8);
+    expect(errors).toEqual([]);
+  });
+
+  test('runs page-ready before container-ready and requests its data after container ready', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await expect(home.locator('.home-case')).toHaveCount(3);
+    const seen = await home.evaluate(() => ({
+      device: localStorage.getItem('device'),
+      page: performance.getEntriesByName('halvo:page-ready')[0]?.startTime,
+      container: performance.getEntriesByName('halvo:container-ready')[0]?.startTime,
+      index: performance.getEntriesByType('resource').find((r) => r.name.includes('v=index'))?.startTime,
+      count: performance.getEntriesByType('resource').find((r) => r.name.includes('action=fbcount'))?.startTime,
+    }));
+    expect(seen.device).toBe('1.06');
+    expect(seen.page).toBeLessThanOrEqual(seen.container!);
+    expect(seen.index).toBeGreaterThanOrEqual(seen.container!);
+    // The applicant count belongs to page ready, before the container is ready.
+    expect(seen.count).toBeLessThanOrEqual(seen.container!);
+  });
+
+  test('the butler picture opens manager and its back arrow returns home', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.locator('#managerPicture').click();
+    const manager = await win(page, 'manager');
+    await expect.poll(() => frontWindow(page)).toBe('manager');
+    await expect(manager.locator('#introFrame')).toHaveAttribute('src', /manager-intro\.html$/);
+    await manager.locator('.header .back').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
+    await expect.poll(() => frontWindow(page)).toBe('index');
+  });
+
+  test('tiles hand their ids over through the key store; a screen not yet built says so', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    const site = home.locator('.home-site').first();
+    const orderid = await site.getAttribute('data-orderid');
+    await site.click();
+    await expect.poll(() => frontWindow(page)).toBe('live_detail');
+    expect(await home.evaluate(() => localStorage.getItem('live_id'))).toBe(orderid);
+    await expect(page.locator('.win-front .win-missing-title')).toHaveText('页面暂未开放');
+    await page.locator('.win-front .win-missing-back').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
+
+    const caseTile = home.locator('.home-case').first();
+    const address = (await caseTile.getAttribute('data-address'))!;
+    await caseTile.click();
+    await expect.poll(() => frontWindow(page)).toBe('detail_case');
+    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('case_info')))!)).toEqual({ case_id: address.split('id=')[1], topic_id: null });
+  });
+
+  test('a time-out adds the reload notice and leaves the other parts standing', async ({ page, origin, standin }) => {
+    standin.faults.set('index.php?m=wap&f=index&v=tjw_picture', { delay: 3600 });
+    standin.faults.set('index.php?m=wap&f=index&v=tjw_company', { delay: 3600 });
+    const home = await openApp(page, origin);
+    await expect(home.locator('.home-site')).toHaveCount(6);
+    await expect(home.locator('.layer-reload')).toHaveCount(2, { timeout: 6000 });
+    await expect(home.locator('.layer-reload').first()).toHaveText('找不到数据辣，请重新刷新~');
+    await expect(home.locator('.home-case')).toHaveCount(0);
+    await expect(home.locator('#cityName')).toHaveText('北京');
+  });
+
+  test('without a network the cover lies over the page and takes the taps', async ({ page, origin }) => {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    const home = await openApp(page, origin);
+    await expect(home.locator('.layer-offline')).toBeVisible();
+    await home.locator('#managerPicture').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await windowStack(page)).toEqual(['index']);
+  });
+
+  test('the city panel locates an open city and reports it without changing the city', async ({ page, origin, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    const home = await openApp(page, origin);
+    await expect(home.locator('#cityName')).toHaveText('北京');
+    const reported = page.waitForRequest((r) => r.url().includes('v=qhcspi'));
+    await home.locator('#cityControl').click();
+    await expect(home.locator('#locatedCity')).toHaveText('上海');
+    await expect(home.locator('#locateState')).toHaveText('');
+    expect(new URL((await reported).url()).searchParams.get('cityid')).toBe('3361');
+    await expect(home.locator('#cityName')).toHaveText('北京');
+  });
+
+  test('the city panel says so when the location is refused', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.locator('#cityControl').click();
+    await expect(home.locator('#locateState')).toHaveText('定位失败，请手动选择城市');
+  });
+
+  test('choosing a city stores it and reloads the screen with it', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.locator('#cityControl').click();
+    await home.locator('#cityList button', { hasText: '成都' }).click();
+    await expect(home.locator('#cityName')).toHaveText('成都');
+    expect(await home.evaluate(() => localStorage.getItem('cityid'))).toBe('382');
+    await expect(home.locator('#cityList button.current')).toHaveText('成都');
+  });
+});
