@@ -1,6 +1,7 @@
 // A route family: the tables it keeps, its demo data and its routes. Each family lives in a
 // file of its own under families/ and is listed once in families/index.ts.
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import type { Rng } from './demo.ts';
 import type { RouteTable } from './routes.ts';
 
@@ -11,4 +12,6 @@ export interface Family {
   /** Fills the family's tables on first start; the generator is seeded per family. */
   seed(db: Database, r: Rng): void;
   routes(table: RouteTable): void;
+  /** Plain HTTP routes outside the service's API (development pages such as an SMS outbox). */
+  http?(app: FastifyInstance, db: Database): void;
 }
