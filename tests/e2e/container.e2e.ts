@@ -1,0 +1,94 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+
+test.describe('window host', () => {
+  test('a window that closes itself can open the next one in the same task', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.locator('#managerPicture').click();
+    const manager = await win(page, 'manager');
+    await manager.evaluate(() => {
+      const host = window.parent.halvoHost!;
+      host.closeWin(window, 14);
+      host.openWin(window, { name: 'mobile-cl_result1', url: 'manager.html' });
+    });
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'mobile-cl_result1']);
+    const fresh = await win(page, 'mobile-cl_result1');
+    await expect(fresh.locator('#introFrame')).toHaveAttribute('src', /manager-intro/);
+  });
+
+  test('opening a window that is open brings it to the front without reloading it', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.evaluate(() => { (window as unknown as { mark: number }).mark = 1; });
+    await home.locator('#managerPicture').click();
+    await win(page, 'manager');
+    const resumed = home.evaluate(() => new Promise<boolean>((done) => window.parent.halvoHost!.onResume(window, () => done(true))));
+    await (await win(page, 'manager')).evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'index', url: 'index.html' }));
+    expect(await resumed).toBe(true);
+    await expect.poll(() => frontWindow(page)).toBe('index');
+    expect(await home.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
+  });
+
+  test('draws the confirm dialog and the toast like a phone', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    const answer = home.evaluate(() => new Promise<number>((done) => window.parent.halvoHost!.confirm({ title: '发现新版本', msg: '是否更新？', buttons: ['更新', '稍后'] }, done)));
+    await expect(page.locator('.host-dialog h2')).toHaveText('发现新版本');
+    await page.locator('.host-dialog button', { hasText: '稍后' }).click();
+    expect(await answer).toBe(2);
+    await home.evaluate(() => window.parent.halvoHost!.toast({ msg: '下载完成即将安装', duration: 300, location: 2 }));
+    await expect(page.locator('.host-toast')).toHaveText('下载完成即将安装');
+    await expect(page.locator('.host-toast')).toHaveCount(0);
+  });
+
+  test('the hotline bar asks the dialler to call the service hotline', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.locator('#hotline').click();
+    await expect(page.locator('.host-dialog h2')).toHaveText('拨打电话');
+    await expect(page.locator('.host-dialog p')).toHaveText(await home.locator('#hotlineNumber').innerText());
+    await page.locator('.host-dialog button', { hasText: '取消' }).click();
+    await expect(page.locator('.host-dialog')).toHaveCount(0);
+  });
+
+  test('the downloader reports progress and the end', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    const states = await home.evaluate(() => new Promise<number[]>((done) => {
+      const seen: number[] = [];
+      window.parent.halvoHost!.download({ url: '/pic/banner/1.svg' }, (p) => {
+        seen.push(p.state);
+        if (p.state !== 0) done(seen);
+      });
+    }));
+    expect(states.at(-1)).toBe(1);
+    const failed = await home.evaluate(() => new Promise<number>((done) => window.parent.halvoHost!.download({ url: '/nothing.apk' }, (p) => p.state === 2 && done(p.state))));
+    expect(failed).toBe(2);
+  });
+});
+
+test.describe('a page on its own, as a page of the mobile web site', () => {
+  test('navigates to the opened screen and goes back in history', async ({ page, origin }) => {
+    await page.goto(`${origin}index.html`);
+    await expect(page.locator('.home-case')).toHaveCount(3);
+    expect(await page.evaluate(() => performance.getEntriesByName('halvo:container-ready').length)).toBe(1);
+    await page.locator('#managerPicture').click();
+    await expect(page).toHaveURL(/manager\.html$/);
+    await page.locator('.header .back').click();
+    await expect(page).toHaveURL(/index\.html$/);
+  });
+});
+
+test.describe('built pages', () => {
+  test('carry no eval or new Function and load under the strict policy', async ({ page, origin }) => {
+    const dist = new URL('../../dist/', import.meta.url);
+    for (const file of readdirSync(new URL('assets/', dist)).filter((f) => f.endsWith('.js'))) {
+      const code = readFileSync(new URL(`assets/${file}`, dist), 'utf8');
+      expect(code, file).not.toMatch(/\beval\s*\(|new Function\s*\(/);
+    }
+    const res = await page.request.get(`${origin}index.html`);
+    expect(res.headers()['content-security-policy']).toContain("script-src 'self'");
+    const errors = watchErrors(page);
+    for (const html of readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'app.html')) {
+      await page.goto(`${origin}${html}`);
+      await page.waitForLoadState('load');
+    }
+    expect(errors).toEqual([]);
+  });
+});
