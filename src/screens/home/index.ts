@@ -76,6 +76,11 @@ onContainerReady(() => {
   requestSites();
 });
 
+/** Marks each part as it is drawn, for the benchmark. */
+function rendered(part: string): void {
+  performance.mark(`home:${part}`);
+}
+
 function showDesktopPicture(): void {
   for (const part of document.body.children) (part as HTMLElement).hidden = true;
   const link = $<HTMLAnchorElement>('desktopPicture');
@@ -110,7 +115,8 @@ function requestBanners(cityid: string): void {
       .filter((b) => b.address !== settings.excludedBanner)
       .map((b) => ({ ...b, kind: bannerKind(b.address) }));
     solveTemplate($('bannerSlides'), bannersTpl, { banners });
-    if (banners.length) void mountCarousel($('banners'));
+    if (banners.length) mountCarousel($('banners'));
+    rendered('banners');
   }, (e) => mainRequestFailed(e));
 }
 
@@ -119,6 +125,7 @@ function requestCases(cityid: string): void {
     if (!isOk(reply)) return;
     solveTemplate($('caseTiles'), casesTpl, { cases: (reply.data ?? []).slice(0, 3) });
     dxLazyLoad($('caseTiles').querySelectorAll('img'));
+    rendered('cases');
   }, (e) => mainRequestFailed(e));
 }
 
@@ -141,6 +148,7 @@ function requestSites(): void {
       if (!img.classList.contains('site-default')) cropToBox(img, W, H);
     });
     dxLazyLoad(pictures);
+    rendered('sites');
   }, (e) => mainRequestFailed(e));
 }
 
@@ -149,5 +157,6 @@ function requestCompanies(cityid: string): void {
     if (!isOk(reply)) return;
     solveTemplate($('companyLogos'), companiesTpl, { companies: (reply.data ?? []).slice(0, 8) });
     dxLazyLoad($('companyLogos').querySelectorAll('img'));
+    rendered('companies');
   }, (e) => mainRequestFailed(e));
 }
