@@ -138,6 +138,8 @@ export function createStandin(options: StandinOptions): Standin {
 
   for (const f of families) f.http?.(app, db);
 
+  app.get('/favicon.ico', (_req, res) => res.code(204).send());
+
   app.get('/pic/:kind/:file', (req, res) => {
     const { kind, file } = req.params as { kind: string; file: string };
     const n = /^(\d{1,6})\.svg$/.exec(file);

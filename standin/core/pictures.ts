@@ -45,13 +45,19 @@ export function pictureSvg(kind: PictureKind, n: number): string {
         `<text x="54" y="74" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text>` +
         `<rect x="108" y="42" width="110" height="14" rx="7" fill="${b}" opacity=".7"/><rect x="108" y="66" width="80" height="10" rx="5" fill="#bbb"/>`);
     }
-    case 'banner':
+    case 'banner': {
+      const caption = pick(r, ['年末家装节', '免费量房设计', '管家全程监理', '旧房翻新季', '整装套餐直降']);
+      const sub = pick(r, ['报名即送免费量房', '第三方管家 只为业主说话', '每一步验收都发到手机']);
       return svg(750, 360, `${grad}<rect width="750" height="360" fill="url(#g)"/>` +
-        `<rect x="430" y="60" width="260" height="240" rx="8" fill="#fff" opacity=".45"/>` +
-        `<rect x="470" y="200" width="180" height="70" rx="14" fill="${b}"/>` +
-        `<rect x="60" y="110" width="300" height="36" rx="6" fill="#fff" opacity=".9"/>` +
-        `<rect x="60" y="170" width="220" height="22" rx="6" fill="#fff" opacity=".7"/>` +
-        `<rect x="60" y="230" width="120" height="40" rx="20" fill="#ff6a2c"/>`);
+        `<rect y="250" width="750" height="110" fill="#000" opacity=".07"/>` +
+        `<rect x="400" y="40" width="250" height="150" rx="4" fill="#fff" opacity=".5"/>` +
+        `<rect x="360" y="210" width="330" height="70" rx="20" fill="${b}"/>` +
+        `<rect x="372" y="180" width="306" height="50" rx="18" fill="${a}"/>` +
+        `<circle cx="320" cy="120" r="30" fill="#fff" opacity=".75"/><rect x="316" y="148" width="8" height="130" fill="#6b5b4b" opacity=".45"/>` +
+        `<rect x="0" y="70" width="330" height="150" fill="#fff" opacity=".78"/>` +
+        `<text x="40" y="138" font-size="44" font-weight="bold" fill="#333" font-family="sans-serif">${caption}</text>` +
+        `<text x="40" y="186" font-size="24" fill="#ff6a2c" font-family="sans-serif">${sub}</text>`);
+    }
   }
 }
 

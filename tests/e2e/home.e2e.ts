@@ -107,4 +107,22 @@ test.describe('home screen', () => {
     expect(await home.evaluate(() => localStorage.getItem('cityid'))).toBe('382');
     await expect(home.locator('#cityList button.current')).toHaveText('成都');
   });
+
+  test('loads list pictures only near the view and fades them in once seen; sizes follow the width', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    expect(await home.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('18.75px');
+    const logos = home.locator('.home-company img');
+    await expect(logos).toHaveCount(8);
+    await page.waitForTimeout(300);
+    expect(await logos.first().getAttribute('src')).toBeNull();
+    await home.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(logos.first()).toHaveAttribute('load-state', '1');
+    await expect(logos.first()).toHaveClass(/lazy-shown/);
+    // The site tiles are cropped to their box once loaded, never stretched.
+    const site = home.locator('.home-site img').first();
+    await expect(site).toHaveAttribute('load-state', '1');
+    const box = await site.evaluate((img) => ({ w: img.getBoundingClientRect().width, h: img.getBoundingClientRect().height, frame: img.parentElement!.getBoundingClientRect().width }));
+    expect(box.w).toBeGreaterThanOrEqual(box.frame - 1);
+    expect(box.w / box.h).toBeCloseTo(640 / 480, 1);
+  });
 });
