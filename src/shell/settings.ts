@@ -1,5 +1,7 @@
 // Every setting of the client in one place. A build may override any of them through
 // VITE_* variables; the defaults make the built pages talk to whatever server serves them.
+import widget from '../../public/widget.json';
+
 const env = import.meta.env ?? {};
 const origin = typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : '';
 
@@ -20,9 +22,10 @@ export const settings = {
   managerIntro: env.VITE_MANAGER_INTRO || `${origin}/outside/manager-intro.html`,
   videoClientId: env.VITE_VIDEO_CLIENT_ID || '0a1b2c3d4e5f6789',
   analyticsIds: (env.VITE_ANALYTICS_IDS || '').split(',').filter(Boolean),
-  appId: env.VITE_APP_ID || '10086001',
-  widgetVersion: '00.00.0010',
-  widgetName: 'Halvo',
+  /** The container's application id and the widget's own configuration (public/widget.json). */
+  appId: env.VITE_APP_ID || widget.appId,
+  widgetVersion: widget.version,
+  widgetName: widget.name,
   /** Version of the client written to `device` on every page load. */
   clientVersion: '1.06',
   /** Version shown in the user home's settings panel. */
