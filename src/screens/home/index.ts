@@ -2,6 +2,7 @@
 // companies, the hotline and the city panel.
 import './home.css';
 import type { Envelope } from '../../api/envelope.ts';
+import type { Params } from '../../shell/gateway.ts';
 import type { Banner, CaseTile, CompanyLogo, HomeIndexData, SiteTile } from '../../api/home.ts';
 import {
   bindOpenNames, call, cropToBox, dxLazyLoad, getLocVal, isOk, mainRequestFailed, measures, mountBottomMenu,
@@ -76,11 +77,6 @@ onContainerReady(() => {
   requestSites();
 });
 
-/** Marks each part as it is drawn, for the benchmark. */
-function rendered(part: string): void {
-  performance.mark(`home:${part}`);
-}
-
 function showDesktopPicture(): void {
   for (const part of document.body.children) (part as HTMLElement).hidden = true;
   const link = $<HTMLAnchorElement>('desktopPicture');
@@ -109,30 +105,38 @@ function markCity(name: string): void {
   current?.classList.add('current');
 }
 
+/**
+ * One content request of the screen: 3000 ms, the reload notice on a time-out, each reply
+ * drawn into its own part as it arrives. The banners are drawn without testing `code`.
+ */
+function requestPart<T>(part: string, route: string, query: Params, draw: (data: T | undefined) => void, testCode = true): void {
+  requestJson<Envelope<T>>(route, { query, timeout: TIMEOUT }).then((reply) => {
+    if (testCode && !isOk(reply)) return;
+    draw(reply.data);
+    performance.mark(`home:${part}`); // for the benchmark
+  }, (e) => mainRequestFailed(e));
+}
+
 function requestBanners(cityid: string): void {
-  requestJson<Envelope<Banner[]>>('index.php?m=wap&f=index&v=shuffl_photo', { query: { shuffl: cityid }, timeout: TIMEOUT }).then((reply) => {
-    const banners = (Array.isArray(reply.data) ? reply.data : [])
+  requestPart<Banner[]>('banners', 'index.php?m=wap&f=index&v=shuffl_photo', { shuffl: cityid }, (data) => {
+    const banners = (Array.isArray(data) ? data : [])
       .filter((b) => b.address !== settings.excludedBanner)
       .map((b) => ({ ...b, kind: bannerKind(b.address) }));
     solveTemplate($('bannerSlides'), bannersTpl, { banners });
     if (banners.length) mountCarousel($('banners'));
-    rendered('banners');
-  }, (e) => mainRequestFailed(e));
+  }, false);
 }
 
 function requestCases(cityid: string): void {
-  requestJson<Envelope<CaseTile[]>>('index.php?m=wap&f=index&v=tjw_picture', { query: { cityid }, timeout: TIMEOUT }).then((reply) => {
-    if (!isOk(reply)) return;
-    solveTemplate($('caseTiles'), casesTpl, { cases: (reply.data ?? []).slice(0, 3) });
+  requestPart<CaseTile[]>('cases', 'index.php?m=wap&f=index&v=tjw_picture', { cityid }, (data) => {
+    solveTemplate($('caseTiles'), casesTpl, { cases: (data ?? []).slice(0, 3) });
     dxLazyLoad($('caseTiles').querySelectorAll('img'));
-    rendered('cases');
-  }, (e) => mainRequestFailed(e));
+  });
 }
 
 function requestSites(): void {
-  requestJson<Envelope<SiteTile[]>>('index.php?m=wap&f=index&v=tuijian_log', { timeout: TIMEOUT }).then((reply) => {
-    if (!isOk(reply)) return;
-    const sites = (reply.data ?? []).map((s) => {
+  requestPart<SiteTile[]>('sites', 'index.php?m=wap&f=index&v=tuijian_log', {}, (data) => {
+    const sites = (data ?? []).map((s) => {
       const fallback = !s.sitephoto && String(s.recphoto) === '1';
       return { ...s, fallback, picture: s.sitephoto || (fallback ? siteDefault : String(s.recphoto)) };
     });
@@ -148,15 +152,12 @@ function requestSites(): void {
       if (!img.classList.contains('site-default')) cropToBox(img, W, H);
     });
     dxLazyLoad(pictures);
-    rendered('sites');
-  }, (e) => mainRequestFailed(e));
+  });
 }
 
 function requestCompanies(cityid: string): void {
-  requestJson<Envelope<CompanyLogo[]>>('index.php?m=wap&f=index&v=tjw_company', { query: { cityid }, timeout: TIMEOUT }).then((reply) => {
-    if (!isOk(reply)) return;
-    solveTemplate($('companyLogos'), companiesTpl, { companies: (reply.data ?? []).slice(0, 8) });
+  requestPart<CompanyLogo[]>('companies', 'index.php?m=wap&f=index&v=tjw_company', { cityid }, (data) => {
+    solveTemplate($('companyLogos'), companiesTpl, { companies: (data ?? []).slice(0, 8) });
     dxLazyLoad($('companyLogos').querySelectorAll('img'));
-    rendered('companies');
-  }, (e) => mainRequestFailed(e));
+  });
 }
