@@ -8,7 +8,8 @@ interface AppWindow {
   name: string;
   el: HTMLElement;
   frame: HTMLIFrameElement | null;
-  resume: Array<() => void>;
+  /** Return-to-front listeners, with the document that registered each. */
+  resume: Array<{ doc: Document; listener: () => void }>;
 }
 
 const screen = document.getElementById('screen') as HTMLElement;
@@ -44,7 +45,10 @@ function drawStack(): void {
 
 function toFront(win: AppWindow): void {
   drawStack();
-  for (const listener of win.resume) setTimeout(listener, 0);
+  // A page reached by a plain link inside the window replaces the one that listened.
+  const doc = win.frame?.contentDocument;
+  win.resume = win.resume.filter((r) => r.doc === doc);
+  for (const { listener } of win.resume) setTimeout(listener, 0);
 }
 
 function open({ name, url, animation }: OpenOptions): void {
@@ -171,7 +175,7 @@ const api: HostApi = {
     if (win) close(win, animation);
   },
   pageReady: (_from, onReady) => setTimeout(onReady, 0),
-  onResume: (from, listener) => windowOf(from)?.resume.push(listener),
+  onResume: (from, listener) => windowOf(from)?.resume.push({ doc: from.document, listener }),
   confirm: confirmDialog,
   toast,
   netState: () => (navigator.onLine ? 2 : -1),
