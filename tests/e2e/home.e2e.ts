@@ -125,4 +125,24 @@ test.describe('home screen', () => {
     expect(box.w).toBeGreaterThanOrEqual(box.frame - 1);
     expect(box.w / box.h).toBeCloseTo(640 / 480, 1);
   });
+
+  test('the bottom menu highlights 首页, and 我的 without a user opens login before the user home', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await expect(home.locator('.bottom-menu .current')).toHaveText('首页');
+    await page.evaluate(() => {
+      const host = window.halvoHost!;
+      const open = host.openWin;
+      (window as unknown as { opened: string[] }).opened = [];
+      host.openWin = (from, opts) => {
+        (window as unknown as { opened: string[] }).opened.push(opts.name);
+        open(from, opts);
+      };
+    });
+    await home.locator('.bottom-menu [data-menu="user_home"]').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.slice(0, 2))).toEqual(['login', 'user_home']);
+    await home.evaluate(() => localStorage.setItem('NDb__uid', '9'));
+    await page.evaluate(() => { (window as unknown as { opened: string[] }).opened = []; });
+    await home.locator('.bottom-menu [data-menu="user_home"]').dispatchEvent('click');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened[0])).toBe('user_home');
+  });
 });
