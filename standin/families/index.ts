@@ -3,7 +3,9 @@ import type { Family } from '../core/family.ts';
 import { catalogue } from './catalogue.ts';
 import { home } from './home.ts';
 import { leads } from './leads.ts';
+import { regions } from './regions.ts';
 import { share } from './share.ts';
 import { sites } from './sites.ts';
+import { subscribe } from './subscribe.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe];

@@ -1,22 +1,89 @@
-// Sales leads: what home owners leave for a free measurement or a booking.
+// Sales leads: what home owners leave for a free measurement or a booking. A lead is written
+// to the store before the reply says it was accepted; a submission that is not a proper lead
+// is refused with a clear message and stores nothing.
+import type { Database } from 'better-sqlite3';
+import type { LeadReply } from '../../src/api/leads.ts';
 import type { Family } from '../core/family.ts';
+import { BadRequest } from '../core/params.ts';
+import type { Params } from '../core/routes.ts';
 
 /** The count the service shows before any lead of its own. */
 export const APPLICANTS_BASE = 7820;
+
+export const ACCEPTED_MSG = '预约成功！您的专属管家会尽快与您联系';
+export const REPEATED_MSG = '您已预约过，您的专属管家会尽快与您联系';
+
+/** What a lead holds once its submission has been checked. */
+export interface CheckedLead {
+  name: string;
+  phone: string;
+  cityid: number;
+  source: string;
+  clientTime: number;
+}
+
+const CONTROL = /\p{Cc}/u;
+const MARKUP = /[<>&"'`]/;
+
+function required(p: Params, key: string, missing: string): string {
+  const v = p[key];
+  if (v === undefined || v === '') throw new BadRequest(missing);
+  return v;
+}
+
+/** Checks a submission field by field; the first fault refuses it. */
+export function checkLead(p: Params): CheckedLead {
+  const name = required(p, 'title', '请填写您的姓名');
+  if (name.length > 20) throw new BadRequest('姓名过长，请保持在10个字以内');
+  if (MARKUP.test(name) || CONTROL.test(name) || name.trim() === '') throw new BadRequest('姓名中不能含有符号');
+
+  const phone = required(p, 'telephone', '请填写您的电话');
+  if (!/^1\d{10}$/.test(phone)) throw new BadRequest('请填写正确的11位手机号码');
+
+  const area = required(p, 'areaid', '请选择您所在的城市');
+  if (!/^\d{1,9}$/.test(area)) throw new BadRequest('城市参数有误');
+  const cityid = Number(area);
+  if (cityid === 0) throw new BadRequest('请选择您所在的城市');
+
+  const source = required(p, 'source', '缺少来源');
+  if (source.length > 100 || CONTROL.test(source)) throw new BadRequest('来源参数有误');
+
+  const time = required(p, 'time', '缺少提交时间');
+  if (!/^\d{1,15}$/.test(time)) throw new BadRequest('提交时间有误');
+
+  return { name, phone, cityid, source, clientTime: Number(time) };
+}
+
+export function storedLeads(db: Database): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM leads').get() as { n: number }).n;
+}
 
 export const leads: Family = {
   name: 'leads',
   schema: `
 CREATE TABLE IF NOT EXISTS leads (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, phone TEXT NOT NULL, cityid INTEGER NOT NULL DEFAULT 0,
-  source TEXT NOT NULL DEFAULT '', received TEXT NOT NULL
+  source TEXT NOT NULL DEFAULT '', client_time INTEGER NOT NULL DEFAULT 0, received TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
 `,
+  upgrade(db) {
+    // Stores made before the client's time was kept lack its column.
+    const columns = db.prepare('PRAGMA table_info(leads)').all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === 'client_time')) db.exec('ALTER TABLE leads ADD COLUMN client_time INTEGER NOT NULL DEFAULT 0');
+  },
   seed() {},
   routes(t) {
-    t.action('wap', 'fbcount', ({ db }) => {
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM leads').get() as { n: number };
-      return String(APPLICANTS_BASE + n);
+    // The applicant count: plain text, the service's base number plus every stored lead.
+    t.action('wap', 'fbcount', ({ db }) => String(APPLICANTS_BASE + storedLeads(db)));
+
+    t.action('mmwap', 'fbform', ({ db, params }): LeadReply => {
+      const lead = checkLead(params);
+      const seen = db.prepare('SELECT 1 FROM leads WHERE phone = ? LIMIT 1').get(lead.phone);
+      // A repeated number is stored all the same: the butler calls back once, but no lead is lost.
+      db.prepare('INSERT INTO leads (name, phone, cityid, source, client_time, received) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(lead.name, lead.phone, lead.cityid, lead.source, lead.clientTime, new Date().toISOString());
+      return { flag: true, msg: seen ? REPEATED_MSG : ACCEPTED_MSG };
     });
   },
 };

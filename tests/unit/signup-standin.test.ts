@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createStandin, type Standin } from '../../standin/server.ts';
+import { ACCEPTED_MSG, REPEATED_MSG, storedLeads } from '../../standin/families/leads.ts';
+
+let standin: Standin;
+beforeAll(() => { standin = createStandin({ dataDir: null, distDir: '/nonexistent' }); });
+afterAll(() => standin.close());
+
+function post(path: string, query: Record<string, string>) {
+  return standin.app.inject({ method: 'POST', url: `/${path}&${new URLSearchParams(query)}` });
+}
+
+const GOOD = { title: '王伟', telephone: '13812345678', areaid: '3360', source: 'M站-首页-报名', time: '1767225600000' };
+
+describe('lead submission', () => {
+  it.each([
+    ['no name', { title: undefined }],
+    ['no phone', { telephone: undefined }],
+    ['no city', { areaid: undefined }],
+    ['city 0', { areaid: '0' }],
+    ['no source', { source: undefined }],
+    ['no time', { time: undefined }],
+    ['a 10 000-character name', { title: '王'.repeat(10000) }],
+    ['a non-numeric city', { areaid: '北京' }],
+    ['a city with a fraction', { areaid: '33.6' }],
+    ['markup in the name', { title: '<img src=x onerror=alert(1)>' }],
+    ['an entity in the name', { title: '王&amp;' }],
+    ['a name of blanks', { title: '   ' }],
+    ['a phone with letters', { telephone: '1381234567x' }],
+    ['a time that is not a number', { time: 'now' }],
+  ])('%s is refused and stores nothing', async (_what, change) => {
+    const query = Object.fromEntries(Object.entries({ ...GOOD, ...change }).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const before = storedLeads(standin.db);
+    const res = await post('api/mmwap.php?action=fbform', query);
+    expect(res.statusCode).toBe(400);
+    const reply = res.json();
+    expect(reply.flag).toBe(false);
+    expect(reply.msg).toMatch(/\S/);
+    expect(storedLeads(standin.db)).toBe(before);
+  });
+
+  it('stores every field with the time received before it answers, and the count follows', async () => {
+    const count = async () => (await standin.app.inject({ url: '/api/wap.php?action=fbcount' })).body;
+    const before = Number(await count());
+    const res = await post('api/mmwap.php?action=fbform', GOOD);
+    expect(res.json()).toEqual({ flag: true, msg: ACCEPTED_MSG });
+    const row = standin.db.prepare('SELECT name, phone, cityid, source, client_time, received FROM leads ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
+    expect(row).toMatchObject({ name: '王伟', phone: '13812345678', cityid: 3360, source: 'M站-首页-报名', client_time: 1767225600000 });
+    expect(Date.now() - Date.parse(String(row.received))).toBeLessThan(5000);
+    expect(Number(await count())).toBe(before + 1);
+
+    // A number seen before is stored again; the wording says so.
+    const again = await post('api/mmwap.php?action=fbform', { ...GOOD, time: '1767225600001' });
+    expect(again.json()).toEqual({ flag: true, msg: REPEATED_MSG });
+    expect(Number(await count())).toBe(before + 2);
+  });
+});
+
+describe('region lists', () => {
+  it('the one-level list names the open cities under the service ids', async () => {
+    const { data } = (await post('api/mmwap.php?action=fbcity', {})).json();
+    expect(data.slice(0, 3)).toEqual([{ lib: '3360', name: '北京市' }, { lib: '3362', name: '天津市' }, { lib: '326', name: '广州市' }]);
+    expect(data).toHaveLength(12);
+  });
+
+  it('the two-level lists give provinces, then a province\'s cities', async () => {
+    const provinces = (await post('api/mwap.php?action=fbcity', { select: '0' })).json().data;
+    expect(provinces.length).toBeGreaterThanOrEqual(31);
+    const guangdong = provinces.find((p: { name: string }) => p.name === '广东省');
+    const cities = (await post('api/mwap.php?action=fbcity', { select: guangdong.lid })).json().data;
+    expect(cities.map((c: { name: string }) => c.name)).toEqual(expect.arrayContaining(['广州市', '深圳市', '东莞市', '惠州市']));
+    expect((await post('api/mwap.php?action=fbcity', { select: '999999' })).json().data).toEqual([]);
+    expect((await post('api/mwap.php?action=fbcity', { select: 'x' })).statusCode).toBe(400);
+  });
+});
+
+describe('booking targets', () => {
+  it.each([
+    ['Boutique', '5001', ['fbcount', 'titie', 'cover']],
+    ['works', '101', ['fbcount', 'titie', 'name', 'thumb']],
+    ['steward', '901', ['fbcount', 'titie', 'name', 'personalphoto', 'level']],
+    ['designer', '3001', ['fbcount', 'titie', 'name', 'thumb', 'ranks']],
+  ])('%s %s', async (type, temp, fields) => {
+    const reply = (await post('api/subscribe.php?action=subscribe', { type, temp })).json();
+    expect(reply.code).toBe(1);
+    expect(Object.keys(reply.data).sort()).toEqual([...fields].sort());
+  });
+
+  it('an unknown target or kind is refused', async () => {
+    expect((await post('api/subscribe.php?action=subscribe', { type: 'works', temp: '99999' })).json()).toMatchObject({ code: 0 });
+    expect((await post('api/subscribe.php?action=subscribe', { type: 'boutique', temp: '5001' })).statusCode).toBe(400);
+  });
+});
+
+it('a store made before the client time was kept is brought up to date', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'halvo-leads-'));
+  try {
+    const old = new BetterSqlite3(join(dir, 'standin.sqlite'));
+    old.exec(`CREATE TABLE leads (id INTEGER PRIMARY KEY, name TEXT NOT NULL, phone TEXT NOT NULL, cityid INTEGER NOT NULL DEFAULT 0,
+      source TEXT NOT NULL DEFAULT '', received TEXT NOT NULL);
+      INSERT INTO leads (name, phone, cityid, source, received) VALUES ('李娜', '13900000000', 326, 'x', '2026-01-01');`);
+    old.close();
+    const s = createStandin({ dataDir: dir, distDir: '/nonexistent' });
+    expect(s.db.prepare('SELECT name, client_time FROM leads').all()).toEqual([{ name: '李娜', client_time: 0 }]);
+    await s.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
