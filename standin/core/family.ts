@@ -11,8 +11,6 @@ export interface Family {
   schema: string;
   /** Fills the family's tables on first start; the generator is seeded per family. */
   seed(db: Database, r: Rng): void;
-  /** Brings a store made by an earlier version of the family up to date; runs on every start, after the schema. */
-  upgrade?(db: Database): void;
   routes(table: RouteTable): void;
   /** Plain HTTP routes outside the service's API (development pages such as an SMS outbox). */
   http?(app: FastifyInstance, db: Database): void;

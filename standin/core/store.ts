@@ -22,10 +22,7 @@ export function openStore(dataDir: string | null, families: Family[]): Database 
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(CORE_SCHEMA);
-  for (const f of families) {
-    db.exec(f.schema);
-    f.upgrade?.(db);
-  }
+  for (const f of families) db.exec(f.schema);
   for (const [i, f] of families.entries()) {
     const mark = `seeded:${f.name}`;
     if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(mark)) continue;

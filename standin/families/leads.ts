@@ -67,18 +67,20 @@ CREATE TABLE IF NOT EXISTS leads (
 );
 CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
 `,
-  upgrade(db) {
-    // Stores made before the client's time was kept lack its column.
-    const columns = db.prepare('PRAGMA table_info(leads)').all() as Array<{ name: string }>;
-    if (!columns.some((c) => c.name === 'client_time')) db.exec('ALTER TABLE leads ADD COLUMN client_time INTEGER NOT NULL DEFAULT 0');
-  },
   seed() {},
   routes(t) {
     // The applicant count: plain text, the service's base number plus every stored lead.
     t.action('wap', 'fbcount', ({ db }) => String(APPLICANTS_BASE + storedLeads(db)));
 
     t.action('mmwap', 'fbform', ({ db, params }): LeadReply => {
-      const lead = checkLead(params);
+      let lead: ReturnType<typeof checkLead>;
+      try {
+        lead = checkLead(params);
+      } catch (e) {
+        // Refused in the sign-up envelope: the form shows the wording to the home owner.
+        if (e instanceof BadRequest) return { flag: false, msg: e.message };
+        throw e;
+      }
       const seen = db.prepare('SELECT 1 FROM leads WHERE phone = ? LIMIT 1').get(lead.phone);
       // A repeated number is stored all the same: the butler calls back once, but no lead is lost.
       db.prepare('INSERT INTO leads (name, phone, cityid, source, client_time, received) VALUES (?, ?, ?, ?, ?, ?)')

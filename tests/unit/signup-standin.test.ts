@@ -1,8 +1,4 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from '../../standin/server.ts';
 import { ACCEPTED_MSG, REPEATED_MSG, storedLeads } from '../../standin/families/leads.ts';
@@ -37,7 +33,8 @@ describe('lead submission', () => {
     const query = Object.fromEntries(Object.entries({ ...GOOD, ...change }).filter(([, v]) => v !== undefined)) as Record<string, string>;
     const before = storedLeads(standin.db);
     const res = await post('api/mmwap.php?action=fbform', query);
-    expect(res.statusCode).toBe(400);
+    // Refused in the sign-up envelope, so the form shows the server's wording.
+    expect(res.statusCode).toBe(200);
     const reply = res.json();
     expect(reply.flag).toBe(false);
     expect(reply.msg).toMatch(/\S/);
@@ -97,18 +94,3 @@ describe('booking targets', () => {
   });
 });
 
-it('a store made before the client time was kept is brought up to date', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'halvo-leads-'));
-  try {
-    const old = new BetterSqlite3(join(dir, 'standin.sqlite'));
-    old.exec(`CREATE TABLE leads (id INTEGER PRIMARY KEY, name TEXT NOT NULL, phone TEXT NOT NULL, cityid INTEGER NOT NULL DEFAULT 0,
-      source TEXT NOT NULL DEFAULT '', received TEXT NOT NULL);
-      INSERT INTO leads (name, phone, cityid, source, received) VALUES ('李娜', '13900000000', 326, 'x', '2026-01-01');`);
-    old.close();
-    const s = createStandin({ dataDir: dir, distDir: '/nonexistent' });
-    expect(s.db.prepare('SELECT name, client_time FROM leads').all()).toEqual([{ name: '李娜', client_time: 0 }]);
-    await s.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-});

@@ -5,8 +5,8 @@ import type { Envelope } from '../../api/envelope.ts';
 import type { Params } from '../../shell/gateway.ts';
 import type { Banner, CaseTile, CompanyLogo, HomeIndexData, SiteTile } from '../../api/home.ts';
 import {
-  bindOpenNames, call, cropToBox, dxLazyLoad, getLocVal, isOk, mainRequestFailed, measures, mountBottomMenu,
-  onContainerReady, onPageReady, openWindow, openWindowSetVal, requestJson, requestFailed, requestText, setLocVal, setStorJson, settings, solveTemplate,
+  bindOpenNames, call, leadFailed, cropToBox, dxLazyLoad, getLocVal, isOk, mainRequestFailed, measures, mountBottomMenu,
+  onContainerReady, onPageReady, openWindow, openWindowSetVal, requestJson, requestText, setLocVal, setStorJson, settings, solveTemplate,
 } from '../../shell/base.ts';
 import siteDefault from '../../assets/site-default.svg';
 import { mountCarousel } from './carousel.ts';
@@ -65,9 +65,10 @@ $('bannerSlides').addEventListener('click', (e) => {
   openWindow(banner.dataset.kind === 'new' ? 'mobile-template_new' : 'mobile-template');
 });
 
-// The shared sign-up logic asks for the applicant count at page ready; this screen shows none.
+// The shared sign-up logic asks for the applicant count at page ready; this screen shows none,
+// but a failure is reported as for every count.
 onPageReady(() => {
-  requestText('api/wap.php?action=fbcount').catch(requestFailed);
+  requestText('api/wap.php?action=fbcount').catch(leadFailed);
 });
 
 onContainerReady(() => {
