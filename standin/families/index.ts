@@ -1,9 +1,13 @@
 // Every route family of the stand-in, in the order their tables are created and seeded.
 import type { Family } from '../core/family.ts';
+import { account } from './account.ts';
 import { catalogue } from './catalogue.ts';
+import { favourites } from './favourites.ts';
 import { home } from './home.ts';
 import { leads } from './leads.ts';
+import { orders } from './orders.ts';
 import { share } from './share.ts';
 import { sites } from './sites.ts';
+import { sms } from './sms.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, account, sms, favourites, orders];
