@@ -12,7 +12,6 @@ import type { LoginReply, Member, ProfileData } from '../../src/api/account.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { Family } from '../core/family.ts';
 import type { RouteContext } from '../core/routes.ts';
-import { endSession, SESSION_COOKIE, startSession } from '../server.ts';
 import { CODE_REFUSALS, isMobile, takeCode } from './sms.ts';
 
 // ---- settings of the demo account ----------------------------------------------------------
@@ -73,6 +72,9 @@ export function passwordProblem(password: string): string {
 }
 
 // ---- sessions and members ------------------------------------------------------------------
+
+// The server module lists this family, so its session helpers are fetched when first needed.
+const sessions = () => import('../server.ts');
 
 /**
  * The user a member request may act for: the session's user, and only when the `uid` the
@@ -156,6 +158,7 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
         .get(name, name, name) as { uid: number; password_hash: string } | undefined;
       const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
       if (!row || !ok) return { code: 0, message: '用户名或密码错误' };
+      const { SESSION_COOKIE, startSession } = await sessions();
       // A new login replaces the session the browser had, if any.
       db.prepare('DELETE FROM sessions WHERE id = ?').run(cookieOf(req, SESSION_COOKIE));
       startSession(db, res, row.uid);
@@ -163,8 +166,8 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
     });
 
     // Logout ends the session of the cookie; the client forgets its user id by itself.
-    t.module('zhu_app', 'password', 'logout', ({ db, req, res }): Envelope => {
-      endSession(db, req, res);
+    t.module('zhu_app', 'password', 'logout', async ({ db, req, res }): Promise<Envelope> => {
+      (await sessions()).endSession(db, req, res);
       return { code: 1, message: '已退出登录' };
     });
 
