@@ -64,6 +64,7 @@ describe('order timeline', () => {
     // No extra items: the line is there but empty.
     expect(detailLines(jun).map((l) => l.text)).toEqual(['通过', '']);
     expect(detailLines(zhi).map((l) => l.text)).toEqual(['治理公司：净', '治理', '协议编号：ZL-1']);
+    expect(detailLines(timeline([done('空气治理', { company: '净', bianhao: 'KQ-1', jine: '1元', beizhu: '复治' })])[0]).map((l) => l.text)).toEqual(['治理公司：净', '协议编号：KQ-1', '金额：1元', '复治']);
     expect(detailLines(kong).map((l) => l.text)).toEqual(['合格']);
     expect(kong.photos && !timeline([done('尾款质保期')])[0].photos).toBe(true);
   });

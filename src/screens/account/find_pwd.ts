@@ -5,7 +5,7 @@ import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './find_pwd.css';
 import { maskMobile } from './rules.ts';
-import { checkPhone, sendSms, stopBtntimer } from './shared.ts';
+import { checkPhone, isReply, sendSms, stopBtntimer } from './shared.ts';
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const mobile = $<HTMLInputElement>('mobile');
@@ -47,7 +47,7 @@ function checkImgcode(): void {
   if (!checkPhone(mobile.value)) return;
   requestJson<Envelope>('index.php?m=zhu_app&f=password&v=check_code', { query: { mobile: mobile.value } }).then((reply) => {
     if (isOk(reply)) gotoStep2();
-    else alertOpen(reply?.message ?? '');
+    else if (isReply(reply)) alertOpen(reply.message ?? '');
   }, requestFailed);
 }
 
@@ -59,9 +59,9 @@ function checkMsgcode(): void {
   requestJson<Envelope>('index.php?m=zhu_app&f=password&v=check_code', { query: { mobile: mobile.value, smscode: smscode.value } }).then((reply) => {
     if (isOk(reply)) {
       gotoStep3();
-    } else {
+    } else if (isReply(reply)) {
       stopBtntimer();
-      alertOpen(reply?.message ?? '');
+      alertOpen(reply.message ?? '');
     }
   }, requestFailed);
 }
@@ -85,8 +85,8 @@ function resetPwd(): void {
     if (isOk(reply)) {
       alertOpen('恭喜您，密码重置成功！');
       setTimeout(() => openWindow('login'), 2000);
-    } else {
-      alertOpen(reply?.message ?? '');
+    } else if (isReply(reply)) {
+      alertOpen(reply.message ?? '');
     }
   }, requestFailed);
 }

@@ -4,7 +4,7 @@ import { alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu
 import type { LoginReply } from '../../api/account.ts';
 import './account.css';
 import './login.css';
-import { checkPhone, checkPwd } from './shared.ts';
+import { checkPhone, checkPwd, isReply } from './shared.ts';
 
 const userName = document.getElementById('userName') as HTMLInputElement;
 const password = document.getElementById('password') as HTMLInputElement;
@@ -17,7 +17,7 @@ function userLogin(): void {
   const pwdOk = checkPwd(password.value);
   if (!nameOk || !pwdOk) return;
   requestJson<LoginReply>('index.php?m=zhu_app&f=password&v=login', { query: { mobile: userName.value, password: password.value } }).then((reply) => {
-    if (typeof reply !== 'object' || reply === null) return; // not a reply: as if none came
+    if (!isReply(reply)) return; // not a reply: as if none came
     if (reply.code == 1) {
       setLocVal('NDb__uid', reply.uid ?? '');
       password.value = '';

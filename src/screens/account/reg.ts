@@ -4,7 +4,7 @@ import { alertOpen, isOk, openWindow, requestFailed, requestJson, showTip } from
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './reg.css';
-import { checkPhone, checkPwd, sendSms, stopBtntimer } from './shared.ts';
+import { checkPhone, checkPwd, isReply, sendSms, stopBtntimer } from './shared.ts';
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const mobile = $<HTMLInputElement>('mobile');
@@ -47,7 +47,7 @@ function userReg(): void {
   requestJson<Envelope>('index.php?m=wap&f=password&v=register', {
     query: { mobile: mobile.value, password: password.value, smscode: smscode.value },
   }).then((reply) => {
-    if (typeof reply !== 'object' || reply === null) return;
+    if (!isReply(reply)) return;
     alertOpen(reply.message ?? '');
     if (reply.code == 0) stopBtntimer();
     else setTimeout(() => openWindow('login'), 2000);

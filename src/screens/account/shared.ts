@@ -16,6 +16,11 @@ export function checkPwd(text: string): boolean {
   return !tip;
 }
 
+/** A reply object at all: anything else counts as no reply. */
+export function isReply(reply: unknown): reply is { code?: unknown; message?: string } {
+  return typeof reply === 'object' && reply !== null;
+}
+
 export const SEND_LABEL = '发送短信验证码';
 
 // The SMS request answers with a bare number.

@@ -13,6 +13,8 @@ export interface StageView {
   date: string;
   /** Lines of the details, by slot; a slot left undefined is not shown. */
   slots: Record<string, Line[] | undefined>;
+  /** The order in which the slots show. */
+  lineOrder: readonly string[];
   /** The butler's block of 为您指定管家. */
   butler?: { photo: string; name: string; mobile: string };
   explain: boolean;
@@ -34,6 +36,8 @@ interface StageDef {
   photos?: boolean;
   /** The names the server sends for this stage, each with its filler. */
   fillers: Record<string, Filler>;
+  /** Order of the detail lines, where it is not the usual one. */
+  lines?: readonly string[];
 }
 
 const line = (text: unknown, label = ''): Line[] => [{ text: `${label}${text ?? ''}` }];
@@ -115,19 +119,19 @@ export const STAGES: StageDef[] = [
   { key: 'youqi2', title: '油漆验收', money: true, ...both, fillers: { 油漆验收: beizhuJine } },
   { key: 'jungong', title: '竣工验收', money: true, ...both, fillers: { 竣工验收: junGong } },
   { key: 'wuran', title: '竣工污染检测', money: true, ...both, fillers: { 竣工污染检测: beizhu } },
-  { key: 'zhili', title: '污染治理', money: true, optional: true, ...both, fillers: { 污染治理: zhiLi } },
+  { key: 'zhili', title: '污染治理', money: true, optional: true, ...both, fillers: { 污染治理: zhiLi }, lines: ['company', 'beizhu', 'bianhao', 'jine'] },
   { key: 'fuce1', title: '复测', money: true, optional: true, ...both, fillers: { 复测1: beizhu } },
   { key: 'weikuan', title: '尾款质保期', money: true, explain: true, fillers: { 尾款质保期: beizhu } },
   { key: 'kongjian', title: '入住空气检测', money: true, ...both, fillers: { 入住空气检测: kongJian } },
-  { key: 'kongqi', title: '空气治理', money: true, optional: true, ...both, fillers: { 空气治理: kongQi } },
+  { key: 'kongqi', title: '空气治理', money: true, optional: true, ...both, fillers: { 空气治理: kongQi }, lines: ['company', 'bianhao', 'jine', 'beizhu'] },
   { key: 'fuce2', title: '复测', optional: true, ...both, fillers: { 复测2: beizhu } },
 ];
 
 const BY_NAME = new Map<string, { def: StageDef; fill: Filler }>();
 for (const def of STAGES) for (const [name, fill] of Object.entries(def.fillers)) BY_NAME.set(name, { def, fill });
 
-/** The order of the slots in a stage's details. */
-export const SLOT_ORDER = ['message', 'companies', 'measures', 'company', 'beizhu', 'jine', 'bianhao', 'gongchengkuan', 'shijifukuan', 'zengxiang', 'zengsong'];
+/** The usual order of the lines in a stage's details. */
+const LINE_ORDER = ['message', 'companies', 'measures', 'company', 'beizhu', 'jine', 'bianhao', 'gongchengkuan', 'shijifukuan', 'zengxiang', 'zengsong'] as const;
 
 /**
  * The timeline: exactly the stages the server lists, in its order (a stage named twice stands
@@ -142,7 +146,10 @@ export function buildTimeline(data: Pick<OrderData, 'dingdanjiedian' | 'dangqian
     const { def, fill } = known;
     let stage = stages.get(def.key);
     if (!stage) {
-      stage = { key: def.key, title: def.title, money: !!def.money, done: false, date: '', slots: {}, explain: !!def.explain, photos: !!def.photos, current: false };
+      stage = {
+        key: def.key, title: def.title, money: !!def.money, done: false, date: '', slots: {}, lineOrder: def.lines ?? LINE_ORDER,
+        explain: !!def.explain, photos: !!def.photos, current: false,
+      };
       stages.set(def.key, stage);
     }
     if (node.nodestatus == 1) {
@@ -159,7 +166,7 @@ export function buildTimeline(data: Pick<OrderData, 'dingdanjiedian' | 'dangqian
   const optional = new Set(STAGES.filter((d) => d.optional).map((d) => d.key));
   const timeline = order.map((k) => stages.get(k)!).filter((s) => s.done || !optional.has(s.key));
   timeline.push({
-    key: 'wanjie', title: '完结', money: false, done: data.dangqianjindu?.orderstatus === '完结', date: '', slots: {},
+    key: 'wanjie', title: '完结', money: false, done: data.dangqianjindu?.orderstatus === '完结', date: '', slots: {}, lineOrder: [],
     explain: false, photos: false, current: false,
   });
   const last = timeline.map((s) => s.done).lastIndexOf(true);
@@ -177,5 +184,5 @@ export function orderTags(info: OrderInfo): string[] {
 
 /** Lines of a stage's details, in slot order. */
 export function detailLines(stage: StageView): Line[] {
-  return SLOT_ORDER.flatMap((slot) => stage.slots[slot] ?? []);
+  return stage.lineOrder.flatMap((slot) => stage.slots[slot] ?? []);
 }

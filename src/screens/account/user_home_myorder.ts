@@ -42,10 +42,12 @@ function setLasted(): void {
 }
 
 function nodeTop(current: HTMLElement): void {
-  const headerH = document.querySelector<HTMLElement>('.header')!.offsetHeight;
-  const rowH = current.querySelector<HTMLElement>('.stage-row')!.offsetHeight;
+  // Sizes are in rem, so rows are fractions of a pixel high: measure them exactly.
+  const height = (el: Element) => el.getBoundingClientRect().height;
+  const headerH = height(document.querySelector('.header')!);
+  const rowH = height(current.querySelector('.stage-row')!);
   const done = stages.filter((s) => s.done).length;
-  const T = (done - 1) * rowH + $('orderHeading').offsetHeight + $('orderHead').offsetHeight + headerH;
+  const T = (done - 1) * rowH + height($('orderHeading')) + height($('orderHead')) + headerH;
   const B = document.documentElement.scrollHeight - window.innerHeight + headerH;
   const y = B < 0 ? 0 : T > B ? B - headerH : T - headerH;
   window.scrollTo(0, y);
