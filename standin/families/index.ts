@@ -1,11 +1,15 @@
 // Every route family of the stand-in, in the order their tables are created and seeded.
 import type { Family } from '../core/family.ts';
+import { account } from './account.ts';
 import { catalogue } from './catalogue.ts';
+import { favourites } from './favourites.ts';
 import { home } from './home.ts';
 import { leads } from './leads.ts';
+import { orders } from './orders.ts';
 import { regions } from './regions.ts';
 import { share } from './share.ts';
 import { sites } from './sites.ts';
+import { sms } from './sms.ts';
 import { subscribe } from './subscribe.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders];

@@ -140,6 +140,9 @@ test.describe('home screen', () => {
     });
     await home.locator('.bottom-menu [data-menu="user_home"]').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.slice(0, 2))).toEqual(['login', 'user_home']);
+    // The user home finds nobody logged in, closes itself and brings the login screen back.
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
+    await expect.poll(() => frontWindow(page)).toBe('login');
     await home.evaluate(() => localStorage.setItem('NDb__uid', '9'));
     await page.evaluate(() => { (window as unknown as { opened: string[] }).opened = []; });
     await home.locator('.bottom-menu [data-menu="user_home"]').dispatchEvent('click');

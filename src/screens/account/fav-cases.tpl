@@ -1,0 +1,1 @@
+<% d.items.forEach(function (c, i) { %><a href="#" class="fav-entry fav-case" data-index="<%- i %>"><span class="fav-cover"><img class="lazy" data-original="<%- c.cover %>" alt=""></span><span class="fav-info"><b><%- c.name %></b><small><% c.styles.forEach(function (s) { %>·<%- s %> <% }) %><%- c.housetype %></small></span></a><% }) %>

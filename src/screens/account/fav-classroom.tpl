@@ -1,0 +1,1 @@
+<% d.items.forEach(function (c, i) { %><a href="#" class="fav-entry fav-class" data-index="<%- i %>"><span class="fav-thumb"><img src="<%- c.thumb %>" alt=""><% if (c.status === 'sp') { %><i data-icon="circle-play"></i><% } %></span><span class="fav-info"><b><%- c.shortTitle %></b><small><%- c.shortRemark %></small></span></a><% }) %>

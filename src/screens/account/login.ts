@@ -1,0 +1,58 @@
+// The login screen: user name or mobile number and password. A login asked for by another
+// screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
+import { alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu, openWindow, requestFailed, requestJson, setLocVal } from '../../shell/base.ts';
+import type { LoginReply } from '../../api/account.ts';
+import './account.css';
+import './login.css';
+import { checkPhone, checkPwd, isReply } from './shared.ts';
+
+const userName = document.getElementById('userName') as HTMLInputElement;
+const password = document.getElementById('password') as HTMLInputElement;
+
+mountBottomMenu('login');
+
+function userLogin(): void {
+  // Both checks always run; the tip bar shows one message, so the password's tip wins.
+  const nameOk = checkPhone(userName.value);
+  const pwdOk = checkPwd(password.value);
+  if (!nameOk || !pwdOk) return;
+  requestJson<LoginReply>('index.php?m=zhu_app&f=password&v=login', { query: { mobile: userName.value, password: password.value } }).then((reply) => {
+    if (!isReply(reply)) return; // not a reply: as if none came
+    if (reply.code == 1) {
+      setLocVal('NDb__uid', reply.uid ?? '');
+      password.value = '';
+      if (getLocVal('login_back')) {
+        clearLocVal('login_back');
+        goBack();
+      } else {
+        openWindow('user_home');
+      }
+    } else {
+      alertOpen(reply.message ?? '');
+    }
+  }, requestFailed);
+}
+
+/** Somebody is logged in already: say so and step aside. */
+function checkLogin(): void {
+  if (!getLocVal('NDb__uid')) return;
+  collectShow('您已登录');
+  setTimeout(goBack, 1000);
+}
+
+document.getElementById('loginButton')!.addEventListener('click', userLogin);
+document.getElementById('loginForm')!.addEventListener('submit', (e) => {
+  e.preventDefault();
+  userLogin();
+});
+document.getElementById('toReg')!.addEventListener('click', (e) => {
+  e.preventDefault();
+  openWindow('reg');
+});
+document.getElementById('toFindPwd')!.addEventListener('click', (e) => {
+  e.preventDefault();
+  openWindow('find_pwd');
+});
+
+if (document.readyState === 'complete') setTimeout(checkLogin, 1000);
+else window.addEventListener('load', () => setTimeout(checkLogin, 1000), { once: true });

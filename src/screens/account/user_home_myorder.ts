@@ -1,0 +1,100 @@
+// The progress of one decoration order, whose number comes in the address
+// (user_home_myorder.html?bianhao=...): the order head, then the stages as a timeline with
+// the last done stage opened and scrolled to.
+import { call, getUrlParameter, onContainerReady, openWindowSetVal, requestFailed, requestJson, solveTemplate } from '../../shell/base.ts';
+import type { OrderInfo, OrderReply } from '../../api/account.ts';
+import './user_home_myorder.css';
+import headTpl from './order-head.tpl';
+import stagesTpl from './order-stages.tpl';
+import { buildTimeline, detailLines, orderTags, type StageView } from './stages.ts';
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const bianhao = getUrlParameter('bianhao') ?? '';
+const timeline = $('timeline');
+let stages: StageView[] = [];
+
+function getOrder(): void {
+  requestJson<OrderReply>('index.php?m=wap&f=member&v=listing_details', { method: 'POST', query: { order_no: bianhao } }).then((reply) => {
+    const data = reply && typeof reply === 'object' ? reply.data : undefined;
+    if (!data) return;
+    if (data.dingdanxinxi) setData(data.dingdanxinxi);
+    setNodes(data);
+  }, requestFailed);
+}
+
+function setData(info: OrderInfo): void {
+  solveTemplate($('orderHead'), headTpl, { address: info.address, tags: orderTags(info) });
+}
+
+function setNodes(data: NonNullable<OrderReply['data']>): void {
+  stages = buildTimeline(data);
+  solveTemplate(timeline, stagesTpl, { stages: stages.map((s) => ({ ...s, lines: detailLines(s) })) });
+  setTimeout(setLasted, 30);
+}
+
+/** The last done stage becomes the current one: highlighted, opened and scrolled to. */
+function setLasted(): void {
+  const at = stages.findIndex((s) => s.current);
+  if (at === -1) return;
+  const el = timeline.children[at] as HTMLElement;
+  el.classList.add('current', 'open');
+  nodeTop(el);
+}
+
+function nodeTop(current: HTMLElement): void {
+  // Sizes are in rem, so rows are fractions of a pixel high: measure them exactly.
+  const height = (el: Element) => el.getBoundingClientRect().height;
+  const headerH = height(document.querySelector('.header')!);
+  const rowH = height(current.querySelector('.stage-row')!);
+  const done = stages.filter((s) => s.done).length;
+  const T = (done - 1) * rowH + height($('orderHeading')) + height($('orderHead')) + headerH;
+  const B = document.documentElement.scrollHeight - window.innerHeight + headerH;
+  const y = B < 0 ? 0 : T > B ? B - headerH : T - headerH;
+  window.scrollTo(0, y);
+}
+
+function showPic(picture: { src: string; heading: string }): void {
+  document.querySelector('.pic-layer')?.remove();
+  const layer = document.createElement('div');
+  layer.className = 'pic-layer';
+  const box = document.createElement('div');
+  box.className = 'pic-box';
+  const heading = document.createElement('h3');
+  heading.textContent = picture.heading;
+  const img = document.createElement('img');
+  img.src = picture.src;
+  img.alt = picture.heading;
+  box.append(heading, img);
+  layer.append(box);
+  // A tap on the box keeps the layer; a tap on the dark area around it removes it.
+  layer.addEventListener('click', (e) => {
+    if (!box.contains(e.target as Node)) layer.remove();
+  });
+  document.body.append(layer);
+}
+
+timeline.addEventListener('click', (e) => {
+  const target = e.target as Element;
+  const li = target.closest<HTMLElement>('.stage');
+  if (!li) return;
+  const stage = stages[Number(li.dataset.index)];
+  if (!stage) return;
+  if (target.closest('.stage-row')) {
+    if (stage.done) li.classList.toggle('open');
+    else if (stage.picture) showPic(stage.picture);
+    return;
+  }
+  if (target.closest('.stage-explain')) {
+    e.preventDefault();
+    if (stage.picture) showPic(stage.picture);
+  } else if (target.closest('.stage-photos')) {
+    e.preventDefault();
+    // The site of an order goes by the last four characters of the order number.
+    openWindowSetVal('live_detail', 'live_id', bianhao.slice(-4));
+  } else if (target.closest('.stage-butler')) {
+    e.preventDefault();
+    if (stage.butler?.mobile) call(stage.butler.mobile);
+  }
+});
+
+onContainerReady(getOrder);

@@ -1,0 +1,89 @@
+// The user's personal information: avatar, nickname and sex, from the profile copy the user
+// home keeps in `userInfo`. Nickname and sex are saved to the server and written back there.
+import { collectShow, getLocVal, getStorJson, isOk, requestFailed, requestJson, setStorJson } from '../../shell/base.ts';
+import type { UserInfo } from '../../api/account.ts';
+import type { Envelope } from '../../api/envelope.ts';
+import './account.css';
+import './user_setting.css';
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const nicknameField = $<HTMLInputElement>('nickname');
+const sheet = $('sheet');
+const shade = $('shade');
+
+const uid = getLocVal('NDb__uid');
+const stored = getStorJson<UserInfo>('userInfo');
+let nickname = stored.user_name ?? '';
+/** 0 女, 1 男: a stored 0 is female, anything else (or nothing) male. */
+let sex: 0 | 1 = String(stored.sex) === '0' ? 0 : 1;
+const mobile = stored.mobile ?? '';
+const avatar = stored.avatar ?? '';
+
+function personalInfo(): void {
+  const img = $<HTMLImageElement>('avatar');
+  if (avatar) {
+    img.src = avatar;
+    img.hidden = false;
+  }
+  $('nicknameShown').textContent = nickname;
+  $('sexShown').textContent = sex === 0 ? '女' : '男';
+  nicknameField.value = nickname;
+  gotoStep1();
+}
+
+function gotoStep1(): void {
+  $('step1').hidden = false;
+  $('step2').hidden = true;
+  $('title').textContent = '个人信息';
+}
+
+function gotoStep2(): void {
+  $('step1').hidden = true;
+  $('step2').hidden = false;
+  $('title').textContent = '昵称';
+}
+
+/** Saves nickname and sex; the local copy takes the new values before the server answers. */
+function setNickname(): void {
+  const name = nicknameField.value || nickname;
+  const copy: UserInfo = { uid, mobile, user_name: name, sex, avatar };
+  setStorJson('userInfo', copy);
+  requestJson<Envelope>('index.php?m=zhu_app&f=member&v=setting', { query: { uid, mobile, nickname: name, sex }, timeout: 3000 }).then((reply) => {
+    if (!isOk(reply)) return;
+    collectShow('修改成功');
+    nickname = name;
+    $('nicknameShown').textContent = name;
+    setTimeout(() => location.reload(), 1000);
+  }, requestFailed);
+}
+
+function closeSheet(): void {
+  sheet.classList.remove('open');
+  shade.hidden = true;
+}
+
+$('rowNickname').addEventListener('click', (e) => {
+  e.preventDefault();
+  gotoStep2();
+});
+$('rowSex').addEventListener('click', (e) => {
+  e.preventDefault();
+  shade.hidden = false;
+  sheet.classList.add('open');
+});
+for (const option of sheet.querySelectorAll<HTMLElement>('[data-sex]')) {
+  option.addEventListener('click', () => {
+    for (const o of sheet.querySelectorAll('[data-sex]')) o.classList.toggle('chosen', o === option);
+    sex = option.dataset.sex === '0' ? 0 : 1;
+    setNickname();
+  });
+}
+$('cancel').addEventListener('click', closeSheet);
+shade.addEventListener('click', closeSheet);
+$('save').addEventListener('click', setNickname);
+$('nicknameForm').addEventListener('submit', (e) => {
+  e.preventDefault();
+  setNickname();
+});
+
+personalInfo();

@@ -1,0 +1,151 @@
+// Members' favourites: cases, companies, designers, classroom items and butlers, one store for
+// all five kinds, and the small catalogue of designers, classroom items and butlers they point to.
+// The favourite toggles of the detail screens use `toggleFavourite` and `isFavourite`.
+import type { Database } from 'better-sqlite3';
+import type { FavButler, FavCase, FavClassroom, FavCompany, FavDesigner } from '../../src/api/account.ts';
+import type { Envelope } from '../../src/api/envelope.ts';
+import type { Family } from '../core/family.ts';
+import { between, pick, personName, type Rng } from '../core/demo.ts';
+import type { RouteContext } from '../core/routes.ts';
+import { DEMO_UID, memberUid, NOT_LOGGED_IN } from './account.ts';
+
+export const FAVOURITE_KINDS = ['case', 'company', 'designer', 'classroom', 'butler'] as const;
+export type FavouriteKind = (typeof FAVOURITE_KINDS)[number];
+
+export function isFavourite(db: Database, uid: number, kind: FavouriteKind, itemId: number): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM favourites WHERE uid = ? AND kind = ? AND item_id = ?').get(uid, kind, itemId));
+}
+
+export function setFavourite(db: Database, uid: number, kind: FavouriteKind, itemId: number, on: boolean): void {
+  if (on) db.prepare('INSERT OR IGNORE INTO favourites (uid, kind, item_id, added) VALUES (?, ?, ?, ?)').run(uid, kind, itemId, Date.now());
+  else db.prepare('DELETE FROM favourites WHERE uid = ? AND kind = ? AND item_id = ?').run(uid, kind, itemId);
+}
+
+/** Flips the favourite and gives its new state (true: now a favourite). */
+export function toggleFavourite(db: Database, uid: number, kind: FavouriteKind, itemId: number): boolean {
+  return db.transaction(() => {
+    const now = !isFavourite(db, uid, kind, itemId);
+    setFavourite(db, uid, kind, itemId, now);
+    return now;
+  })();
+}
+
+const TESE = ['全包整装，一站到位', '环保材料，甲醛可查', '原创设计，量身定制', '老房翻新，专业改造', '工期透明，准时交付', '别墅大宅，高端定制'];
+const RANKS = ['首席设计师', '资深设计师', '主任设计师', '设计总监'];
+
+/** Speciality line and overall score of a company, fixed per company. */
+export function companyProfile(id: number): { tese: string; avg_total: string } {
+  return { tese: TESE[id % TESE.length], avg_total: (8 + ((id * 37) % 20) / 10).toFixed(1) };
+}
+
+const ARTICLES: Array<[kind: string, title: string, remark: string]> = [
+  ['gl', '小户型收纳全攻略：十个角落多出一个储物间', '小户型最怕乱。从玄关鞋柜到床底抽屉，十个容易被忽略的角落，只要在设计阶段留好位置，住进去以后就能多出一整间储物空间，告别堆满杂物的阳台。'],
+  ['gs', '业主故事：一套六十平老房的焕新之路', '结婚前夕，小两口把父母留下的老房子交给了管家。拆改、水电、防水，一步步验收下来，他们说最放心的是每一步都能在手机上看到现场照片。'],
+  ['fs', '入户玄关的风水讲究', '玄关是进门第一眼，宜明亮整洁，忌镜子正对大门。'],
+  ['cl', '瓷砖怎么选：釉面砖、抛光砖与大板的区别', '从吸水率、耐磨度到铺贴损耗，一文看懂三种常见瓷砖的优缺点。'],
+];
+const VIDEOS: Array<[title: string, remark: string]> = [
+  ['水电验收要看哪几点？管家现场讲解', '打压测试、线管走向、插座高度，一段视频看懂水电验收。'],
+  ['木工吊顶的常见问题', '石膏板接缝、龙骨间距，管家带你看现场。'],
+];
+
+function seedCatalogue(db: Database, r: Rng): void {
+  const companies = db.prepare('SELECT id FROM companies ORDER BY id').all() as Array<{ id: number }>;
+  const addDesigner = db.prepare('INSERT INTO designers (id, company_id, name, thumb, thumb1, ranks, works, popularity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  for (let i = 0; i < 30; i++) {
+    const id = 3001 + i;
+    // The first designers work for the first companies of 北京, the demo account's favourites.
+    const company = i < 9 ? companies[i % 3].id : pick(r, companies).id;
+    // Some designers have a second, portrait photo; the lists prefer it.
+    addDesigner.run(id, company, personName(r), `/pic/person/${id}.svg`, i % 3 === 0 ? `/pic/person/${id + 500}.svg` : '', pick(r, RANKS), between(r, 8, 120), between(r, 100, 9000));
+  }
+  const addItem = db.prepare('INSERT INTO classroom_items (id, kind, title, remark, thumb, url) VALUES (?, ?, ?, ?, ?, ?)');
+  ARTICLES.forEach(([kind, title, remark], i) => addItem.run(7001 + i, kind, title, remark, `/pic/room/${7001 + i}.svg`, ''));
+  VIDEOS.forEach(([title, remark], i) => addItem.run(7101 + i, 'sp', title, remark, `/pic/site/${7101 + i}.svg`, `/outside/video/${7101 + i}.mp4`));
+  const addButler = db.prepare('INSERT INTO butlers (id, name, photo, level, sites, answers) VALUES (?, ?, ?, ?, ?, ?)');
+  for (let i = 0; i < 12; i++) {
+    const id = 601 + i;
+    addButler.run(id, personName(r), `/pic/person/${id}.svg`, i % 3 === 0 ? 1 : 2, between(r, 3, 60), between(r, 10, 400));
+  }
+}
+
+function seedDemoFavourites(db: Database): void {
+  const cases = db.prepare('SELECT id FROM cases WHERE cityid = 3360 ORDER BY sort LIMIT 4').all() as Array<{ id: number }>;
+  const companies = db.prepare('SELECT id FROM companies WHERE cityid = 3360 ORDER BY sort LIMIT 3').all() as Array<{ id: number }>;
+  const add = (kind: FavouriteKind, id: number) => setFavourite(db, DEMO_UID, kind, id, true);
+  cases.forEach((c) => add('case', c.id));
+  // One case was taken off the site after it was kept: listed by the server, not shown.
+  if (cases[3]) db.prepare('INSERT INTO withdrawn_cases (case_id) VALUES (?)').run(cases[3].id);
+  companies.forEach((c) => add('company', c.id));
+  [3001, 3002, 3005].forEach((id) => add('designer', id));
+  [7001, 7002, 7101].forEach((id) => add('classroom', id));
+  [601, 602].forEach((id) => add('butler', id));
+}
+
+/** A favourite list: code 1 with the entries, or code 0 when there is nothing to show. */
+function list<T>(ctx: RouteContext, read: (db: Database, uid: number) => T[]): Envelope<T[]> {
+  const uid = memberUid(ctx);
+  if (!uid) return NOT_LOGGED_IN;
+  const data = read(ctx.db, uid);
+  return data.length ? { code: 1, data, message: '' } : { code: 0, data: [], message: '暂无收藏' };
+}
+
+const BY_NEWEST = 'ORDER BY f.added DESC, f.item_id';
+
+export const favourites: Family = {
+  name: 'favourites',
+  schema: `
+CREATE TABLE IF NOT EXISTS designers (
+  id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL REFERENCES companies(id), name TEXT NOT NULL, thumb TEXT NOT NULL,
+  thumb1 TEXT NOT NULL DEFAULT '', ranks TEXT NOT NULL, works INTEGER NOT NULL, popularity INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS classroom_items (
+  id INTEGER PRIMARY KEY, kind TEXT NOT NULL, title TEXT NOT NULL, remark TEXT NOT NULL, thumb TEXT NOT NULL, url TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS butlers (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, photo TEXT NOT NULL, level INTEGER NOT NULL, sites INTEGER NOT NULL, answers INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS withdrawn_cases (case_id INTEGER PRIMARY KEY REFERENCES cases(id));
+CREATE TABLE IF NOT EXISTS favourites (
+  uid INTEGER NOT NULL REFERENCES users(uid), kind TEXT NOT NULL CHECK (kind IN ('case', 'company', 'designer', 'classroom', 'butler')),
+  item_id INTEGER NOT NULL, added INTEGER NOT NULL, PRIMARY KEY (uid, kind, item_id)
+);
+`,
+  seed(db, r) {
+    seedCatalogue(db, r);
+    seedDemoFavourites(db);
+  },
+  routes(t) {
+    t.module('wap', 'member', 'photos', (ctx) => list<FavCase>(ctx, (db, uid) => {
+      const rows = db.prepare(`SELECT c.id, c.title, c.cover, c.style, c.house, w.case_id AS gone FROM favourites f JOIN cases c ON c.id = f.item_id
+        LEFT JOIN withdrawn_cases w ON w.case_id = c.id WHERE f.uid = ? AND f.kind = 'case' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
+      return rows.map((c) => ({ id: String(c.id), status: c.gone ? 0 : 1, cover: c.cover, name: c.title, style: { 1: c.style }, housetype: c.house }));
+    }));
+
+    t.module('zhu_app', 'member', 'company', (ctx) => list<FavCompany>(ctx, (db, uid) => {
+      const rows = db.prepare(`SELECT c.id, c.name, c.logo,
+          (SELECT COUNT(*) FROM cases WHERE company_id = c.id) AS photonum,
+          (SELECT COUNT(*) FROM designers WHERE company_id = c.id) AS designnum
+        FROM favourites f JOIN companies c ON c.id = f.item_id WHERE f.uid = ? AND f.kind = 'company' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
+      return rows.map((c) => ({ id: String(c.id), companylogos: c.logo, title: c.name, ...companyProfile(c.id), photonum: c.photonum, designnum: c.designnum }));
+    }));
+
+    t.module('zhu_app', 'member', 'design', (ctx) => list<FavDesigner>(ctx, (db, uid) => {
+      const rows = db.prepare(`SELECT d.* FROM favourites f JOIN designers d ON d.id = f.item_id WHERE f.uid = ? AND f.kind = 'designer' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
+      return rows.map((d) => ({
+        id: String(d.id), ...(d.thumb1 ? { thumb1: d.thumb1 } : {}), thumb: d.thumb, title: d.name, ranks: d.ranks,
+        productionnum: d.works, design_collectnums: d.popularity,
+      }));
+    }));
+
+    t.module('zhu_app', 'member', 'decorate_class', (ctx) => list<FavClassroom>(ctx, (db, uid) => {
+      const rows = db.prepare(`SELECT i.* FROM favourites f JOIN classroom_items i ON i.id = f.item_id WHERE f.uid = ? AND f.kind = 'classroom' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
+      return rows.map((i) => ({ id: String(i.id), status: i.kind, url: i.url, thumb: i.thumb, title: i.title, remark: i.remark }));
+    }));
+
+    t.module('zhu_app', 'member', 'steward', (ctx) => list<FavButler>(ctx, (db, uid) => {
+      const rows = db.prepare(`SELECT b.* FROM favourites f JOIN butlers b ON b.id = f.item_id WHERE f.uid = ? AND f.kind = 'butler' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
+      return rows.map((b) => ({ gj_id: String(b.id), personalphoto: b.photo, gjname: b.name, level: b.level, constru_num: b.sites, answer_num: b.answers }));
+    }));
+  },
+};

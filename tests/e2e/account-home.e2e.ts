@@ -1,0 +1,182 @@
+import type { Frame, Page } from '@playwright/test';
+import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+
+const demo = demoAccount();
+
+/** Logs the demo account in through the login screen; the user home opens. */
+async function demoHome(page: Page, origin: string): Promise<Frame> {
+  const home = await openApp(page, origin);
+  await home.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'login', url: 'login.html', animation: 10 }));
+  const login = await win(page, 'login');
+  await login.locator('#userName').fill(demo.mobile);
+  await login.locator('#password').fill(demo.password);
+  await login.locator('#loginButton').click();
+  await expect.poll(() => frontWindow(page)).toBe('user_home');
+  const userHome = await win(page, 'user_home');
+  await expect(userHome.locator('#nickname')).toHaveText('安居小王');
+  return userHome;
+}
+
+const group = (f: Frame, name: string) => f.locator(`.fav-group[data-group="${name}"]`);
+
+test.describe('user home', () => {
+  test('shows the profile with its badge and the five groups of favourites, each leading to its screen', async ({ page, origin }) => {
+    const errors = watchErrors(page);
+    const home = await demoHome(page, origin);
+    await expect(home.locator('#badge')).toHaveText('3');
+    await expect(home.locator('#avatar')).toHaveAttribute('src', `/pic/person/${DEMO_UID}.svg`);
+    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('userInfo')))!)).toEqual({
+      user_id: String(DEMO_UID), user_name: '安居小王', mobile: demo.mobile, avatar: `/pic/person/${DEMO_UID}.svg`, sex: 1,
+    });
+
+    await home.locator('#rowFav').click();
+    await expect(home.locator('#favPanel')).toHaveClass(/open/);
+    // One of the four kept cases has been taken off the site: neither listed nor counted.
+    for (const [name, count] of [['cases', 3], ['companies', 3], ['designers', 3], ['classroom', 3], ['butlers', 2]] as const) {
+      await expect(group(home, name).locator('.fav-count')).toHaveText(String(count));
+      await expect(group(home, name).locator('.fav-list')).toBeHidden();
+    }
+    await expect(group(home, 'cases').locator('img[src]')).toHaveCount(0);
+    await group(home, 'cases').locator('.fav-head').click();
+    await expect(group(home, 'cases').locator('.fav-entry')).toHaveCount(3);
+    await expect(group(home, 'cases').locator('.fav-entry small').first()).toHaveText(/^·\S+ \S+$/);
+    // The covers load only now that the group was tapped.
+    await expect(group(home, 'cases').locator('img[load-state="1"]')).toHaveCount(3);
+    await group(home, 'cases').locator('.fav-head').click();
+    await expect(group(home, 'cases').locator('.fav-list')).toBeHidden();
+
+    await group(home, 'designers').locator('.fav-head').click();
+    const photos = await group(home, 'designers').locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    expect(photos).toEqual(['/pic/person/3501.svg', '/pic/person/3002.svg', '/pic/person/3005.svg']);
+
+    await group(home, 'classroom').locator('.fav-head').click();
+    await expect(group(home, 'classroom').locator('.fav-entry b').first()).toHaveText(/\.\.\.$/);
+    await group(home, 'butlers').locator('.fav-head').click();
+    await expect(group(home, 'butlers').locator('.fav-gold')).toHaveCount(1);
+
+    await group(home, 'companies').locator('.fav-head').click();
+    await group(home, 'companies').locator('.fav-entry').first().click();
+    await expect.poll(() => frontWindow(page)).toBe('company_detail');
+    await expect(page.locator('.win-front .win-missing-title')).toHaveText('页面暂未开放');
+    expect(await home.evaluate(() => localStorage.getItem('company_id'))).toBe('101');
+    await page.locator('.win-front .win-missing-back').click();
+
+    const video = group(home, 'classroom').locator('.fav-entry').filter({ has: home.locator('.icon-circle-play') });
+    await video.click();
+    await expect.poll(() => frontWindow(page)).toBe('play_video');
+    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('classroom_info')))!)).toMatchObject({ pid: 'video', vid: '7101', vtitle: '水电验收要看哪几点？管家现场讲解' });
+    await page.locator('.win-front .win-missing-back').click();
+
+    await group(home, 'butlers').locator('.fav-entry').first().click();
+    await expect.poll(() => frontWindow(page)).toBe('butler_details');
+    expect(await home.evaluate(() => [localStorage.getItem('butlerid'), localStorage.getItem('supervise_header')])).toEqual(['601', '/pic/person/601.svg']);
+    await page.locator('.win-front .win-missing-back').click();
+
+    await group(home, 'cases').locator('.fav-head').click();
+    await group(home, 'cases').locator('.fav-entry').first().click();
+    await expect.poll(() => frontWindow(page)).toBe('detail_case');
+    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('case_info')))!)).toEqual({ case_id: expect.any(String) });
+    await page.locator('.win-front .win-missing-back').click();
+
+    // Leaving the panel starts the screen again, favourites emptied.
+    await home.locator('#favPanel .panel-back').click();
+    await expect(home.locator('#favPanel')).not.toHaveClass(/open/);
+    await expect(group(home, 'cases').locator('.fav-count')).toHaveText('0');
+    await expect(home.locator('#nickname')).toHaveText('安居小王');
+    expect(errors).toEqual([]);
+  });
+
+  test('a group that failed or is empty stays at 0 and does not open; news 0 shows no badge', async ({ page, origin, standin }) => {
+    standin.faults.set('index.php?m=zhu_app&f=member&v=steward', { code0: '暂无收藏' });
+    standin.faults.set('index.php?m=zhu_app&f=member&v=design', { status: 500 });
+    standin.faults.set('index.php?m=zhu_app&f=member&v=index', {
+      reply: { code: '1', data: { member: { uid: String(DEMO_UID), nickname: '安居小王', mobile: demo.mobile, avatar: '', sex: 0 }, news: 0 } },
+    });
+    const home = await demoHome(page, origin);
+    await expect(home.locator('#badge')).toBeHidden();
+    await home.locator('#rowFav').click();
+    await expect(group(home, 'companies').locator('.fav-count')).toHaveText('3');
+    for (const name of ['butlers', 'designers']) {
+      await group(home, name).locator('.fav-head').click();
+      await expect(group(home, name).locator('.fav-count')).toHaveText('0');
+      await expect(group(home, name).locator('.fav-list')).toBeHidden();
+    }
+  });
+
+  test('a nickname and sex changed on the settings screen show on the user home at once', async ({ page, origin }) => {
+    const home = await demoHome(page, origin);
+    await home.locator('#profile').click();
+    const settings = await win(page, 'user_setting');
+    await expect(settings.locator('#nicknameShown')).toHaveText('安居小王');
+    await expect(settings.locator('#sexShown')).toHaveText('男');
+    const saves: URL[] = [];
+    page.on('request', (r) => r.url().includes('v=setting') && saves.push(new URL(r.url())));
+
+    // 取消 sends nothing.
+    await settings.locator('#rowSex').click();
+    await expect(settings.locator('#sheet')).toHaveClass(/open/);
+    await settings.locator('#cancel').click();
+    await expect(settings.locator('#sheet')).not.toHaveClass(/open/);
+    expect(saves).toHaveLength(0);
+
+    await settings.locator('#rowNickname').click();
+    await expect(settings.locator('#title')).toHaveText('昵称');
+    await expect(settings.locator('#nickname')).toHaveValue('安居小王');
+    await settings.locator('#nickname').fill('新家小王');
+    await settings.locator('#save').click();
+    await expect(settings.locator('.layer-notice.shown')).toHaveText('修改成功');
+    expect(Object.fromEntries(saves[0].searchParams)).toMatchObject({ uid: String(DEMO_UID), mobile: demo.mobile, nickname: '新家小王', sex: '1' });
+    // About a second later the screen starts again from the stored copy.
+    await expect(settings.locator('#step1')).toBeVisible({ timeout: 2500 });
+    await expect(settings.locator('#nicknameShown')).toHaveText('新家小王');
+
+    await settings.locator('#rowSex').click();
+    await settings.locator('[data-sex="0"]').click();
+    await expect(settings.locator('.layer-notice.shown')).toHaveText('修改成功');
+    expect(Object.fromEntries(saves[1].searchParams)).toMatchObject({ nickname: '新家小王', sex: '0' });
+    await expect(settings.locator('#sexShown')).toHaveText('女', { timeout: 2500 });
+
+    await settings.locator('.header .back').click();
+    await expect.poll(() => frontWindow(page)).toBe('user_home');
+    await expect(home.locator('#nickname')).toHaveText('新家小王');
+    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('userInfo')))!)).toMatchObject({ user_name: '新家小王', sex: 0 });
+  });
+
+  test('saving with an empty nickname field keeps the nickname; a refused save is silent', async ({ page, origin, standin }) => {
+    const home = await demoHome(page, origin);
+    await home.locator('#profile').click();
+    const settings = await win(page, 'user_setting');
+    const saves: URL[] = [];
+    page.on('request', (r) => r.url().includes('v=setting') && saves.push(new URL(r.url())));
+    standin.faults.set('index.php?m=zhu_app&f=member&v=setting', { code0: '失败', once: true });
+    await settings.locator('#rowNickname').click();
+    await settings.locator('#nickname').fill('');
+    await settings.locator('#save').click();
+    await expect.poll(() => saves.length).toBe(1);
+    expect(saves[0].searchParams.get('nickname')).toBe('安居小王');
+    await settings.waitForTimeout(1300);
+    await expect(settings.locator('.layer-notice')).toHaveCount(0);
+    await expect(settings.locator('#step2')).toBeVisible();
+  });
+
+  test('logout forgets the user, ends the session and shows the login screen', async ({ page, origin, standin }) => {
+    const home = await demoHome(page, origin);
+    expect(standin.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
+    await home.locator('#rowSet').click();
+    await expect(home.locator('#setPanel .set-about')).toHaveText('关于Halvov1.0.1');
+    await home.locator('#logout').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
+    const login = await win(page, 'login');
+    expect(await login.evaluate(() => [localStorage.getItem('NDb__uid'), localStorage.getItem('userInfo')])).toEqual([null, null]);
+    await expect.poll(() => standin.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  test('a user id the server does not own sends the user home to the login screen', async ({ page, origin }) => {
+    const index = await openApp(page, origin);
+    // A stored id without a session, as after the server forgot it.
+    await index.evaluate((uid) => localStorage.setItem('NDb__uid', uid), String(DEMO_UID));
+    await index.locator('.bottom-menu [data-menu="user_home"]').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
+  });
+});

@@ -1,0 +1,81 @@
+import type { Frame } from '@playwright/test';
+import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+
+const demo = demoAccount();
+
+/** Opens a screen from inside a window, as a screen of the app would. */
+function open(from: Frame, name: string, url = `${name}.html`): Promise<void> {
+  return from.evaluate(([n, u]) => window.parent.halvoHost!.openWin(window, { name: n, url: u, animation: 10 }), [name, url]);
+}
+
+async function logIn(login: Frame, name: string, password: string): Promise<void> {
+  await login.locator('#userName').fill(name);
+  await login.locator('#password').fill(password);
+  await login.locator('#loginButton').click();
+}
+
+test.describe('login', () => {
+  test('我的 without a user ends on the login screen, whose checks speak before anything is sent', async ({ page, origin }) => {
+    const errors = watchErrors(page);
+    const home = await openApp(page, origin);
+    await home.locator('.bottom-menu [data-menu="user_home"]').click();
+    // The user home finds nobody logged in, closes itself and brings the login screen back.
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
+    const login = await win(page, 'login');
+    const sent: string[] = [];
+    page.on('request', (r) => r.url().includes('v=login') && sent.push(r.url()));
+
+    const tip = login.locator('.layer-tip');
+    for (const [name, password, expected] of [
+      ['', '', '请输入密码'], // both checks run; the password's tip is the one left
+      ['16012345678', 'secret12', '您输入的手机号格式不正确'],
+      ['ab', 'secret12', '您输入的用户名格式不正确'],
+      [demo.mobile, '12345', '您输入的密码格式不正确'],
+      [demo.mobile, '密码密码密码', '您输入的密码格式不正确'],
+    ]) {
+      await logIn(login, name, password);
+      await expect(tip).toHaveText(expected);
+    }
+    expect(sent).toEqual([]);
+
+    await logIn(login, demo.mobile, 'not-the-password');
+    await expect(login.locator('.layer-alert .layer-text')).toHaveText('用户名或密码错误');
+    await expect(login.locator('#password')).toHaveValue('not-the-password');
+    expect(await login.evaluate(() => localStorage.getItem('NDb__uid'))).toBeNull();
+    expect(sent).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a login asked for by another screen returns there and spends login_back', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    // What the login prompt's 确定 does: write login_back, open the login screen.
+    await home.evaluate(() => localStorage.setItem('login_back', 'true'));
+    await open(home, 'login');
+    const login = await win(page, 'login');
+    await logIn(login, demo.username, demo.password);
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
+    expect(await home.evaluate(() => [localStorage.getItem('login_back'), localStorage.getItem('NDb__uid')])).toEqual([null, String(DEMO_UID)]);
+  });
+
+  test('any other login opens the user home, with the login screen left beneath', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await open(home, 'login');
+    const login = await win(page, 'login');
+    await logIn(login, demo.mobile, demo.password);
+    await expect.poll(() => frontWindow(page)).toBe('user_home');
+    expect(await windowStack(page)).toEqual(['index', 'login', 'user_home']);
+    await expect(login.locator('#password')).toHaveValue('');
+    const userHome = await win(page, 'user_home');
+    await expect(userHome.locator('#nickname')).toHaveText('安居小王');
+  });
+
+  test('a logged-in user who opens the login screen is told so and sent back', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.evaluate((uid) => localStorage.setItem('NDb__uid', uid), String(DEMO_UID));
+    await open(home, 'login');
+    const login = await win(page, 'login');
+    await expect(login.locator('.layer-notice.shown')).toHaveText('您已登录', { timeout: 3000 });
+    await expect.poll(() => windowStack(page), { timeout: 4000 }).toEqual(['index']);
+  });
+});

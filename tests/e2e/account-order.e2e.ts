@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { demoAccount } from '../../standin/families/account.ts';
+import { DEMO_ORDERS } from '../../standin/families/orders.ts';
+import { expect, frontWindow, openApp, test, win } from './fixtures.ts';
+
+const ORDER = 'index.php?m=wap&f=member&v=listing_details';
+const demo = demoAccount();
+
+async function logIn(page: Page, origin: string): Promise<void> {
+  const res = await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${demo.mobile}&password=${demo.password}`);
+  expect(await res.json()).toMatchObject({ code: 1 });
+}
+
+const titles = (page: Page) => page.locator('.stage .stage-title').allInnerTexts();
+
+test.describe('order progress', () => {
+  test('the demo order opens from its address with its head, its stages and the current one in view', async ({ page, origin }) => {
+    await logIn(page, origin);
+    const home = await openApp(page, origin);
+    await home.evaluate((b) => window.parent.halvoHost!.openWin(window, { name: 'user_home_myorder', url: `user_home_myorder.html?bianhao=${b}`, animation: 10 }), DEMO_ORDERS.underWay);
+    const order = await win(page, 'user_home_myorder');
+    await expect(order.locator('.order-address')).toHaveText('北京市朝阳区远洋天著3号楼1单元902');
+    await expect(order.locator('.order-tags span')).toHaveText(['半包', '现代简约', '三居', '126㎡', '简约', '原木', '收纳']);
+    // Four optional stages are not done and stay out; 完结 closes the list.
+    await expect(order.locator('.stage')).toHaveCount(21);
+    await expect(order.locator('.stage.done')).toHaveCount(11);
+    await expect(order.locator('.stage').last()).toHaveText('完结');
+    const current = order.locator('.stage.current');
+    await expect(current).toHaveCount(1);
+    await expect(current.locator('.stage-title')).toHaveText('水电材料验收');
+    await expect(current).toHaveClass(/open/);
+    await expect(current.locator('.stage-details')).toBeVisible();
+    // This stage has no site photos.
+    await expect(current.locator('.stage-photos')).toHaveCount(0);
+    await expect(current.locator('.stage-explain')).toHaveText('节点说明');
+    // Scrolled so that the current stage sits just below the header.
+    await expect.poll(async () => {
+      const header = (await order.locator('.header').boundingBox())!;
+      const row = (await current.boundingBox())!;
+      return Math.round(row.y - header.y - header.height);
+    }).toBe(0);
+
+    const stage = (title: string) => order.locator('.stage').filter({ has: order.locator('.stage-title', { hasText: new RegExp(`^${title}`) }) });
+    // A stage to come with an explanation picture shows it; one without does nothing.
+    await stage('油漆材料验收').locator('.stage-row').click();
+    await expect(order.locator('.pic-layer')).toHaveCount(0);
+    await stage('泥木材料验收').locator('.stage-row').click();
+    await expect(order.locator('.pic-box h3')).toHaveText('泥木材料验收');
+    await order.locator('.pic-box img').click();
+    await expect(order.locator('.pic-layer')).toHaveCount(1);
+    await order.locator('.pic-layer').click({ position: { x: 5, y: 5 } });
+    await expect(order.locator('.pic-layer')).toHaveCount(0);
+
+    await order.evaluate(() => window.scrollTo(0, 0));
+    const measured = stage('上门量房');
+    await expect(measured.locator('.stage-details')).toBeHidden();
+    await measured.locator('.stage-row').click();
+    await expect(measured.locator('.stage-line')).toHaveCount(3);
+    await expect(measured.locator('.stage-line').first()).toHaveText('匠心装饰已量房，设计师将在三天内出初步方案');
+    await measured.locator('.stage-explain').click();
+    await expect(order.locator('.pic-box h3')).toHaveText('上门量房');
+    await order.locator('.pic-layer').click({ position: { x: 5, y: 5 } });
+
+    await expect(stage('签订设计协议/意向定金').locator('.stage-money')).toHaveText('¥');
+    // The butler's block dials the butler.
+    await stage('为您指定管家').locator('.stage-row').click();
+    await stage('为您指定管家').locator('.stage-butler').click();
+    await expect(page.locator('.host-dialog-box p')).toHaveText('13900001790');
+    await page.locator('.host-dialog-box button', { hasText: '取消' }).click();
+
+    await measured.locator('.stage-photos').click();
+    await expect.poll(() => frontWindow(page)).toBe('live_detail');
+    expect(await order.evaluate(() => localStorage.getItem('live_id'))).toBe('1790');
+  });
+
+  test('stages follow the reply: order, optional stages, photo links, 完结', async ({ page, origin, standin }) => {
+    const node = (nodename: string, nodestatus: number, more = {}) => ({ nodename, nodestatus, shijian: nodestatus ? '2026-05-0' + nodestatus : '', srcstatus: 1, ...more });
+    standin.faults.set(ORDER, {
+      reply: {
+        data: {
+          dingdanjiedian: [
+            node('装修订单审核', 1, { message: '通过' }),
+            node('拆改', 0),
+            node('为您精选3家装修公司', 1, { threecompany: { x: { companyname: '甲', pingfen: '9' } } }),
+            node('为您指定管家', 0),
+            node('不认识的节点', 1),
+          ],
+          dangqianjindu: { orderstatus: '施工中' },
+        },
+      },
+    });
+    await page.goto(`${origin}user_home_myorder.html?bianhao=HV1`);
+    await expect(page.locator('.stage')).toHaveCount(4);
+    expect(await titles(page)).toEqual(['装修订单审核', '为您精选3家装修公司', '为您指定管家', '完结']);
+    await expect(page.locator('.order-head')).toBeEmpty();
+    const second = page.locator('.stage').nth(1);
+    await expect(second).toHaveClass(/current/);
+    await expect(second.locator('.stage-line')).toHaveText(['甲']);
+    await expect(second.locator('.stage-date')).toHaveText('2026-05-01');
+    await expect(page.locator('.stage').nth(2).locator('.stage-date')).toHaveText('');
+    await expect(page.locator('.stage').last()).not.toHaveClass(/done/);
+    // A stage to come cannot be opened.
+    await page.locator('.stage').nth(2).locator('.stage-row').click();
+    await expect(page.locator('.stage').nth(2)).not.toHaveClass(/open/);
+    // The first was not opened; a tap opens it and a second one closes it.
+    await page.locator('.stage').first().locator('.stage-row').click();
+    await expect(page.locator('.stage').first().locator('.stage-details')).toBeVisible();
+    await page.locator('.stage').first().locator('.stage-row').click();
+    await expect(page.locator('.stage').first().locator('.stage-details')).toBeHidden();
+  });
+
+  test('a finished order ends with 完结 done and current; a missing house type leaves no empty tag', async ({ page, origin }) => {
+    await logIn(page, origin);
+    await page.goto(`${origin}user_home_myorder.html?bianhao=${DEMO_ORDERS.finished}`);
+    await expect(page.locator('.order-tags span')).toHaveText(['全包', '新中式', '90㎡', '新中式', '木色']);
+    await expect(page.locator('.stage')).toHaveCount(25);
+    await expect(page.locator('.stage:not(.done)')).toHaveCount(0);
+    await expect(page.locator('.stage.current .stage-title')).toHaveText('完结');
+    const zhili = page.locator('.stage').filter({ hasText: '污染治理' });
+    await zhili.locator('.stage-row').click();
+    await expect(zhili.locator('.stage-line')).toHaveText(['治理公司：净享环保', '光触媒治理', '协议编号：ZL-2025-0301', '金额：3600元']);
+  });
+
+  test("nobody's order shows without the owner's session", async ({ page, origin }) => {
+    await page.goto(`${origin}user_home_myorder.html?bianhao=${DEMO_ORDERS.underWay}`);
+    await expect(page.locator('.header h1')).toHaveText('我的订单');
+    await page.waitForTimeout(500);
+    await expect(page.locator('.stage')).toHaveCount(0);
+    await expect(page.locator('.order-head')).toBeEmpty();
+  });
+});
