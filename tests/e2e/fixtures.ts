@@ -28,6 +28,11 @@ export async function win(page: Page, name: string): Promise<Frame> {
   await expect.poll(() => page.frame({ name }) !== null, { message: `window ${name} opens` }).toBe(true);
   const frame = page.frame({ name })!;
   await frame.waitForLoadState('domcontentloaded');
+  // Taps land where a finger would only once the window has slid into place.
+  await page.waitForFunction((n) => {
+    const el = document.querySelector(`#screen > .win[data-name="${n}"]`);
+    return !!el && !el.classList.contains('win-enter') && el.getAnimations().length === 0;
+  }, name);
   return frame;
 }
 
