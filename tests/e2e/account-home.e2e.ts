@@ -47,8 +47,9 @@ test.describe('user home', () => {
     await expect(group(home, 'cases').locator('.fav-list')).toBeHidden();
 
     await group(home, 'designers').locator('.fav-head').click();
-    const photos = await group(home, 'designers').locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
-    expect(photos).toEqual(['/pic/person/3501.svg', '/pic/person/3002.svg', '/pic/person/3005.svg']);
+    // The photos load lazily, once the group is open.
+    await expect.poll(() => group(home, 'designers').locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
+      .toEqual(['/pic/person/3501.svg', '/pic/person/3002.svg', '/pic/person/3005.svg']);
 
     await group(home, 'classroom').locator('.fav-head').click();
     await expect(group(home, 'classroom').locator('.fav-entry b').first()).toHaveText(/\.\.\.$/);
