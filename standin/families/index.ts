@@ -5,5 +5,6 @@ import { home } from './home.ts';
 import { leads } from './leads.ts';
 import { share } from './share.ts';
 import { sites } from './sites.ts';
+import { siteStages } from './site-stages.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, siteStages];
