@@ -138,6 +138,29 @@ test.describe('site detail timeline', () => {
     await expect(page.locator('.slot.expanded')).toHaveCount(3);
   });
 
+  test('closed stages fetch no more pictures as the page scrolls', async ({ page, origin }) => {
+    await openDetail(page, origin); // site 20000: twenty stages with six photos each
+    await expect(page.locator('.slot[data-slot="20"]')).toHaveClass(/expanded/);
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').filter((r) => /\/pic\/(site|room)\//.test(r.name)).length);
+    await page.locator('#expandAll').click();
+    await page.locator('#expandAll').click();
+    await expect(page.locator('.slot.expanded')).toHaveCount(20);
+    await page.waitForTimeout(400);
+    await page.locator('#expandAll').click();
+    await expect(page.locator('.slot.expanded')).toHaveCount(0);
+    const before = await fetched();
+    for (let y = 0; y < 3000; y += 300) {
+      await page.evaluate((yy) => window.scrollTo(0, yy), y);
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(300);
+    expect(await fetched()).toBe(before);
+    // Opened again, a stage loads what comes into view.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.locator('.slot[data-slot="2"] .slot-title').click();
+    await expect.poll(fetched).toBeGreaterThan(before);
+  });
+
   test('records that time out add the reload notice; a failed log leaves every slot greyed', async ({ page, origin, standin }) => {
     standin.faults.set(LOG, { status: 500 });
     standin.faults.set(DETAIL, { delay: 3600 });

@@ -3,19 +3,12 @@
 import './critics.css';
 import type { Envelope } from '../../api/envelope.ts';
 import type { StageRecord } from '../../api/site-live.ts';
-import { dxLazyLoad, getScrollTop, isTimeout, measures, reLoad, requestFailed, requestJson, solveTemplate } from '../../shell/base.ts';
+import { getScrollTop, isTimeout, measures, reLoad, requestFailed, requestJson, solveTemplate } from '../../shell/base.ts';
 import commentsTpl from './comments.tpl';
+import { lazyIn, parkPictures, unparkPictures } from './pictures.ts';
 import { onPress } from './press.ts';
 import { answered, commentParams, type CommentTarget, replyParentId, shortened } from './rules.ts';
 import { COMMENT_ROUTE, RECORDS_ROUTE, recordsOf, site, TIMEOUT } from './state.ts';
-
-/** Starts lazy loading of the pictures under `root` that are shown and not yet bound. */
-export function lazyIn(root: ParentNode): void {
-  const pictures = [...root.querySelectorAll<HTMLImageElement>('img[data-original]')]
-    .filter((img) => !img.dataset.lazyBound && !img.closest('[hidden]'));
-  for (const img of pictures) img.dataset.lazyBound = '1';
-  if (pictures.length) dxLazyLoad(pictures);
-}
 
 /** The comment block of a stage record (`criticsDom`). */
 export function criticsDom(rec: StageRecord): HTMLElement {
@@ -204,12 +197,13 @@ function foldMore(block: HTMLElement, toggle: HTMLElement): void {
     more.dataset.filled = '1';
   }
   if (toggle.textContent === '收起更多') {
+    parkPictures(more);
     more.hidden = true;
     toggle.textContent = '更多评论';
     toTop(block);
   } else {
     more.hidden = false;
     toggle.textContent = '收起更多';
-    lazyIn(more);
+    unparkPictures(more);
   }
 }

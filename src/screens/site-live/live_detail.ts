@@ -10,8 +10,9 @@ import {
   requestFailed, requestJson, setLocVal, settings, solveTemplate, whenLoaded,
 } from '../../shell/base.ts';
 import pendingPicture from '../../assets/rectifying.svg';
-import { criticsDom, lazyIn, mountCritics } from './critics.ts';
+import { criticsDom, mountCritics } from './critics.ts';
 import headTpl from './head.tpl';
+import { parkPictures, unparkPictures } from './pictures.ts';
 import { onPress } from './press.ts';
 import { answered } from './rules.ts';
 import { nodeOf, planTimeline } from './stages.ts';
@@ -103,13 +104,16 @@ function renderSlot(li: HTMLElement): void {
 
 function expand(li: HTMLElement): void {
   li.classList.add('expanded');
-  li.querySelector<HTMLElement>('.slot-body')!.hidden = false;
-  lazyIn(li);
+  const body = li.querySelector<HTMLElement>('.slot-body')!;
+  body.hidden = false;
+  unparkPictures(body);
 }
 
 function collapse(li: HTMLElement): void {
   li.classList.remove('expanded');
-  li.querySelector<HTMLElement>('.slot-body')!.hidden = true;
+  const body = li.querySelector<HTMLElement>('.slot-body')!;
+  parkPictures(body);
+  body.hidden = true;
 }
 
 function openSlot(slot: number): void {
@@ -188,9 +192,14 @@ function mount(): void {
   onPress(timeline, '.check-count', (control) => {
     const list = control.closest('.check-group')?.querySelector<HTMLElement>('.check-items');
     if (!list) return;
-    list.hidden = !list.hidden;
+    if (list.hidden) {
+      list.hidden = false;
+      unparkPictures(list);
+    } else {
+      parkPictures(list);
+      list.hidden = true;
+    }
     control.classList.toggle('open', !list.hidden);
-    if (!list.hidden) lazyIn(list);
   });
   mountCritics(timeline);
   expandAll.addEventListener('click', tapExpandAll);
