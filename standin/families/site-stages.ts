@@ -15,6 +15,8 @@ import { FULL_SITES, siteById, type SiteRow, webPage } from './sites.ts';
 /** Longest comment the service keeps, in characters. */
 export const MAX_COMMENT = 1000;
 export const GUEST_NAME = '游客';
+/** What a guest gets in place of each page of an audit report. */
+export const LOCKED_PICTURE = '/pic/room/0.svg';
 
 type RecordBody = Omit<StageRecord, 'nodeid' | 'message' | 'uid'>;
 
@@ -102,7 +104,7 @@ CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid
       const table = rows.length
         ? `<table><tr><th>验收项目</th><th>结果</th></tr>${rows.map((x) => `<tr><td>${escape(x.title)}</td><td>${escape(x.qua)}</td></tr>`).join('')}</table>`
         : '<p>暂无验收明细</p>';
-      return res.type('text/html; charset=utf-8').send(webPage('验收明细', `<h1>${escape(stage?.title ?? '验收')}明细</h1>${table}`));
+      return res.type('text/html; charset=utf-8').send(webPage('验收明细', `<h1>${escape(stage?.title ?? '验收')}明细</h1>${table}`, { href: 'live_detail.html', text: '返回工地详情' }));
     });
   },
 };
@@ -114,8 +116,12 @@ export function stageRecords(db: Database, orderid: number, visitor: number): St
   return rows.map(({ nodeid, record }) => {
     const body = JSON.parse(record) as RecordBody;
     const out: StageRecord = { nodeid, ...body, message: messagesOf(comments, nodeid) };
-    // The audit report of the quote review is for logged-in visitors only.
-    if (nodeid === 12) out.uid = visitor;
+    // The audit report of the quote review is for logged-in visitors only: a guest learns that
+    // there is one, and how many pages it has, but gets a stand-in picture for each page.
+    if (nodeid === 12) {
+      out.uid = visitor;
+      if (!visitor && Array.isArray(out.bj_photo)) out.bj_photo = out.bj_photo.map(() => LOCKED_PICTURE);
+    }
     return out;
   });
 }

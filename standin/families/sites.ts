@@ -163,7 +163,7 @@ CREATE INDEX IF NOT EXISTS sites_feed ON sites (phase, sort);
       const body = site
         ? `<h1>${escape(site.logname)}</h1><p>当前阶段：${escape(site.nodename)}</p><p>这份直播记录保存在网站上。</p>`
         : '<h1>没有这个工地</h1>';
-      return res.type('text/html; charset=utf-8').send(webPage('工地详情', body));
+      return res.type('text/html; charset=utf-8').send(webPage('工地详情', body, { href: 'building_list.html', text: '返回工地直播' }));
     });
   },
 };
@@ -173,11 +173,11 @@ export function siteById(db: Database, orderid: number): SiteRow | undefined {
 }
 
 /** A plain page of the service's web site, for the few pages the app links to. */
-export function webPage(title: string, body: string): string {
+export function webPage(title: string, body: string, back: { href: string; text: string }): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title><style>body{margin:0;padding:1rem;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#555}
 h1{font-size:1.125rem;color:#222}table{width:100%;border-collapse:collapse}td,th{border:1px solid #eee;padding:.4rem;text-align:left}
-a{color:#ff6a2c}</style></head><body>${body}<p><a href="building_list.html">返回工地直播</a></p></body></html>`;
+a{color:#ff6a2c}</style></head><body>${body}<p><a href="${escape(back.href)}">${escape(back.text)}</a></p></body></html>`;
 }
 
 /** The companies of the catalogue, or a few made up when it has none. */

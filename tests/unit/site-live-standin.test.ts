@@ -51,11 +51,14 @@ describe('stage records', () => {
   });
 
   it('lets only logged-in visitors see the audit report', async () => {
-    const guest = (await get(DETAIL, { orderid: 20000 })).body.data as StageRecord[];
-    expect(guest.find((r) => r.nodeid === 12)!.uid).toBe(0);
+    const guest = ((await get(DETAIL, { orderid: 20000 })).body.data as StageRecord[]).find((r) => r.nodeid === 12)!;
+    expect(guest.uid).toBe(0);
     const cookie = await loginAs(42);
-    const member = (await get(DETAIL, { orderid: 20000 }, cookie)).body.data as StageRecord[];
-    expect(member.find((r) => r.nodeid === 12)!.uid).toBe(42);
+    const member = ((await get(DETAIL, { orderid: 20000 }, cookie)).body.data as StageRecord[]).find((r) => r.nodeid === 12)!;
+    expect(member.uid).toBe(42);
+    // The report's own pictures go to members only.
+    expect(guest.bj_photo).toEqual(member.bj_photo!.map(() => '/pic/room/0.svg'));
+    expect(member.bj_photo!.every((p) => /^\/pic\/room\/[1-9]\d*\.svg$/.test(p))).toBe(true);
   });
 });
 

@@ -82,7 +82,7 @@ function openWhenRecordsArrive(slot: number): void {
 
 /** The further-items link of a check part: the web site's check-detail page. */
 function checkLink(nodeid: number, water: boolean): string {
-  const query = `nodeid=${encodeURIComponent(nodeid)}&orderid=${encodeURIComponent(site.orderid)}${water ? '&stem=water' : ''}`;
+  const query = `nodeid=${encodeURIComponent(nodeid)}&orderid=${encodeURIComponent(site.recordsOf)}${water ? '&stem=water' : ''}`;
   return `${settings.ipVal}mobile-check_detail.html?${query}`;
 }
 
