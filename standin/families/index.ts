@@ -9,7 +9,8 @@ import { orders } from './orders.ts';
 import { regions } from './regions.ts';
 import { share } from './share.ts';
 import { sites } from './sites.ts';
+import { siteStages } from './site-stages.ts';
 import { sms } from './sms.ts';
 import { subscribe } from './subscribe.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders, siteStages];

@@ -1,32 +1,208 @@
-// Construction sites under way: each a decoration order with its current stage.
+// Construction sites under way: each a decoration order with its butler, owner, company and the
+// stages it has passed. Serves the site feed and a site's log; the home screen reads the
+// recommended sites from the same table.
+import escape from 'lodash/escape.js';
+import type { Database } from 'better-sqlite3';
+import { STAGES, type SiteCard, type SiteListData, type SiteLogData, type StageDate } from '../../src/api/site-live.ts';
+import { between, CITIES, companyName, daysAgo, ESTATES, personName, pick, type Rng, STYLES } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
-import { between, CITIES, ESTATES, pick, STYLES } from '../core/demo.ts';
+import { int, oneOf } from '../core/params.ts';
 
-/** Stage names by stage id, as the service numbers them. */
-export const STAGE_NAMES: Record<number, string> = {
-  3: '开工交底', 4: '水电验收', 5: '泥木验收', 6: '油漆验收', 7: '竣工验收',
-};
+/** Cards per page of the feed. */
+export const PAGE_SIZE = 10;
+/** Sites with all twenty stages behind them and photos at each. */
+export const FULL_SITES = [20000, 20001];
+const SITE_COUNT = 84;
+const BUTLER_COUNT = 12;
+
+export interface SiteRow {
+  orderid: number;
+  logname: string;
+  nodeid: number;
+  nodename: string;
+  sitephoto: string;
+  recphoto: string;
+  butler_uid: number;
+  addtime: string;
+  log_exist: number;
+  owner: string;
+  budget: number;
+  area: number;
+  homestyle: string;
+  way: string;
+  company: string;
+  company_id: number;
+  statu: number;
+  /** JSON list of [stage id, date text], in the order the stages took place. */
+  stages: string;
+}
 
 export const sites: Family = {
   name: 'sites',
   schema: `
+CREATE TABLE IF NOT EXISTS site_butlers (
+  uid INTEGER PRIMARY KEY, gjname TEXT NOT NULL, personalphotos TEXT NOT NULL, level INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sites (
   orderid INTEGER PRIMARY KEY, cityid INTEGER NOT NULL, logname TEXT NOT NULL, nodeid INTEGER NOT NULL,
   nodename TEXT NOT NULL, sitephoto TEXT NOT NULL DEFAULT '', recphoto TEXT NOT NULL DEFAULT '1',
-  recommended INTEGER NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0
+  recommended INTEGER NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0,
+  phase INTEGER NOT NULL DEFAULT 2, butler_uid INTEGER NOT NULL DEFAULT 0, addtime TEXT NOT NULL DEFAULT '',
+  views INTEGER NOT NULL DEFAULT 0, log_exist INTEGER NOT NULL DEFAULT 0, owner TEXT NOT NULL DEFAULT '',
+  budget REAL NOT NULL DEFAULT 0, area REAL NOT NULL DEFAULT 0, homestyle TEXT NOT NULL DEFAULT '', way TEXT NOT NULL DEFAULT '',
+  company TEXT NOT NULL DEFAULT '', company_id INTEGER NOT NULL DEFAULT 0, statu INTEGER NOT NULL DEFAULT 0,
+  stages TEXT NOT NULL DEFAULT '[]'
 );
+CREATE INDEX IF NOT EXISTS sites_feed ON sites (phase, sort);
 `,
   seed(db, r) {
-    const add = db.prepare('INSERT INTO sites (orderid, cityid, logname, nodeid, nodename, sitephoto, recphoto, recommended, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
-    const ids = Object.keys(STAGE_NAMES).map(Number);
-    for (let i = 0; i < 60; i++) {
+    const addButler = db.prepare('INSERT INTO site_butlers (uid, gjname, personalphotos, level) VALUES (?, ?, ?, ?)');
+    for (let i = 0; i < BUTLER_COUNT; i++) addButler.run(501 + i, personName(r), `/pic/person/${501 + i}.svg`, i % 4 === 3 ? 2 : 1);
+    const companies = knownCompanies(db, r);
+    const add = db.prepare(`INSERT INTO sites (orderid, cityid, logname, nodeid, nodename, sitephoto, recphoto, recommended, sort,
+      phase, butler_uid, addtime, views, log_exist, owner, budget, area, homestyle, way, company, company_id, statu, stages)
+      VALUES (@orderid, @cityid, @logname, @nodeid, @nodename, @sitephoto, @recphoto, @recommended, @sort,
+      @phase, @butler_uid, @addtime, @views, @log_exist, @owner, @budget, @area, @homestyle, @way, @company, @company_id, @statu, @stages)`);
+    for (let i = 0; i < SITE_COUNT; i++) {
       const orderid = 20000 + i;
-      const node = pick(r, ids);
-      // A few sites have no photo yet: the client then shows its default cover.
+      const full = FULL_SITES.includes(orderid);
+      // Phases take turns so that every filter has pages of its own.
+      const phase = full ? 4 : 2 + (i % 3);
+      const range = phase === 2 ? [1, 5] : phase === 3 ? [6, 15] : [16, 20];
+      const latest = full ? 20 : between(r, range[0], range[1]);
+      const stages = takenStages(r, latest, full, i);
+      // Before the deposit is signed, half of the sites have not chosen their company yet.
+      const company = latest >= 3 || i % 2 === 1 ? pick(r, companies) : { id: pick(r, companies).id, name: '' };
       const photo = i % 7 === 3 ? '' : `/pic/site/${orderid}.svg`;
-      const rec = i % 7 === 3 ? '1' : `/pic/site/${orderid + 1}.svg`;
-      add.run(orderid, pick(r, CITIES).id, `${pick(r, ESTATES)}${between(r, 60, 180)}㎡${pick(r, STYLES)}`, node, STAGE_NAMES[node], photo, rec, i < 6 ? 1 : 0, i);
+      add.run({
+        orderid,
+        cityid: pick(r, CITIES).id,
+        logname: `${pick(r, ESTATES)}${between(r, 60, 180)}㎡${pick(r, STYLES)}`,
+        nodeid: STAGES[latest - 1].nodeid,
+        nodename: STAGES[latest - 1].title,
+        // A few sites have no photo yet: the client then shows its default cover, or the fallback.
+        sitephoto: photo,
+        recphoto: i % 7 === 3 && i % 2 === 0 ? `/pic/site/${orderid + 500}.svg` : i % 7 === 3 ? '1' : `/pic/site/${orderid + 1}.svg`,
+        recommended: i < 6 ? 1 : 0,
+        sort: i,
+        phase,
+        butler_uid: 501 + (i % BUTLER_COUNT),
+        addtime: stages.length ? `2026-${stages[stages.length - 1][1]}` : daysAgo(i),
+        views: between(r, 20, 5000),
+        // Some reports live on the web site; one card has none to open at all.
+        log_exist: i % 17 === 5 ? 1 : i === 40 ? 2 : 0,
+        owner: `${pick(r, [...'王李张刘陈杨黄赵吴周'])}${pick(r, ['先生', '女士'])}`,
+        budget: i % 11 === 4 ? 0 : between(r, 8, 60),
+        area: i % 13 === 6 ? 0 : between(r, 55, 220),
+        homestyle: JSON.stringify([pick(r, STYLES), pick(r, STYLES)]),
+        way: JSON.stringify([pick(r, ['半包', '全包', '清包'])]),
+        company: company.name,
+        company_id: company.id,
+        statu: i % 10 === 9 ? 1 : 0,
+        stages: JSON.stringify(stages),
+      });
     }
   },
-  routes() {},
+  routes(t) {
+    t.module('zhu_app', 'biz_log', 'listl', ({ db, params }) => {
+      const sort = oneOf(params, 'acquiesce', ['0', '1'], '0');
+      const phase = Number(oneOf(params, 'nodeid', ['0', '2', '3', '4'], '0'));
+      const page = int(params, 'page', { min: 1, max: 10000, fallback: 1 });
+      const where = phase ? 'WHERE s.phase = ?' : '';
+      const args = phase ? [phase] : [];
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM sites s ${where}`).get(...args) as { n: number }).n;
+      const order = sort === '1' ? 's.views DESC, s.sort' : 's.sort';
+      const rows = db.prepare(`SELECT s.*, b.gjname, b.personalphotos FROM sites s LEFT JOIN site_butlers b ON b.uid = s.butler_uid
+        ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Array<SiteRow & { gjname: string; personalphotos: string }>;
+      const arr: SiteCard[] = rows.map((s) => ({
+        orderid: s.orderid,
+        uid: s.butler_uid,
+        personalphotos: s.personalphotos ?? '',
+        gjname: s.gjname ?? '',
+        addtime: s.addtime,
+        sitephoto: s.sitephoto,
+        recphoto: s.recphoto === '1' ? 1 : s.recphoto,
+        nodename: s.nodename,
+        logname: s.logname,
+        log_exist: s.log_exist,
+      }));
+      const data: SiteListData = { page_max: Math.ceil(total / PAGE_SIZE), arr };
+      return { code: 1, data, message: '' };
+    });
+
+    t.module('wap', 'biz_lognew', 'log', ({ db, params }) => {
+      const site = siteById(db, int(params, 'orderid'));
+      if (!site) return { code: 0, message: '没有这个工地' };
+      const butler = db.prepare('SELECT * FROM site_butlers WHERE uid = ?').get(site.butler_uid) as { gjname: string; personalphotos: string; level: number } | undefined;
+      const data: SiteLogData = {
+        node: {
+          uid: site.butler_uid,
+          personalphotos: butler?.personalphotos ?? '',
+          gjname: butler?.gjname ?? '',
+          level: butler?.level ?? 1,
+          name: site.owner,
+          budget: site.budget,
+          area: site.area,
+          homestyle: JSON.parse(site.homestyle || '[]'),
+          way: JSON.parse(site.way || '[]'),
+          company: site.company,
+          id: site.company_id,
+        },
+        resu: JSON.parse(site.stages) as StageDate[],
+        max_logname: { nodeid: site.nodeid },
+        statu: site.statu,
+      };
+      return { code: 1, data, message: '' };
+    });
+  },
+  http(app, db) {
+    // The web site's own live report, which cards of reports kept there open in place of the app's.
+    app.get('/mobile-live_detail.html', (req, res) => {
+      const id = Number((req.query as Record<string, string>).live_id);
+      const site = Number.isSafeInteger(id) ? siteById(db, id) : undefined;
+      const body = site
+        ? `<h1>${escape(site.logname)}</h1><p>当前阶段：${escape(site.nodename)}</p><p>这份直播记录保存在网站上。</p>`
+        : '<h1>没有这个工地</h1>';
+      return res.type('text/html; charset=utf-8').send(webPage('工地详情', body, { href: 'building_list.html', text: '返回工地直播' }));
+    });
+  },
 };
+
+export function siteById(db: Database, orderid: number): SiteRow | undefined {
+  return db.prepare('SELECT * FROM sites WHERE orderid = ?').get(orderid) as SiteRow | undefined;
+}
+
+/** A plain page of the service's web site, for the few pages the app links to. */
+export function webPage(title: string, body: string, back: { href: string; text: string }): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title><style>body{margin:0;padding:1rem;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#555}
+h1{font-size:1.125rem;color:#222}table{width:100%;border-collapse:collapse}td,th{border:1px solid #eee;padding:.4rem;text-align:left}
+a{color:#ff6a2c}</style></head><body>${body}<p><a href="${escape(back.href)}">${escape(back.text)}</a></p></body></html>`;
+}
+
+/** The companies of the catalogue, or a few made up when it has none. */
+function knownCompanies(db: Database, r: Rng): Array<{ id: number; name: string }> {
+  let rows: Array<{ id: number; name: string }> = [];
+  try {
+    rows = db.prepare('SELECT id, name FROM companies ORDER BY id LIMIT 40').all() as typeof rows;
+  } catch {
+    /* no catalogue in this store */
+  }
+  return rows.length ? rows : Array.from({ length: 8 }, (_, i) => ({ id: 9000 + i, name: companyName(r) }));
+}
+
+/**
+ * The stages a site has passed up to its latest slot, with their dates. A site now and then
+ * skips a stage before its latest; the full sites skip nothing.
+ */
+function takenStages(r: Rng, latest: number, full: boolean, i: number): StageDate[] {
+  const out: StageDate[] = [];
+  let day = Date.UTC(2026, 2, 1) + (i % 30) * 864e5;
+  for (let slot = 1; slot <= latest; slot++) {
+    const skip = !full && slot !== latest && r() < 0.15;
+    day += between(r, 2, 9) * 864e5;
+    if (skip) continue;
+    out.push([STAGES[slot - 1].nodeid, new Date(day).toISOString().slice(5, 10)]);
+  }
+  return out;
+}

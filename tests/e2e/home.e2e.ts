@@ -49,8 +49,7 @@ test.describe('home screen', () => {
     await site.click();
     await expect.poll(() => frontWindow(page)).toBe('live_detail');
     expect(await home.evaluate(() => localStorage.getItem('live_id'))).toBe(orderid);
-    await expect(page.locator('.win-front .win-missing-title')).toHaveText('页面暂未开放');
-    await page.locator('.win-front .win-missing-back').click();
+    await (await win(page, 'live_detail')).locator('.header .back').click();
     await expect.poll(() => windowStack(page)).toEqual(['index']);
 
     const caseTile = home.locator('.home-case').first();
@@ -58,6 +57,7 @@ test.describe('home screen', () => {
     await caseTile.click();
     await expect.poll(() => frontWindow(page)).toBe('detail_case');
     expect(JSON.parse((await home.evaluate(() => localStorage.getItem('case_info')))!)).toEqual({ case_id: address.split('id=')[1], topic_id: null });
+    await expect(page.locator('.win-front .win-missing-title')).toHaveText('页面暂未开放');
   });
 
   test('a time-out adds the reload notice and leaves the other parts standing', async ({ page, origin, standin }) => {

@@ -1,0 +1,146 @@
+// The site feed 工地直播: one card per construction site, paged as the user scrolls, sorted
+// by newest or most viewed and filtered by decoration phase (the filter survives restarts).
+import '../../shell/base.ts';
+import './list.css';
+import type { Envelope } from '../../api/envelope.ts';
+import { PHASES, type Phase, type SiteListData } from '../../api/site-live.ts';
+import {
+  coverCrop, dxLazyLoad, getScrollTop, getStorJson, isOk, measures, mountBottomMenu, onContainerReady,
+  openWindow, openWindowSetVal, requestFailed, requestJson, setLocVal, setStorJson, settings, solveTemplate,
+} from '../../shell/base.ts';
+import cardsTpl from './cards.tpl';
+import { coverOf } from './cover.ts';
+
+const ROUTE = 'index.php?m=zhu_app&f=biz_log&v=listl';
+/** The feed answers within 2000 ms or not at all. */
+const TIMEOUT = 2000;
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const pagesBox = $('sitePages');
+const bar = $('loadingBar');
+
+/** Phase filter, read once: an absent key or a missing member means all sites. */
+const status: Phase = readStatus();
+let sort = 0;
+let nextPage = 1;
+let pageCount = 0;
+/** True when no page request is outstanding. */
+let idle = true;
+let docH = 0;
+
+function readStatus(): Phase {
+  const value = Number(getStorJson<{ status: string }>('building_status').status ?? 0);
+  return (PHASES as readonly number[]).includes(value) ? (value as Phase) : 0;
+}
+
+mountBottomMenu('building_list');
+
+function getList(): void {
+  idle = false;
+  const page = nextPage;
+  const section = document.createElement('section');
+  section.className = 'site-page';
+  section.dataset.page = String(page);
+  pagesBox.append(section);
+  requestJson<Envelope<SiteListData>>(ROUTE, { query: { acquiesce: sort, nodeid: status, page }, timeout: TIMEOUT }).then((reply) => {
+    // A reply for a list that a sort tap has thrown away belongs to no list any more.
+    if (!section.isConnected) return;
+    if (!isOk(reply)) return;
+    const data = reply.data ?? ({ arr: [] } as SiteListData);
+    const max = Number(data.page_max) || 0;
+    if (max) pageCount = max;
+    if (pageCount <= 1) bar.remove();
+    const cards = (Array.isArray(data.arr) ? data.arr : []).map((c) => ({ ...c, cover: coverOf(c) }));
+    solveTemplate(section, cardsTpl, { cards });
+    dxLazyLoad(section.querySelectorAll<HTMLImageElement>('img.lazy'));
+    docH = document.documentElement.scrollHeight;
+    idle = true;
+    nextPage += 1;
+  }, requestFailed);
+  // A failed page leaves `idle` cleared: paging stops until a sort tap, a filter or a reopening.
+}
+
+/** Requests the next page once the view comes within 200 px (plus the bar) of the end. */
+function scrollPages(): void {
+  const barH = bar.isConnected ? bar.offsetHeight : 0;
+  if (barH + getScrollTop() + 200 >= docH - measures.winH && idle) {
+    if (nextPage <= pageCount) getList();
+    else bar.hidden = true;
+  }
+}
+
+function chooseSort(value: number): void {
+  sort = value;
+  for (const tab of $('sortTabs').querySelectorAll<HTMLElement>('[data-sort]')) tab.classList.toggle('active', Number(tab.dataset.sort) === value);
+  nextPage = 1;
+  pagesBox.replaceChildren();
+  bar.hidden = false;
+  getList();
+}
+
+function mountFilter(): void {
+  const toggle = $('filterToggle');
+  const panel = $('filterPanel');
+  const backdrop = $('filterBackdrop');
+  const setOpen = (open: boolean): void => {
+    panel.classList.toggle('open', open);
+    backdrop.classList.toggle('open', open);
+    toggle.setAttribute('aria-expanded', String(open));
+  };
+  for (const entry of panel.querySelectorAll<HTMLElement>('[data-status]')) {
+    entry.classList.toggle('active', Number(entry.dataset.status) === status);
+  }
+  toggle.addEventListener('click', () => setOpen(!panel.classList.contains('open')));
+  backdrop.addEventListener('click', () => setOpen(false));
+  // While the panel is open, dragging on it or on the backdrop does not scroll the list.
+  for (const el of [panel, backdrop]) el.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
+  panel.addEventListener('click', (e) => {
+    const entry = (e.target as Element).closest<HTMLElement>('[data-status]');
+    if (!entry) return;
+    setStorJson('building_status', { status: entry.dataset.status });
+    location.reload();
+  });
+}
+
+function mountCards(): void {
+  pagesBox.addEventListener('click', (e) => {
+    const target = e.target as Element;
+    const butler = target.closest<HTMLElement>('.site-butler');
+    if (butler) {
+      e.preventDefault();
+      setLocVal('butlerid', butler.dataset.uid);
+      setLocVal('supervise_header', butler.dataset.photo);
+      setLocVal('supervise_name', butler.dataset.name);
+      openWindow('butler_details');
+      return;
+    }
+    const caption = target.closest<HTMLElement>('.site-caption');
+    if (!caption) return;
+    e.preventDefault();
+    const orderid = caption.dataset.orderid ?? '';
+    if (caption.dataset.exist === '1') {
+      // The web site's own live report, on the host of the server.
+      const page = new URL('/mobile-live_detail.html', settings.ipVal);
+      page.search = `live_id=${encodeURIComponent(orderid)}&myself=1`;
+      location.href = page.href;
+    } else {
+      openWindowSetVal('live_detail', 'live_id', orderid);
+    }
+  });
+  // Covers fill their box: scaled to its width, centred and cut equally top and bottom.
+  // The caption lies over the box by itself, so it keeps its place.
+  pagesBox.addEventListener('loaded', (e) => {
+    const img = e.target as HTMLImageElement;
+    if (img.classList.contains('site-cover-img')) coverCrop(img, undefined, () => 0);
+  });
+}
+
+onContainerReady(() => {
+  getList();
+  mountFilter();
+  for (const tab of $('sortTabs').querySelectorAll<HTMLElement>('[data-sort]')) {
+    tab.addEventListener('click', () => chooseSort(Number(tab.dataset.sort)));
+  }
+  mountCards();
+  window.addEventListener('scroll', scrollPages, { passive: true });
+});

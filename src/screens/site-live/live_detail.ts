@@ -1,0 +1,229 @@
+// The site detail 工地详情: the live report of one construction site. The header shows the
+// butler, the owner's facts and the company; the timeline the twenty stages in three groups,
+// each opening onto what the butler recorded there and the stage's comments.
+import '../../shell/base.ts';
+import './detail.css';
+import type { Envelope } from '../../api/envelope.ts';
+import type { SiteLogData, StageRecord } from '../../api/site-live.ts';
+import {
+  alertConfirm, collectShow, cropToOwnBox, goBack, mainRequestFailed, onContainerReady, openWindow, openWindowSetVal,
+  requestFailed, requestJson, setLocVal, settings, solveTemplate, whenLoaded,
+} from '../../shell/base.ts';
+import pendingPicture from '../../assets/rectifying.svg';
+import { criticsDom, mountCritics } from './critics.ts';
+import headTpl from './head.tpl';
+import { parkPictures, unparkPictures } from './pictures.ts';
+import { onPress } from './press.ts';
+import { answered } from './rules.ts';
+import { nodeOf, planTimeline } from './stages.ts';
+import stageTpl from './stage.tpl';
+import { LOG_ROUTE, RECORDS_ROUTE, recordsOf, site, TIMEOUT } from './state.ts';
+
+const timeline = document.getElementById('timeline') as HTMLElement;
+const head = document.getElementById('siteHead') as HTMLElement;
+const expandAll = document.getElementById('expandAll') as HTMLElement;
+
+/** Slots taken place, in the order of the log. */
+let takenSlots: number[] = [];
+let recordsFailed = false;
+let warningDue = true;
+
+const slotEl = (slot: number) => timeline.querySelector<HTMLElement>(`.slot[data-slot="${slot}"]`);
+
+/** The site log (`getTitleMas`): header, stages taken place, removals, and the latest stage. */
+function getTitleMas(): void {
+  requestJson<Envelope<SiteLogData>>(LOG_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
+    if (!answered(reply) || !reply.data) return;
+    const log = reply.data;
+    site.statu = Number(log.statu) || 0;
+    if (log.node) solveTemplate(head, headTpl, { node: log.node });
+    const plan = planTimeline(log.resu, log.max_logname?.nodeid);
+    for (const { slot, date } of plan.taken) {
+      const li = slotEl(slot);
+      if (!li) continue;
+      li.classList.add('taken');
+      li.querySelector('.slot-date')!.textContent = date;
+    }
+    takenSlots = plan.taken.map((t) => t.slot);
+    for (const slot of plan.removeSlots) slotEl(slot)?.remove();
+    for (const group of plan.removeGroups) timeline.querySelector(`.stage-group[data-group="${group}"]`)?.remove();
+    if (plan.open !== undefined) openWhenRecordsArrive(plan.open);
+  }, requestFailed);
+}
+
+/** The stage records (`getNodeRes`). */
+function getNodeRes(): void {
+  requestJson<Envelope<StageRecord[]>>(RECORDS_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
+    if (!answered(reply)) {
+      recordsFailed = true;
+      return;
+    }
+    site.records = Array.isArray(reply.data) ? reply.data : [];
+    site.recordsOf = site.orderid;
+    site.recordsArrived = true;
+  }, (e) => {
+    recordsFailed = true;
+    mainRequestFailed(e);
+  });
+}
+
+/** Checks every 100 ms for the records; once they are there the slot is built and opened. */
+function openWhenRecordsArrive(slot: number): void {
+  const check = setInterval(() => {
+    if (site.recordsArrived) {
+      clearInterval(check);
+      openSlot(slot);
+      performance.mark('halvo:latest-stage-shown');
+    } else if (recordsFailed) {
+      clearInterval(check); // nothing can open without the records
+    }
+  }, 100);
+}
+
+/** The further-items link of a check part: the web site's check-detail page. */
+function checkLink(nodeid: number, water: boolean): string {
+  const query = `nodeid=${encodeURIComponent(nodeid)}&orderid=${encodeURIComponent(site.recordsOf)}${water ? '&stem=water' : ''}`;
+  return `${settings.ipVal}mobile-check_detail.html?${query}`;
+}
+
+/** Builds a slot's content and comment blocks from its stage records, once. */
+function renderSlot(li: HTMLElement): void {
+  const nodeid = nodeOf(Number(li.dataset.slot))!;
+  const body = li.querySelector<HTMLElement>('.slot-body')!;
+  body.replaceChildren();
+  for (const rec of recordsOf(nodeid)) {
+    const part = document.createElement('div');
+    part.className = 'stage-record';
+    solveTemplate(part, stageTpl, { rec, pending: pendingPicture, link: checkLink });
+    part.append(criticsDom(rec));
+    body.append(part);
+  }
+  for (const img of body.querySelectorAll<HTMLImageElement>('img.crop')) whenLoaded(img, cropToOwnBox);
+  li.classList.add('rendered');
+}
+
+function expand(li: HTMLElement): void {
+  li.classList.add('expanded');
+  const body = li.querySelector<HTMLElement>('.slot-body')!;
+  body.hidden = false;
+  unparkPictures(body);
+}
+
+function collapse(li: HTMLElement): void {
+  li.classList.remove('expanded');
+  const body = li.querySelector<HTMLElement>('.slot-body')!;
+  parkPictures(body);
+  body.hidden = true;
+}
+
+function openSlot(slot: number): void {
+  const li = slotEl(slot);
+  if (!li || !li.classList.contains('taken')) return;
+  if (!li.classList.contains('rendered')) renderSlot(li);
+  expand(li);
+}
+
+function tapTitle(li: HTMLElement): void {
+  if (!li.classList.contains('taken') || !site.recordsArrived) return;
+  if (li.classList.contains('expanded')) collapse(li);
+  else openSlot(Number(li.dataset.slot));
+}
+
+function tapExpandAll(): void {
+  if (!site.recordsArrived) return;
+  if (warningDue) {
+    warningDue = false;
+    collectShow('前方多图预警，小心流量，慎重点开！');
+    return;
+  }
+  const opening = !expandAll.classList.contains('open');
+  expandAll.classList.toggle('open', opening);
+  expandAll.setAttribute('aria-label', opening ? '收起全部' : '展开全部');
+  for (const slot of takenSlots) {
+    const li = slotEl(slot);
+    if (!li) continue;
+    if (opening) openSlot(slot);
+    else collapse(li);
+  }
+}
+
+async function openViewer(pictures: string[], start: number): Promise<void> {
+  const { showBigPic } = await import('./viewer.ts');
+  showBigPic(pictures, start);
+}
+
+function tapThumbnail(el: Element): boolean {
+  const set = el.closest<HTMLElement>('[data-pics]');
+  if (!set) return false;
+  if (set.dataset.audit) {
+    const uid = set.dataset.uid ?? '';
+    if (uid === '' || uid === '0') {
+      alertConfirm('登录后才能查看哦，去登录~');
+      // Dragging on the prompt does not scroll the screen under it.
+      document.querySelector('[data-layer="confirm"]')?.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
+      return true;
+    }
+  }
+  let pictures: unknown;
+  try {
+    pictures = JSON.parse(set.dataset.pics ?? '[]');
+  } catch {
+    return true;
+  }
+  if (!Array.isArray(pictures) || !pictures.length) return true;
+  // A photo of a strip opens at itself; every other set at its first picture.
+  const at = Number(el.closest<HTMLElement>('[data-index]')?.dataset.index ?? 0);
+  void openViewer(pictures.map(String), at);
+  return true;
+}
+
+function mount(): void {
+  timeline.addEventListener('click', (e) => {
+    const el = e.target as Element;
+    const title = el.closest('.slot-title');
+    if (title) {
+      tapTitle(title.closest<HTMLElement>('.slot')!);
+      return;
+    }
+    if (el.closest('.check-more')) return; // a plain link to the web site
+    tapThumbnail(el);
+  });
+  // The item lists of a check group open and close on touch start.
+  onPress(timeline, '.check-count', (control) => {
+    const list = control.closest('.check-group')?.querySelector<HTMLElement>('.check-items');
+    if (!list) return;
+    if (list.hidden) {
+      list.hidden = false;
+      unparkPictures(list);
+    } else {
+      parkPictures(list);
+      list.hidden = true;
+    }
+    control.classList.toggle('open', !list.hidden);
+  });
+  mountCritics(timeline);
+  expandAll.addEventListener('click', tapExpandAll);
+
+  head.addEventListener('click', (e) => {
+    const el = e.target as Element;
+    const butler = el.closest<HTMLElement>('.site-head-butler');
+    if (butler) {
+      setLocVal('butlerid', butler.dataset.uid);
+      goBack();
+      openWindow('butler_details');
+      return;
+    }
+    const company = el.closest<HTMLElement>('.site-company');
+    if (company) {
+      e.preventDefault();
+      openWindowSetVal('company_detail', 'company_id', company.dataset.id);
+    }
+  });
+}
+
+mount();
+
+onContainerReady(() => {
+  getTitleMas();
+  getNodeRes();
+});

@@ -1,0 +1,396 @@
+// What the butlers recorded at each stage of a site (photos, words, checks, tests) and the
+// comments home owners leave on a stage. Serves the stage records, the comment action and the
+// check-detail lists of the web site.
+import escape from 'lodash/escape.js';
+import type { Database } from 'better-sqlite3';
+import type {
+  CheckItem, CheckRow, Comment, RectificationItem, Reply, StageDate, StageRecord,
+} from '../../src/api/site-live.ts';
+import { STAGES, UNSLOTTED_STAGES } from '../../src/api/site-live.ts';
+import { between, companyName, personName, pick, type Rng } from '../core/demo.ts';
+import type { Family } from '../core/family.ts';
+import { BadRequest, int, oneOf, text } from '../core/params.ts';
+import { FULL_SITES, siteById, type SiteRow, webPage } from './sites.ts';
+
+/** Longest comment the service keeps, in characters. */
+export const MAX_COMMENT = 1000;
+export const GUEST_NAME = '游客';
+/** What a guest gets in place of each page of an audit report. */
+export const LOCKED_PICTURE = '/pic/room/0.svg';
+
+type RecordBody = Omit<StageRecord, 'nodeid' | 'message' | 'uid'>;
+
+export const siteStages: Family = {
+  name: 'site-stages',
+  schema: `
+CREATE TABLE IF NOT EXISTS site_stages (
+  id INTEGER PRIMARY KEY, orderid INTEGER NOT NULL, nodeid INTEGER NOT NULL, sort INTEGER NOT NULL, record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS site_stages_site ON site_stages (orderid, sort);
+CREATE TABLE IF NOT EXISTS site_comments (
+  id INTEGER PRIMARY KEY, orderid INTEGER NOT NULL, nodeid INTEGER NOT NULL,
+  first_id INTEGER NOT NULL DEFAULT 0, parent_id INTEGER NOT NULL DEFAULT 0, uid INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL, photo TEXT NOT NULL, reply_name TEXT NOT NULL DEFAULT '', content TEXT NOT NULL, addtime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid, id);
+`,
+  seed(db, r) {
+    const addStage = db.prepare('INSERT INTO site_stages (orderid, nodeid, sort, record) VALUES (?, ?, ?, ?)');
+    const siteRows = db.prepare('SELECT * FROM sites ORDER BY orderid').all() as SiteRow[];
+    for (const site of siteRows) {
+      const stages = JSON.parse(site.stages) as StageDate[];
+      const full = FULL_SITES.includes(site.orderid);
+      const gen = generator(r, site, full);
+      stages.forEach(([nodeid, date], sort) => {
+        addStage.run(site.orderid, Number(nodeid), sort, JSON.stringify(stageRecord(Number(nodeid), `2026-${date}`, gen)));
+      });
+      seedComments(db, r, site, stages, full);
+    }
+  },
+  routes(t) {
+    t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid }) => {
+      const orderid = int(params, 'orderid');
+      if (!siteById(db, orderid)) return { code: 0, message: '没有这个工地' };
+      return { code: 1, data: stageRecords(db, orderid, sessionUid()), message: '' };
+    });
+
+    t.module('wap', 'biz_lognew', 'public_log_comment', ({ db, params, sessionUid }) => {
+      const orderid = int(params, 'orderid');
+      const nodeid = int(params, 'nodeid');
+      // Spaces are a text like any other; only an empty text is no comment.
+      const content = text(params, 'content', { max: MAX_COMMENT });
+      const isReply = oneOf(params, 'reply', ['true', 'false']) === 'true';
+      const site = siteById(db, orderid);
+      if (!site) return { code: 0, message: '没有这个工地' };
+      if (!STAGES.some((s) => s.nodeid === nodeid) && !UNSLOTTED_STAGES.includes(nodeid)) throw new BadRequest('参数 nodeid 无效');
+      let firstId = 0;
+      let parentId = 0;
+      let replyName = '';
+      if (isReply) {
+        firstId = int(params, 'first_id', { min: 1 });
+        parentId = int(params, 'parent_id', { min: 1 });
+        replyName = text(params, 'reply_name', { max: 100 });
+        const first = db.prepare('SELECT id FROM site_comments WHERE id = ? AND orderid = ? AND nodeid = ? AND first_id = 0').get(firstId, orderid, nodeid);
+        const parent = db.prepare('SELECT id FROM site_comments WHERE id = ? AND orderid = ? AND nodeid = ? AND (id = ? OR first_id = ?)')
+          .get(parentId, orderid, nodeid, firstId, firstId);
+        if (!first || !parent) return { code: 0, message: '回复的评论不存在' };
+      } else if (site.statu === 1) {
+        return { code: 0, message: '该工地暂不接受新评论' };
+      }
+      const uid = sessionUid();
+      const id = db.prepare(`INSERT INTO site_comments (orderid, nodeid, first_id, parent_id, uid, name, photo, reply_name, content, addtime)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(orderid, nodeid, firstId, parentId, uid, writerName(uid),
+        `/pic/person/${uid ? 100 + (uid % 900) : 99}.svg`, replyName, content, nowText()).lastInsertRowid;
+      return { code: 1, data: { id: Number(id) }, message: '评论成功' };
+    });
+
+    // The check-detail lists behind the further-items link: the plumbing part (stem=water) of
+    // 水电工程验收 and the checks of every other acceptance stage.
+    t.module('wap', 'biz_lognew', 'check_waterdetail', ({ db, params }) => ({
+      code: 1, data: checkedItems(db, int(params, 'orderid'), int(params, 'nodeid'), true), message: '',
+    }));
+    t.module('wap', 'biz_lognew', 'public_get_checked_item', ({ db, params }) => ({
+      code: 1, data: checkedItems(db, int(params, 'orderid'), int(params, 'nodeid'), false), message: '',
+    }));
+  },
+  http(app, db) {
+    app.get('/mobile-check_detail.html', (req, res) => {
+      const q = req.query as Record<string, string>;
+      const orderid = Number(q.orderid);
+      const nodeid = Number(q.nodeid);
+      const ok = Number.isSafeInteger(orderid) && Number.isSafeInteger(nodeid);
+      const rows = ok ? checkedItems(db, orderid, nodeid, q.stem === 'water') : [];
+      const stage = STAGES.find((s) => s.nodeid === nodeid);
+      const table = rows.length
+        ? `<table><tr><th>验收项目</th><th>结果</th></tr>${rows.map((x) => `<tr><td>${escape(x.title)}</td><td>${escape(x.qua)}</td></tr>`).join('')}</table>`
+        : '<p>暂无验收明细</p>';
+      return res.type('text/html; charset=utf-8').send(webPage('验收明细', `<h1>${escape(stage?.title ?? '验收')}明细</h1>${table}`, { href: 'live_detail.html', text: '返回工地详情' }));
+    });
+  },
+};
+
+/** A site's stage records in the order the stages took place, each with its comments. */
+export function stageRecords(db: Database, orderid: number, visitor: number): StageRecord[] {
+  const rows = db.prepare('SELECT nodeid, record FROM site_stages WHERE orderid = ? ORDER BY sort, id').all(orderid) as Array<{ nodeid: number; record: string }>;
+  const comments = db.prepare('SELECT * FROM site_comments WHERE orderid = ? ORDER BY id').all(orderid) as CommentRow[];
+  return rows.map(({ nodeid, record }) => {
+    const body = JSON.parse(record) as RecordBody;
+    const out: StageRecord = { nodeid, ...body, message: messagesOf(comments, nodeid) };
+    // The audit report of the quote review is for logged-in visitors only: a guest learns that
+    // there is one, and how many pages it has, but gets a stand-in picture for each page.
+    if (nodeid === 12) {
+      out.uid = visitor;
+      if (!visitor && Array.isArray(out.bj_photo)) out.bj_photo = out.bj_photo.map(() => LOCKED_PICTURE);
+    }
+    return out;
+  });
+}
+
+interface CommentRow {
+  id: number;
+  nodeid: number;
+  first_id: number;
+  name: string;
+  photo: string;
+  reply_name: string;
+  content: string;
+  addtime: string;
+}
+
+function messagesOf(rows: CommentRow[], nodeid: number): Comment[] {
+  const ofStage = rows.filter((c) => c.nodeid === nodeid);
+  return ofStage.filter((c) => c.first_id === 0).map((c) => {
+    const replies: Reply[] = ofStage.filter((x) => x.first_id === c.id).map((x) => ({ id: x.id, name: x.name, reply_name: x.reply_name, content: x.content }));
+    const comment: Comment = { id: c.id, name: c.name, photo: c.photo, addtime: c.addtime, content: c.content, nodeid: c.nodeid };
+    if (replies.length) comment.reply = replies;
+    return comment;
+  });
+}
+
+/** The writer's name: the logged-in user's, or a guest's when nobody is logged in. */
+function writerName(uid: number): string {
+  return uid ? `会员${uid}` : GUEST_NAME;
+}
+
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+function checkedItems(db: Database, orderid: number, nodeid: number, water: boolean): CheckRow[] {
+  const row = db.prepare('SELECT record FROM site_stages WHERE orderid = ? AND nodeid = ?').get(orderid, nodeid) as { record: string } | undefined;
+  if (!row) return [];
+  const rec = JSON.parse(row.record) as RecordBody;
+  const listed = water ? rec.check_waterdetail?.qualifieds : (rec.check_detail as { qualified?: CheckItem[] } | undefined)?.qualified;
+  const more = Number(water ? rec.counts : rec.count) || 0;
+  const rows: CheckRow[] = (Array.isArray(listed) ? listed : []).map((x) => ({ title: x.title, qua: '合格' }));
+  for (let i = 1; i <= more; i++) rows.push({ title: `${water ? '水路' : ''}常规检查项${i}`, qua: '合格' });
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Demo records
+
+interface Gen {
+  r: Rng;
+  full: boolean;
+  /** The site's "good" demo: passed tests; the other full site shows failures. */
+  passes: boolean;
+  site: SiteRow;
+  pic(kind: 'site' | 'room'): string;
+  pics(n: number, kind?: 'site' | 'room'): string[];
+}
+
+function generator(r: Rng, site: SiteRow, full: boolean): Gen {
+  let n = (site.orderid - 20000) * 400 + 1000;
+  const pic = (kind: 'site' | 'room') => `/pic/${kind}/${n++}.svg`;
+  return {
+    r,
+    full,
+    passes: full ? site.orderid === FULL_SITES[0] : r() < 0.6,
+    site,
+    pic,
+    pics: (count, kind = 'site') => Array.from({ length: count }, () => pic(kind)),
+  };
+}
+
+const WORDS: Record<number, string[]> = {
+  11: ['今天陪业主上门量房，三家公司都到了，现场把原始结构、层高和管道位置都核对了一遍。'],
+  12: ['三家公司的报价都收齐了，我逐项核对了工程量和单价，漏项和重复项已经标出来。'],
+  15: ['业主选定了装修公司，意向定金已交，后续按流程推进。'],
+  17: ['预交底把水电走向、墙体拆改和材料进场时间都和项目经理对清楚了。'],
+  19: ['三方合同签好了，付款节点和验收节点都写进合同里。'],
+  21: ['开工仪式顺利完成，成品保护已经做好，明天开始拆改。'],
+  25: ['水电材料进场，我逐一核对了品牌型号和合格证。'],
+  27: ['水电工程验收，打压试验保压30分钟无掉压，线路绝缘检测正常。'],
+  28: ['卫生间和厨房做了闭水试验，蓄水48小时，楼下没有渗漏。'],
+  29: ['瓦木材料到场，瓷砖批次和色号一致，水泥在保质期内。'],
+  31: ['瓦木工程验收，空鼓率和平整度都在标准范围内。'],
+  33: ['油漆材料到场，核对了环保等级和生产日期。'],
+  35: ['油漆工程验收，墙面平整，阴阳角顺直。'],
+  36: ['橱柜、洁具和灯具都装好了，逐个试用没有问题。'],
+  37: ['竣工验收，整体完成度很好，几处小问题已经现场处理。'],
+  39: ['第一次环保检测，检测机构现场布点采样。'],
+  43: ['第二次环保检测，通风一个月后复测。'],
+  45: ['维保上门检查，业主反馈的问题都处理了。'],
+  49: ['做了环保治理，治理后建议继续通风两周。'],
+  51: ['治理后复测，各项指标都在国家标准以内。'],
+};
+
+const CHECKS: Record<number, Array<[title: string, detail: string]>> = {
+  25: [['电线', '品牌：远东 规格：BV2.5'], ['PPR水管', '品牌：伟星 规格：dn20'], ['线管', '品牌：联塑 规格：16mm'], ['开关底盒', '品牌：公牛'], ['防水涂料', '品牌：德高 K11']],
+  27: [['强弱电间距', '不小于30cm'], ['插座高度', '距地30cm'], ['线管固定', '间距不大于80cm'], ['配电箱接线', '分路清晰']],
+  29: [['瓷砖', '品牌：马可波罗 800×800'], ['水泥', 'P.O 42.5'], ['沙子', '中粗河沙'], ['石膏板', '品牌：龙牌 9.5mm'], ['木龙骨', '防火处理']],
+  31: [['墙砖空鼓', '空鼓率小于5%'], ['地砖平整度', '2米靠尺误差小于2mm'], ['吊顶龙骨间距', '不大于40cm'], ['门套垂直度', '误差小于2mm']],
+  33: [['乳胶漆', '品牌：立邦 净味'], ['腻子粉', '耐水型'], ['木器漆', '水性'], ['界面剂', '品牌：德高']],
+  35: [['墙面平整度', '误差小于3mm'], ['阴阳角顺直', '误差小于3mm'], ['漆面均匀', '无色差'], ['无流坠', '']],
+  36: [['橱柜安装', '水平无晃动'], ['卫浴洁具', '排水通畅'], ['灯具安装', '牢固'], ['开关面板', '水平'], ['门锁五金', '开合顺畅']],
+};
+const WATER_CHECKS: Array<[string, string]> = [['冷热水管走向', '左热右冷'], ['打压试验', '0.8MPa 保压30分钟'], ['管道固定', '管卡间距合理'], ['排水坡度', '坡向地漏']];
+const FIXES: Array<[title: string, detail: string, mark: string]> = [
+  ['插座高度偏低', '厨房台面插座', '已要求项目经理三日内整改'],
+  ['线管接头未锁紧', '客厅吊顶内', ''],
+  ['墙砖空鼓', '卫生间东墙', '敲掉重贴'],
+  ['阴角不顺直', '主卧门口', ''],
+];
+
+function photosAndWords(g: Gen, nodeid: number): Pick<RecordBody, 'photo' | 'content' | 'gjphoto'> {
+  const { r, full } = g;
+  const count = full ? 6 : r() < 0.15 ? 0 : between(r, 1, 5);
+  return {
+    photo: g.pics(count, pick(r, ['site', 'room'] as const)),
+    content: full || r() < 0.8 ? pick(r, WORDS[nodeid] ?? ['今天的工作已经记录。']) : '',
+    gjphoto: `/pic/person/${g.site.butler_uid}.svg`,
+  };
+}
+
+function checkItems(g: Gen, list: Array<[string, string]>): CheckItem[] {
+  const n = g.full ? list.length : between(g.r, 2, list.length);
+  // Now and then an item was checked without a photo: it is counted but not listed.
+  return list.slice(0, n).map(([title, detailO], i) => ({ title, detailO, img_yse: i === 1 && (g.full || g.r() < 0.3) ? [] : g.pics(between(g.r, 1, 3)) }));
+}
+
+function fixes(g: Gen, offset: number): RectificationItem[] {
+  const n = g.full ? (g.passes ? 2 : 1) : g.r() < 0.5 ? 0 : between(g.r, 1, 2);
+  return Array.from({ length: n }, (_, i) => {
+    const [title, detailO, mark] = FIXES[(offset + i) % FIXES.length];
+    const item: RectificationItem = {
+      qua: '不合格', title, detailO, img_yse: g.pics(between(g.r, 1, 2)),
+      // The first item of a site that passes is done; others are still under way.
+      chan_Srcs: (g.passes ? i === 0 : i === 1) ? g.pics(between(g.r, 1, 2)) : 1,
+    };
+    if (mark) item.tomark = mark;
+    return item;
+  });
+}
+
+function stageRecord(nodeid: number, date: string, g: Gen): RecordBody {
+  const { r } = g;
+  const base = photosAndWords(g, nodeid);
+  const people = pick(r, ['业主、管家、项目经理', '业主、管家、设计师、项目经理', '管家、项目经理、水电师傅']);
+  switch (nodeid) {
+    case 11:
+      return {
+        ...base,
+        companyname: [
+          { col2: companyName(r), col8: '是' }, { col2: companyName(r), col8: g.passes ? '是' : '否' }, { col2: companyName(r), col8: '约定下周' },
+        ],
+        check_detail: [{ title: '房屋结构', qua: '框架结构' }, { title: '原始层高', qua: '2.75米' }, { title: '墙面空鼓', qua: '无' }, { title: '下水管道', qua: '通畅' }],
+      };
+    case 12: {
+      const names = [companyName(r), companyName(r), companyName(r)];
+      // One full site has a single audit picture, the other a bundle of them.
+      const audit = g.full ? (g.passes ? 3 : 1) : between(r, 1, 3);
+      return {
+        ...base,
+        company_name: '装修公司报价',
+        company_photo: names.map((company_name, i) => ({
+          company_name, quote: g.pics(between(r, 1, 3), 'room'), ...(i === 2 ? {} : { design_photo: g.pics(between(r, 1, 2), 'room') }),
+        })),
+        bj_photo: g.pics(audit, 'room'),
+        company_names: names.slice(0, 2).join('、'),
+      };
+    }
+    case 15:
+      return { ...base, company: { col2: g.site.company || companyName(r) }, nodename: { nodename: '意向定金：5000元，可抵扣工程款' } };
+    case 17:
+      return {
+        ...base, col8: people,
+        check_detail: [{ title: '水电改造方案', qua: '已确认' }, { title: '墙体拆改', qua: '拆除厨房隔墙' }, { title: '材料进场', qua: '开工后第3天' }],
+      };
+    case 19:
+      return { ...base, company: { col2: g.site.company || companyName(r) } };
+    case 21:
+      return { ...base, col8: people };
+    case 25: case 29: case 31: case 33: case 35: case 36: {
+      const qualified = checkItems(g, CHECKS[nodeid]);
+      return {
+        ...base,
+        check_detail: { qualified, unqualified: fixes(g, nodeid) },
+        sum: qualified.length + between(r, 0, 6),
+        count: g.full ? (g.passes ? 8 : 0) : pick(r, [0, 0, 3, 6, 12]),
+      };
+    }
+    case 27: {
+      const qualified = checkItems(g, CHECKS[27]);
+      const qualifieds = checkItems(g, WATER_CHECKS);
+      return {
+        ...base,
+        check_detail: { qualified, unqualified: fixes(g, 0) },
+        sum: qualified.length + 4, count: g.full ? 5 : pick(r, [0, 5]),
+        check_waterdetail: { qualifieds, unqualifieds: fixes(g, 1) },
+        sums: qualifieds.length + 2, counts: g.full ? (g.passes ? 3 : 0) : pick(r, [0, 3]),
+      };
+    }
+    case 28: {
+      const passed = g.passes;
+      return {
+        ...base,
+        addtime: date,
+        check_detail: { closed_water: [{ qua: passed ? '是' : '否', img_yse: g.pics(between(r, 2, 3)), chan_Srcs: passed ? [] : g.pics(between(r, 1, 2)) }] },
+      };
+    }
+    case 37:
+      return {
+        ...base,
+        check_detail: [{ title: '水电', qua: '合格' }, { title: '瓦木', qua: '合格' }, { title: '油漆', qua: '合格' }, { title: '安装', qua: g.passes ? '合格' : '待整改' }],
+      };
+    case 39: case 43: {
+      // A full site that passes fails its first test and passes the second; the other the reverse.
+      const passed = g.full ? (nodeid === 43) === g.passes : r() < 0.6;
+      return {
+        ...base,
+        addtime: date, col8: '管家、检测机构工程师', col7: passed ? '是' : '否',
+        remark: passed ? '' : g.passes ? '主卧甲醛0.12mg/m³，超过0.08mg/m³的标准' : '',
+        check_detail: { qualified: ['客厅甲醛', '主卧甲醛', '次卧TVOC'].map((title) => ({ title, img_yse: g.pics(between(r, 1, 2)) })) },
+      };
+    }
+    case 45:
+      return { ...base, addtime: date, col8: '管家、项目经理', col7: g.passes ? '是，维保期满后返还' : '否，维保问题尚未处理完' };
+    case 49:
+      return { ...base, addtime: date, col8: '管家、治理公司工程师' };
+    case 51:
+      return { ...base, addtime: date, col8: '管家、检测机构工程师', remark: '市室内环境监测中心' };
+    default:
+      return base;
+  }
+}
+
+const COMMENT_TEXTS = [
+  '管家很专业，每个节点都拍得很清楚，看着放心。',
+  '请问这个瓷砖是什么牌子的？',
+  '水电验收的时候打压试验做了多久？我家下个月也要开工了，想参考一下时间安排。',
+  '赞！',
+  '这个颜色搭配好看，求设计师联系方式。',
+  '整改的问题后来都处理好了吗？',
+];
+const REPLY_TEXTS = ['谢谢关注，已经处理好了。', '是马可波罗的，800×800。', '保压了30分钟，没有掉压。', '好的，明白了，谢谢管家！'];
+
+function seedComments(db: Database, r: Rng, site: SiteRow, stages: StageDate[], full: boolean): void {
+  const add = db.prepare(`INSERT INTO site_comments (orderid, nodeid, first_id, parent_id, uid, name, photo, reply_name, content, addtime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const person = () => {
+    const n = between(r, 1, 400);
+    return { name: personName(r), photo: `/pic/person/${n}.svg` };
+  };
+  const butler = db.prepare('SELECT gjname FROM site_butlers WHERE uid = ?').get(site.butler_uid) as { gjname: string } | undefined;
+  const latest = Number(stages[stages.length - 1]?.[0]);
+  const onStages = full ? stages.map(([id]) => Number(id)).filter((_, i) => i % 3 === 0 || i === stages.length - 1) : latest ? [latest] : [];
+  for (const nodeid of onStages) {
+    const count = full && nodeid === latest ? 3 : between(r, 0, 3);
+    for (let c = 0; c < count; c++) {
+      const author = person();
+      const day = `2026-11-${String(between(r, 1, 28)).padStart(2, '0')} ${String(between(r, 8, 22)).padStart(2, '0')}:${String(between(r, 0, 59)).padStart(2, '0')}`;
+      const first = Number(add.run(site.orderid, nodeid, 0, 0, 0, author.name, author.photo, '', pick(r, COMMENT_TEXTS), day).lastInsertRowid);
+      // The first comment of a full site's latest stage has a chain of three replies.
+      const replies = full && nodeid === latest && c === 0 ? 3 : c === 0 ? between(r, 0, 2) : 0;
+      let parent = { id: first, name: author.name };
+      for (let k = 0; k < replies; k++) {
+        const who = k % 2 === 0 ? { name: butler?.gjname ?? '管家', photo: `/pic/person/${site.butler_uid}.svg` } : author;
+        const id = Number(add.run(site.orderid, nodeid, first, parent.id, 0, who.name, who.photo, parent.name, pick(r, REPLY_TEXTS), day).lastInsertRowid);
+        parent = { id, name: who.name };
+      }
+    }
+  }
+}
