@@ -2,8 +2,8 @@
 // never runs eval or new Function and every page works under a script-src 'self' policy.
 //
 // Tag forms: <% code %> runs, <%- expr %> is inserted escaped, <%= expr %> is inserted as markup.
-// Markup must be deliberate: <%= may only wrap markup(...) (cleaned by the HTML sanitiser) or
-// partial(...) (another compiled template), so plain text can never slip in unescaped.
+// Markup must be deliberate: <%= may only wrap markup(...), which the HTML sanitiser cleans,
+// so plain text can never slip in unescaped.
 import template from 'lodash/template.js';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +17,7 @@ export function compileTemplate(source: string, file = 'template'): string {
   const text = inlineIcons(source);
   for (const m of text.matchAll(RAW)) {
     const expr = m[1].trim();
-    if (!/^(markup|partial)\(/.test(expr)) {
+    if (!/^markup\(/.test(expr)) {
       throw new Error(`${file}: "<%= ${expr} %>" inserts unescaped text; use <%- %>, or <%= markup(...) %> for HTML`);
     }
   }

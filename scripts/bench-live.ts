@@ -1,7 +1,7 @@
 // Site live benchmark: for a site with all twenty stages behind it and photos at each, the
 // pictures the live report fetches when it opens and after the expand-all button, the
 // JavaScript the site screens ship (gzip), and the time from container ready to the latest
-// stage shown. Run `npm run build` first:   npx tsx scripts/bench-live.ts [runs]
+// stage shown. Run `npm run build` first:   npm run bench:live [-- runs]
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
