@@ -78,9 +78,10 @@ CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid
         return { code: 0, message: '该工地暂不接受新评论' };
       }
       const uid = sessionUid();
+      const who = writer(db, uid);
       const id = db.prepare(`INSERT INTO site_comments (orderid, nodeid, first_id, parent_id, uid, name, photo, reply_name, content, addtime)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(orderid, nodeid, firstId, parentId, uid, writerName(uid),
-        `/pic/person/${uid ? 100 + (uid % 900) : 99}.svg`, replyName, content, nowText()).lastInsertRowid;
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(orderid, nodeid, firstId, parentId, uid, who.name,
+        who.photo, replyName, content, nowText()).lastInsertRowid;
       return { code: 1, data: { id: Number(id) }, message: '评论成功' };
     });
 
@@ -147,9 +148,11 @@ function messagesOf(rows: CommentRow[], nodeid: number): Comment[] {
   });
 }
 
-/** The writer's name: the logged-in user's, or a guest's when nobody is logged in. */
-function writerName(uid: number): string {
-  return uid ? `会员${uid}` : GUEST_NAME;
+/** The writer: the logged-in member's nickname and photo, or a guest when nobody is logged in. */
+function writer(db: Database, uid: number): { name: string; photo: string } {
+  if (!uid) return { name: GUEST_NAME, photo: '/pic/person/99.svg' };
+  const member = db.prepare('SELECT nickname, avatar FROM users WHERE uid = ?').get(uid) as { nickname: string; avatar: string } | undefined;
+  return member ? { name: member.nickname, photo: member.avatar } : { name: `会员${uid}`, photo: `/pic/person/${100 + (uid % 900)}.svg` };
 }
 
 function nowText(): string {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StageRecord } from '../../src/api/site-live.ts';
 import { STAGES } from '../../src/api/site-live.ts';
+import { DEMO_UID } from '../../standin/families/account.ts';
 import { createStandin, type Standin, startSession } from '../../standin/server.ts';
 
 let standin: Standin;
@@ -85,6 +86,12 @@ describe('comment action', () => {
     const row = standin.db.prepare('SELECT first_id, parent_id, uid, reply_name FROM site_comments WHERE id = ?').get(reply.body.data.id);
     expect(row).toEqual({ first_id: mine.id, parent_id: mine.id, uid: 77, reply_name: '游客' });
     expect((await comments(20000, 25)).slice(-1)[0].reply).toEqual([{ id: reply.body.data.id, name: '会员77', reply_name: '游客', content: '谢谢' }]);
+  });
+
+  it('names a registered member by nickname and photo', async () => {
+    const cookie = await loginAs(DEMO_UID);
+    expect((await get(COMMENT, { orderid: 20000, nodeid: 25, content: '进度不错', reply: 'false' }, cookie)).body.code).toBe(1);
+    expect((await comments(20000, 25)).slice(-1)[0]).toMatchObject({ name: '安居小王', photo: `/pic/person/${DEMO_UID}.svg`, content: '进度不错' });
   });
 
   it.each([
