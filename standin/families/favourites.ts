@@ -16,8 +16,8 @@ export function isFavourite(db: Database, uid: number, kind: FavouriteKind, item
   return Boolean(db.prepare('SELECT 1 FROM favourites WHERE uid = ? AND kind = ? AND item_id = ?').get(uid, kind, itemId));
 }
 
-export function setFavourite(db: Database, uid: number, kind: FavouriteKind, itemId: number, on: boolean): void {
-  if (on) db.prepare('INSERT OR IGNORE INTO favourites (uid, kind, item_id, added) VALUES (?, ?, ?, ?)').run(uid, kind, itemId, Date.now());
+export function setFavourite(db: Database, uid: number, kind: FavouriteKind, itemId: number, on: boolean, at = Date.now()): void {
+  if (on) db.prepare('INSERT OR IGNORE INTO favourites (uid, kind, item_id, added) VALUES (?, ?, ?, ?)').run(uid, kind, itemId, at);
   else db.prepare('DELETE FROM favourites WHERE uid = ? AND kind = ? AND item_id = ?').run(uid, kind, itemId);
 }
 
@@ -72,7 +72,9 @@ function seedCatalogue(db: Database, r: Rng): void {
 function seedDemoFavourites(db: Database): void {
   const cases = db.prepare('SELECT id FROM cases WHERE cityid = 3360 ORDER BY sort LIMIT 4').all() as Array<{ id: number }>;
   const companies = db.prepare('SELECT id FROM companies WHERE cityid = 3360 ORDER BY sort LIMIT 3').all() as Array<{ id: number }>;
-  const add = (kind: FavouriteKind, id: number) => setFavourite(db, DEMO_UID, kind, id, true);
+  // All kept on the day the demo set is dated, so every start lists them in the same order.
+  const keptAt = Date.UTC(2026, 10, 1);
+  const add = (kind: FavouriteKind, id: number) => setFavourite(db, DEMO_UID, kind, id, true, keptAt);
   cases.forEach((c) => add('case', c.id));
   // One case was taken off the site after it was kept: listed by the server, not shown.
   if (cases[3]) db.prepare('INSERT INTO withdrawn_cases (case_id) VALUES (?)').run(cases[3].id);

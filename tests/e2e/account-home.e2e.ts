@@ -18,6 +18,9 @@ async function demoHome(page: Page, origin: string): Promise<Frame> {
   return userHome;
 }
 
+/** A finger taps once the sex sheet has finished sliding. */
+const settled = (f: Frame) => expect.poll(() => f.locator('#sheet').evaluate((el) => el.getAnimations().length)).toBe(0);
+
 const group = (f: Frame, name: string) => f.locator(`.fav-group[data-group="${name}"]`);
 
 test.describe('user home', () => {
@@ -117,8 +120,10 @@ test.describe('user home', () => {
     // 取消 sends nothing.
     await settings.locator('#rowSex').click();
     await expect(settings.locator('#sheet')).toHaveClass(/open/);
+    await settled(settings);
     await settings.locator('#cancel').click();
     await expect(settings.locator('#sheet')).not.toHaveClass(/open/);
+    await settled(settings);
     expect(saves).toHaveLength(0);
 
     await settings.locator('#rowNickname').click();
@@ -133,6 +138,7 @@ test.describe('user home', () => {
     await expect(settings.locator('#nicknameShown')).toHaveText('新家小王');
 
     await settings.locator('#rowSex').click();
+    await settled(settings);
     await settings.locator('[data-sex="0"]').click();
     await expect(settings.locator('.layer-notice.shown')).toHaveText('修改成功');
     expect(Object.fromEntries(saves[1].searchParams)).toMatchObject({ nickname: '新家小王', sex: '0' });
