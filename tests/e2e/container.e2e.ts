@@ -84,11 +84,18 @@ test.describe('built pages', () => {
     }
     const res = await page.request.get(`${origin}index.html`);
     expect(res.headers()['content-security-policy']).toContain("script-src 'self'");
-    const errors = watchErrors(page);
     for (const html of readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'app.html')) {
-      await page.goto(`${origin}${html}`);
-      await page.waitForLoadState('load');
+      // Each page on a tab of its own: some hand over to another page at once (the user home
+      // without a user goes to the login screen), which is no error.
+      const tab = await page.context().newPage();
+      const errors = watchErrors(tab);
+      await tab.goto(`${origin}${html}`).catch((e: Error) => {
+        if (!/interrupted by another navigation/.test(e.message)) throw e;
+      });
+      await tab.waitForLoadState('domcontentloaded');
+      await tab.waitForTimeout(150); // let the page's first requests and renders run
+      expect(errors, html).toEqual([]);
+      await tab.close();
     }
-    expect(errors).toEqual([]);
   });
 });

@@ -129,8 +129,9 @@ test.describe('free measurement', () => {
 
   test('before the city list arrives the box offers only 选择城市; a failed list leaves it so', async ({ page, origin, standin }) => {
     standin.faults.set('api/mmwap.php?action=fbcity', { status: 500 });
+    const list = page.waitForResponse((r) => r.url().includes('action=fbcity'));
     await page.goto(`${origin}liangfang.html`);
-    await page.waitForResponse((r) => r.url().includes('action=fbcity'));
+    await list;
     expect(await page.locator('#city option').allTextContents()).toEqual(['选择城市']);
     await page.locator('#name').fill('王伟');
     await page.locator('#phone').fill('13812345678');
