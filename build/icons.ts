@@ -26,9 +26,16 @@ export function inlineIcons(text: string): string {
   return text.replace(/<i data-icon="([a-z0-9-]+)"><\/i>/g, (_, name: string) => iconSvg(name));
 }
 
+const RAW_ICON = /lucide-static\/icons\/([a-z0-9-]+)\.svg\?raw$/;
+
 export function icons(): Plugin {
   return {
     name: 'halvo-icons',
     transformIndexHtml: (html) => inlineIcons(html),
+    // Icons imported by code as text come out exactly like the ones inlined in pages.
+    transform(_code, id) {
+      const m = RAW_ICON.exec(id);
+      return m ? { code: `export default ${JSON.stringify(iconSvg(m[1]))};`, map: null } : null;
+    },
   };
 }

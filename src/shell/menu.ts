@@ -23,7 +23,7 @@ export function mountBottomMenu(current: string): void {
   if (!nav) return;
   nav.innerHTML = ENTRIES.map(([screen, label, icon]) => {
     const cls = `menu-entry${screen === 'liangfang' ? ' menu-centre' : ''}${screen === current ? ' current' : ''}`;
-    return `<a href="#" class="${cls}" data-menu="${screen}">${icon.replace(/<!--[\s\S]*?-->/, '')}<span>${label}</span></a>`;
+    return `<a href="#" class="${cls}" data-menu="${screen}">${icon}<span>${label}</span></a>`;
   }).join('');
   nav.addEventListener('click', (e) => {
     const entry = (e.target as Element).closest<HTMLElement>('[data-menu]');

@@ -6,8 +6,8 @@ import './account.css';
 import './find_pwd.css';
 import { maskMobile } from './rules.ts';
 import { checkPhone, isReply, sendSms, stopBtntimer } from './shared.ts';
+import { $ } from '../../shell/dom.ts';
 
-const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const mobile = $<HTMLInputElement>('mobile');
 const smscode = $<HTMLInputElement>('smscode');
 const newPwd = $<HTMLInputElement>('newPwd');

@@ -5,8 +5,8 @@ import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './reg.css';
 import { checkPhone, checkPwd, isReply, sendSms, stopBtntimer } from './shared.ts';
+import { $ } from '../../shell/dom.ts';
 
-const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const mobile = $<HTMLInputElement>('mobile');
 const smscode = $<HTMLInputElement>('smscode');
 const password = $<HTMLInputElement>('password');

@@ -15,8 +15,8 @@ import companiesTpl from './fav-companies.tpl';
 import designersTpl from './fav-designers.tpl';
 import classroomTpl from './fav-classroom.tpl';
 import butlersTpl from './fav-butlers.tpl';
+import { $ } from '../../shell/dom.ts';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const TIMEOUT = 3000;
 
 // Read once: a login as somebody else comes here through a new user home.

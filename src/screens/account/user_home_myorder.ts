@@ -7,8 +7,8 @@ import './user_home_myorder.css';
 import headTpl from './order-head.tpl';
 import stagesTpl from './order-stages.tpl';
 import { buildTimeline, detailLines, orderTags, type StageView } from './stages.ts';
+import { $ } from '../../shell/dom.ts';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const bianhao = getUrlParameter('bianhao') ?? '';
 const timeline = $('timeline');
 let stages: StageView[] = [];

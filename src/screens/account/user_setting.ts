@@ -5,8 +5,8 @@ import type { UserInfo } from '../../api/account.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './user_setting.css';
+import { $ } from '../../shell/dom.ts';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const nicknameField = $<HTMLInputElement>('nickname');
 const sheet = $('sheet');
 const shade = $('shade');

@@ -4,9 +4,9 @@ import type { Envelope } from '../../api/envelope.ts';
 import type { LocatedCity, OpenCity } from '../../api/home.ts';
 import { openWindow, requestFailed, requestJson, setLocVal, solveTemplate } from '../../shell/base.ts';
 import citiesTpl from './cities.tpl';
+import { $ } from '../../shell/dom.ts';
 
 const LOCATE_FAILED = '定位失败，请手动选择城市';
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 export function renderCities(cities: OpenCity[]): void {
   solveTemplate($('cityList'), citiesTpl, { cities });

@@ -16,8 +16,8 @@ import bannersTpl from './banners.tpl';
 import casesTpl from './cases.tpl';
 import sitesTpl from './sites.tpl';
 import companiesTpl from './companies.tpl';
+import { $ } from '../../shell/dom.ts';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const TIMEOUT = 3000;
 
 /** The last `index` reply, kept for the life of the page. */

@@ -85,7 +85,7 @@ export function signupForm(o: SignupOptions): SignupForm {
     const tip = document.createElement('p');
     tip.className = 'field-tip';
     tip.setAttribute('role', 'alert');
-    tip.innerHTML = alertMark.replace(/<!--[\s\S]*?-->/, '');
+    tip.innerHTML = alertMark;
     tip.append(message);
     (under.closest('.signup-field') ?? under).after(tip);
     tipTimer = setTimeout(() => tip.remove(), TIP_MS);

@@ -5,8 +5,8 @@ import './liangfang.css';
 import { signupForm } from './form.ts';
 import { loadProvince, region, resetRegion } from './regions.ts';
 import { freeMeasureSource } from './rules.ts';
+import { $ } from '../../shell/dom.ts';
 
-const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
 onPageReady(() => {
   const city = $<HTMLSelectElement>('city');

@@ -7,8 +7,8 @@ import { SERVER_KIND, type BookingKind, type BookingTarget } from '../../api/lea
 import { signupForm } from './form.ts';
 import { BOOKING_SOURCE, bookingKind, storedTarget } from './rules.ts';
 import bannerTpl from './ordered-banner.tpl';
+import { $ } from '../../shell/dom.ts';
 
-const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const pictures = `${settings.ipVal}res/msite/applied/images/`;
 const BACKGROUND: Record<Exclude<BookingKind, 'boutique'>, string> = {
   works: 'firm_banner_bg.jpg',

@@ -10,12 +10,12 @@ import {
 } from '../../shell/base.ts';
 import cardsTpl from './cards.tpl';
 import { coverOf } from './cover.ts';
+import { $ } from '../../shell/dom.ts';
 
 const ROUTE = 'index.php?m=zhu_app&f=biz_log&v=listl';
 /** The feed answers within 2000 ms or not at all. */
 const TIMEOUT = 2000;
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const pagesBox = $('sitePages');
 const bar = $('loadingBar');
 

@@ -16,7 +16,7 @@ function build(): HTMLElement {
   const el = document.createElement('div');
   el.className = 'big-pic';
   el.hidden = true;
-  el.innerHTML = `<button type="button" class="big-pic-back" aria-label="返回">${back.replace(/<!--[\s\S]*?-->/, '')}</button>` +
+  el.innerHTML = `<button type="button" class="big-pic-back" aria-label="返回">${back}</button>` +
     '<div class="swiper big-pic-swiper"><div class="swiper-wrapper"></div></div><p class="big-pic-count"></p>';
   // The page under the viewer keeps its place: dragging here never scrolls it.
   el.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
