@@ -8,20 +8,24 @@ import { int, num, text } from '../core/params.ts';
 /** The banner address of another site of the service, which the client never shows. */
 export const EXCLUDED_BANNER = 'http://m.halvo-others.example/';
 
-// Rough centres of the open cities and a few others, for location by GPS.
+// Rough centres of the open cities, by city id, and of a few cities where the service is not open.
+const CENTRES: Record<number, [lng: number, lat: number]> = {
+  3360: [116.40, 39.90], // 北京
+  3362: [117.20, 39.13], // 天津
+  326: [113.26, 23.13], // 广州
+  328: [114.06, 22.54], // 深圳
+  3361: [121.47, 31.23], // 上海
+  213: [120.16, 30.27], // 杭州
+  435: [108.94, 34.34], // 西安
+  200: [118.80, 32.06], // 南京
+  336: [114.42, 23.11], // 惠州
+  295: [114.31, 30.59], // 武汉
+  278: [113.63, 34.75], // 郑州
+  382: [104.07, 30.57], // 成都
+};
+
 const PLACES: Array<{ city: string; cityid?: number; lng: number; lat: number }> = [
-  { city: '北京', cityid: 3360, lng: 116.40, lat: 39.90 },
-  { city: '天津', cityid: 3362, lng: 117.20, lat: 39.13 },
-  { city: '广州', cityid: 326, lng: 113.26, lat: 23.13 },
-  { city: '深圳', cityid: 328, lng: 114.06, lat: 22.54 },
-  { city: '上海', cityid: 3361, lng: 121.47, lat: 31.23 },
-  { city: '杭州', cityid: 213, lng: 120.16, lat: 30.27 },
-  { city: '西安', cityid: 435, lng: 108.94, lat: 34.34 },
-  { city: '南京', cityid: 200, lng: 118.80, lat: 32.06 },
-  { city: '惠州', cityid: 336, lng: 114.42, lat: 23.11 },
-  { city: '武汉', cityid: 295, lng: 114.31, lat: 30.59 },
-  { city: '郑州', cityid: 278, lng: 113.63, lat: 34.75 },
-  { city: '成都', cityid: 382, lng: 104.07, lat: 30.57 },
+  ...CITIES.map((c) => ({ city: c.name, cityid: c.id, lng: CENTRES[c.id][0], lat: CENTRES[c.id][1] })),
   { city: '重庆', lng: 106.55, lat: 29.56 },
   { city: '长沙', lng: 112.94, lat: 28.23 },
   { city: '沈阳', lng: 123.43, lat: 41.80 },

@@ -1,11 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { StageDate } from '../../src/api/site-live.ts';
+import { STAGES, type StageDate } from '../../src/api/site-live.ts';
 import { commentParams, replyParentId, shortened } from '../../src/screens/site-live/rules.ts';
 import { nodeOf, planTimeline, slotOf } from '../../src/screens/site-live/stages.ts';
 
 const resu = (...ids: number[]): StageDate[] => ids.map((id) => [id, `d${id}`]);
 
 describe('stage table', () => {
+  it('is the timeline the page draws: its twenty slots, groups and names in order', () => {
+    const page = new DOMParser().parseFromString(readFileSync(resolve(import.meta.dirname, '../../pages/live_detail.html'), 'utf8'), 'text/html');
+    const drawn = [...page.querySelectorAll<HTMLElement>('.slot')].map((li) => ({
+      slot: Number(li.dataset.slot),
+      group: li.closest<HTMLElement>('.stage-group')!.dataset.group,
+      title: li.querySelector('.slot-name')!.textContent,
+    }));
+    expect(drawn).toEqual(STAGES.map(({ slot, group, title }) => ({ slot, group, title })));
+  });
+
   it('keeps the timeline order where it differs from the ids, and numbers the ids without a slot 21 to 24', () => {
     expect([29, 28, 31].map(slotOf)).toEqual([9, 10, 11]);
     expect([45, 43].map(slotOf)).toEqual([17, 18]);

@@ -105,21 +105,16 @@ export function signupForm(o: SignupOptions): SignupForm {
     showInfo(p.message);
   }
 
-  function checkName(): false | undefined {
-    const p = nameProblem(o.name.value);
+  /** Tells the problem of a field, if any, and puts the focus back into it. */
+  function checked(p: Problem | null, field: HTMLInputElement): false | undefined {
     if (!p) return undefined;
     tell(p);
-    o.name.focus();
+    field.focus();
     return false;
   }
 
-  function checkPhone(): false | undefined {
-    const p = phoneProblem(o.phone.value);
-    if (!p) return undefined;
-    tell(p);
-    o.phone.focus();
-    return false;
-  }
+  const checkName = () => checked(nameProblem(o.name.value), o.name);
+  const checkPhone = () => checked(phoneProblem(o.phone.value), o.phone);
 
   function getPerson(): void {
     const count = o.count;
