@@ -49,6 +49,10 @@ export {
   setCookie, setLocVal, setStorJson, setstorage,
 } from './store.ts';
 export { dxTab } from './tabs.ts';
+export { focusables, holdFocus, type OverlayHold } from './overlay.ts';
+export {
+  isRecord, listField, listOf, maybeRecord, num, payload, recordField, recordOf, text, textList, type Rec,
+} from './reply.ts';
 export { solveTemplate } from './template.ts';
 export { setStr, setString } from './text.ts';
 export { deviceKind, inWeChat, inWeibo } from './client.ts';
