@@ -28,6 +28,27 @@ test.describe('window host', () => {
     expect(await home.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
   });
 
+  test('a window with no page opens at once under the app header, in Chinese without the screen name', async ({ page, origin }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => { if (r.method() === 'HEAD') asked.push(r.url()); });
+    const home = await openApp(page, origin);
+    await home.locator('.home-case').first().click();
+    await expect.poll(() => frontWindow(page)).toBe('detail_case');
+    const missing = page.locator('.win-front .win-missing');
+    await expect(missing.locator('.win-missing-title')).toHaveText('页面暂未开放');
+    const words = await missing.innerText();
+    expect(words).not.toContain('detail_case');
+    expect(words).not.toMatch(/[a-z]+_[a-z]+|\.html/);
+    // The header is the app's: as tall as the home screen's, with its back arrow.
+    const ownHeight = await missing.locator('.win-missing-header').evaluate((el) => el.getBoundingClientRect().height);
+    const homeHeight = await home.locator('.home-header').evaluate((el) => el.getBoundingClientRect().height);
+    expect(Math.abs(ownHeight - homeHeight)).toBeLessThan(1);
+    await expect(missing.locator('.win-missing-back svg')).toBeVisible();
+    await missing.locator('.win-missing-back').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
+    expect(asked).toEqual([]);
+  });
+
   test('draws the confirm dialog and the toast like a phone', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     const answer = home.evaluate(() => new Promise<number>((done) => window.parent.halvoHost!.confirm({ title: '发现新版本', msg: '是否更新？', buttons: ['更新', '稍后'] }, done)));
@@ -72,6 +93,17 @@ test.describe('a page on its own, as a page of the mobile web site', () => {
     await expect(page).toHaveURL(/manager\.html$/);
     await page.locator('.header .back').click();
     await expect(page).toHaveURL(/index\.html$/);
+  });
+
+  test('a screen not built yet answers a page in the app look that leads home', async ({ page, origin }) => {
+    await page.goto(`${origin}index.html`);
+    await page.locator('.home-case').first().click();
+    await expect(page).toHaveURL(/detail_case\.html$/);
+    await expect(page.locator('.not-found-title')).toHaveText('页面不存在');
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.header')!).position)).toBe('sticky');
+    await page.locator('.not-found-home').click();
+    await expect(page).toHaveURL(/index\.html$/);
+    await expect(page.locator('.home-case')).toHaveCount(3);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   onContainerReady, onPageReady, openWindow, openWindowSetVal, requestJson, requestText, setLocVal, setStorJson, settings, solveTemplate,
 } from '../../shell/base.ts';
 import siteDefault from '../../assets/site-default.svg';
-import { mountCarousel } from './carousel.ts';
+import { mountCarousel, preloadCarousel } from './carousel.ts';
 import { cityIdFrom, caseIdOf, bannerKind, openCities, cityName } from './rules.ts';
 import { mountCityPanel, renderCities } from './city-panel.ts';
 import bannersTpl from './banners.tpl';
@@ -22,6 +22,9 @@ const TIMEOUT = 3000;
 
 /** The last `index` reply, kept for the life of the page. */
 let indexData: HomeIndexData | undefined;
+
+// The carousel library loads while the page asks for its content.
+void preloadCarousel();
 
 // While the page loads: taps, and the first-start mark.
 bindOpenNames(document);
@@ -124,7 +127,9 @@ function requestBanners(cityid: string): void {
       .filter((b) => b.address !== settings.excludedBanner)
       .map((b) => ({ ...b, kind: bannerKind(b.address) }));
     solveTemplate($('bannerSlides'), bannersTpl, { banners });
-    if (banners.length) mountCarousel($('banners'));
+    if (banners.length) {
+      void mountCarousel($('banners')).then(() => performance.mark('home:carousel')); // for the benchmark
+    }
   }, false);
 }
 
