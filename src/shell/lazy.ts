@@ -54,7 +54,8 @@ function observerFor(behind: number, ahead: number): IntersectionObserver | null
         const img = entry.target as HTMLImageElement;
         if (load(img)) observer!.unobserve(img);
       }
-    }, { rootMargin: `${behind}px 0px ${ahead}px 0px` });
+      // The page's own view is the root, so the distances hold inside a window's frame too.
+    }, { root: document, rootMargin: `${behind}px 0px ${ahead}px 0px` });
     observers.set(key, observer);
   }
   return observer;
