@@ -99,6 +99,14 @@ describe('case, company and designer details', () => {
     for (const score of ['avg_total', 'avg_design', 'avg_service', 'avg_quality']) expect(Number(company.company[score])).toBeLessThanOrEqual(5);
   });
 
+  it('lists the companies of a city with their figures', async () => {
+    const rows = (await ask(COMPANIES, { cityid: '3360' })).body.data;
+    expect(rows).toHaveLength(14);
+    expect(rows[0]).toMatchObject({ id: '101', title: expect.any(String), tese: expect.any(String) });
+    expect(rows.every((r: { photonum: number; designnum: number }) => r.photonum >= 0 && r.designnum === 2)).toBe(true);
+    expect((await ask(COMPANIES, { cityid: '1' })).body).toEqual({ code: 1, message: '', data: [] });
+  });
+
   it('has designers with long and short introductions', async () => {
     const lengths = [];
     for (let id = 3001; id <= 3020; id++) lengths.push((await ask(DESIGNER, { id: String(id) })).body.data.design.content.replace(/<[^>]+>/g, '').length);
