@@ -86,6 +86,6 @@ CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
       db.prepare('INSERT INTO leads (name, phone, cityid, source, client_time, received) VALUES (?, ?, ?, ?, ?, ?)')
         .run(lead.name, lead.phone, lead.cityid, lead.source, lead.clientTime, new Date().toISOString());
       return { flag: true, msg: seen ? REPEATED_MSG : ACCEPTED_MSG };
-    });
+    }, { write: true });
   },
 };
