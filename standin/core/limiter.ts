@@ -8,7 +8,7 @@ export class Limiter {
   private longestWindow = 0;
   private untilSweep = 1000;
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(private readonly clock: () => number = () => Date.now()) {}
 
   /** Counts a hit for the key and says true, unless it already had `limit` hits within the window. */
   allow(key: string, limit: number, windowMs: number): boolean {

@@ -101,6 +101,11 @@ CREATE INDEX IF NOT EXISTS site_comments_site ON site_comments (orderid, id);
       code: 1, data: checkedItems(db, int(params, 'orderid'), int(params, 'nodeid'), false), message: '',
     }));
   },
+  // The pages of an audit report are kept from guests at the picture route too: a guest who
+  // guesses the number of a page gets no picture.
+  membersOnlyPicture(db, url) {
+    return auditPictures(db).has(url);
+  },
   http(app, db) {
     app.get('/mobile-check_detail.html', (req, res) => {
       const q = req.query as Record<string, string>;
@@ -161,6 +166,23 @@ SELECT c.nodeid, json_group_array(CASE
 FROM site_comments c LEFT JOIN replies r ON r.first_id = c.id AND r.nodeid = c.nodeid
 WHERE c.orderid = @orderid AND c.first_id = 0
 GROUP BY c.nodeid`;
+
+// The stage records are written once, with the demo data, so each store's audit pictures are
+// gathered once.
+const auditByStore = new WeakMap<Database, Set<string>>();
+
+function auditPictures(db: Database): Set<string> {
+  let set = auditByStore.get(db);
+  if (!set) {
+    set = new Set();
+    for (const { record } of db.prepare('SELECT record FROM site_stages WHERE nodeid = 12').all() as Array<{ record: string }>) {
+      const photos = (JSON.parse(record) as RecordBody).bj_photo;
+      if (Array.isArray(photos)) for (const p of photos) if (typeof p === 'string') set.add(p);
+    }
+    auditByStore.set(db, set);
+  }
+  return set;
+}
 
 /** The writer: the logged-in member's nickname and photo, or a guest when nobody is logged in. */
 function writer(db: Database, uid: number): { name: string; photo: string } {
