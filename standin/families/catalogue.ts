@@ -234,7 +234,7 @@ CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
     t.module('wap', 'member', 'fav', (ctx) => {
       oneOf(ctx.params, 'type', ['picture']);
       return favouriteReply(ctx, 'case', idOf(ctx.params), 'cases');
-    });
+    }, { write: true });
 
     t.module('wap', 'biz_company', 'listing', ({ db, params }): Envelope<CompanyRow[]> => {
       const rows = db.prepare(`SELECT c.*, ${OVERALL}, (SELECT COUNT(*) FROM cases WHERE company_id = c.id) AS photonum,
@@ -270,7 +270,7 @@ CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
     t.module('zhu_app', 'member', 'fav_company', (ctx) => {
       oneOf(ctx.params, 'type', ['company']);
       return favouriteReply(ctx, 'company', idOf(ctx.params), 'companies');
-    });
+    }, { write: true });
 
     t.module('wap', 'biz_design', 'Detail', (ctx) => {
       const { db } = ctx;
@@ -293,6 +293,6 @@ CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
     t.module('zhu_app', 'member', 'fav_design', (ctx) => {
       oneOf(ctx.params, 'type', ['design']);
       return favouriteReply(ctx, 'designer', idOf(ctx.params), 'designers');
-    });
+    }, { write: true });
   },
 };

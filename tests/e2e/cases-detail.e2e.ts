@@ -105,11 +105,13 @@ test.describe('case detail', () => {
     expect(new URL(asked[0]).searchParams.get('uid')).toBe('0');
 
     standin.faults.set(FAVOURITE, { status: 500 });
-    const dialog = page.waitForEvent('dialog');
+    const alerts: string[] = [];
+    page.once('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
     await star.click();
-    const d = await dialog;
-    expect(d.message()).toBe('找不到数据辣，请稍后再试~');
-    await d.dismiss();
+    await expect.poll(() => alerts).toEqual(['找不到数据辣，请稍后再试~']);
     await expect(star).toHaveAttribute('aria-pressed', 'false');
   });
 
