@@ -1,5 +1,6 @@
 // Members' favourites: cases, companies, designers, classroom items and butlers, one store for
-// all five kinds, and the small catalogue of designers, classroom items and butlers they point to.
+// all five kinds, and the small catalogue of designers and classroom items they point to (the
+// butlers are the butlers family's).
 // The favourite toggles of the detail screens use `toggleFavourite` and `isFavourite`.
 import type { Database } from 'better-sqlite3';
 import type { FavButler, FavCase, FavClassroom, FavCompany, FavDesigner } from '../../src/api/account.ts';
@@ -62,11 +63,6 @@ function seedCatalogue(db: Database, r: Rng): void {
   const addItem = db.prepare('INSERT INTO classroom_items (id, kind, title, remark, thumb, url) VALUES (?, ?, ?, ?, ?, ?)');
   ARTICLES.forEach(([kind, title, remark], i) => addItem.run(7001 + i, kind, title, remark, `/pic/room/${7001 + i}.svg`, ''));
   VIDEOS.forEach(([title, remark], i) => addItem.run(7101 + i, 'sp', title, remark, `/pic/site/${7101 + i}.svg`, `/outside/video/${7101 + i}.mp4`));
-  const addButler = db.prepare('INSERT INTO butlers (id, name, photo, level, sites, answers) VALUES (?, ?, ?, ?, ?, ?)');
-  for (let i = 0; i < 12; i++) {
-    const id = 601 + i;
-    addButler.run(id, personName(r), `/pic/person/${id}.svg`, i % 3 === 0 ? 1 : 2, between(r, 3, 60), between(r, 10, 400));
-  }
 }
 
 function seedDemoFavourites(db: Database): void {
@@ -81,7 +77,8 @@ function seedDemoFavourites(db: Database): void {
   companies.forEach((c) => add('company', c.id));
   [3001, 3002, 3005].forEach((id) => add('designer', id));
   [7001, 7002, 7101].forEach((id) => add('classroom', id));
-  [601, 602].forEach((id) => add('butler', id));
+  // Butlers of the butlers family: one gold, one not.
+  [501, 502].forEach((id) => add('butler', id));
 }
 
 /** A favourite list: code 1 with the entries, or code 0 when there is nothing to show. */
@@ -103,9 +100,6 @@ CREATE TABLE IF NOT EXISTS designers (
 );
 CREATE TABLE IF NOT EXISTS classroom_items (
   id INTEGER PRIMARY KEY, kind TEXT NOT NULL, title TEXT NOT NULL, remark TEXT NOT NULL, thumb TEXT NOT NULL, url TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS butlers (
-  id INTEGER PRIMARY KEY, name TEXT NOT NULL, photo TEXT NOT NULL, level INTEGER NOT NULL, sites INTEGER NOT NULL, answers INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS withdrawn_cases (case_id INTEGER PRIMARY KEY REFERENCES cases(id));
 CREATE TABLE IF NOT EXISTS favourites (
@@ -146,7 +140,10 @@ CREATE TABLE IF NOT EXISTS favourites (
     }));
 
     t.module('zhu_app', 'member', 'steward', (ctx) => list<FavButler>(ctx, (db, uid) => {
-      const rows = db.prepare(`SELECT b.* FROM favourites f JOIN butlers b ON b.id = f.item_id WHERE f.uid = ? AND f.kind = 'butler' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
+      const rows = db.prepare(`SELECT b.id, b.name, b.photo, b.level,
+          (SELECT COUNT(*) FROM sites WHERE butler_uid = b.id) AS sites,
+          (SELECT COUNT(*) FROM butler_replies a JOIN butler_questions q ON q.id = a.question_id WHERE q.butler_id = b.id AND a.founder = 0) AS answers
+        FROM favourites f JOIN butlers b ON b.id = f.item_id WHERE f.uid = ? AND f.kind = 'butler' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
       return rows.map((b) => ({ gj_id: String(b.id), personalphoto: b.photo, gjname: b.name, level: b.level, constru_num: b.sites, answer_num: b.answers }));
     }));
   },

@@ -1,6 +1,7 @@
 // Every route family of the stand-in, in the order their tables are created and seeded.
 import type { Family } from '../core/family.ts';
 import { account } from './account.ts';
+import { butlers } from './butlers.ts';
 import { catalogue } from './catalogue.ts';
 import { favourites } from './favourites.ts';
 import { home } from './home.ts';
@@ -13,4 +14,4 @@ import { siteStages } from './site-stages.ts';
 import { sms } from './sms.ts';
 import { subscribe } from './subscribe.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders, siteStages];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders, butlers, siteStages];
