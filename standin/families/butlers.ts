@@ -199,7 +199,8 @@ function seedQuestions(db: Database, r: Rng): void {
         `${asked} ${String(between(r, 8, 21)).padStart(2, '0')}:${String(between(r, 0, 59)).padStart(2, '0')}`, between(r, 30, 3000));
       turns.forEach((content, t) => {
         replyId += 1;
-        addReply.run(replyId, questionId, t, t % 2, content, `${daysAgo(b * 5 + q * 2 + 1 - Math.min(t, 1))} ${String(10 + t).padStart(2, '0')}:15`,
+        // The conversation runs on the day after the question, an hour a turn.
+        addReply.run(replyId, questionId, t, t % 2, content, `${daysAgo(b * 5 + q * 2)} ${String(10 + t).padStart(2, '0')}:15`,
           t % 2 === 0 ? between(r, 0, 80) : between(r, 0, 5));
       });
     }
