@@ -99,8 +99,9 @@ CREATE TABLE IF NOT EXISTS subscribe_designers (
   http(app) {
     // Served under the names the booking screen asks for; the pictures themselves are drawn.
     app.get('/res/msite/applied/images/:file', (req, res) => {
-      const banner = BANNERS[(req.params as { file: string }).file];
-      if (!banner) return res.code(404).send();
+      const file = (req.params as { file: string }).file;
+      if (!Object.hasOwn(BANNERS, file)) return res.code(404).send();
+      const banner = BANNERS[file];
       return res.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(bannerSvg(banner));
     });
   },
