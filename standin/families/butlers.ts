@@ -12,6 +12,7 @@ import type {
   ButlerAnswer, ButlerProfile, ButlerQuestionHead, ButlerSite, QuestionDetailData, QuestionListData, QuestionReply,
 } from '../../src/api/butler.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
+import { readCookie, setCookie } from '../core/cookies.ts';
 import { between, CITIES, daysAgo, personName, pick, type Rng } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf } from '../core/params.ts';
@@ -212,14 +213,6 @@ function seedQuestions(db: Database, r: Rng): void {
 export const GUEST_COOKIE = 'halvo_guest';
 const GUEST_MAX_AGE = 365 * 24 * 3600;
 
-function cookieOf(header: string | undefined, name: string): string {
-  for (const part of (header ?? '').split(';')) {
-    const [k, ...v] = part.trim().split('=');
-    if (k === name) return v.join('=');
-  }
-  return '';
-}
-
 /**
  * Who likes: the session's member, else the visitor of the guest cookie, which is given out
  * on the first like. Only a hash of the guest's token is kept.
@@ -227,10 +220,10 @@ function cookieOf(header: string | undefined, name: string): string {
 function liker(ctx: RouteContext): string {
   const uid = ctx.sessionUid();
   if (uid) return `u:${uid}`;
-  let token = cookieOf(ctx.req.headers.cookie, GUEST_COOKIE);
+  let token = readCookie(ctx.req, GUEST_COOKIE);
   if (!/^[\w-]{16,64}$/.test(token)) {
     token = randomBytes(18).toString('base64url');
-    ctx.res.header('set-cookie', `${GUEST_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${GUEST_MAX_AGE}`);
+    setCookie(ctx.res, GUEST_COOKIE, token, { maxAge: GUEST_MAX_AGE });
   }
   return `g:${createHash('sha256').update(token).digest('hex')}`;
 }
@@ -326,7 +319,7 @@ CREATE TABLE IF NOT EXISTS butler_likes (
       if (!uid) return NOT_LOGGED_IN;
       const now = toggleFavourite(ctx.db, uid, 'butler', id);
       return { code: 1, data: { collectstatus: now ? 1 : 0 }, message: now ? '收藏成功' : '已取消收藏' };
-    });
+    }, { write: true });
 
     t.action('housekeeper', 'laud', (ctx) => {
       const id = int(ctx.params, 'id', { min: 1 });
@@ -338,7 +331,7 @@ CREATE TABLE IF NOT EXISTS butler_likes (
       const liked = Boolean(ctx.db.prepare('SELECT 1 FROM butler_likes WHERE reply_id = ? AND liker = ?').get(id, who));
       // code 1 only while the reply is liked by this visitor.
       return { code: liked ? 1 : 0, data: { answer_laud: laudCount(ctx.db, id) }, message: liked ? '点赞成功' : '已取消点赞' };
-    });
+    }, { write: true });
 
     t.action('housekeeper', 'questionlst', ({ db, params }): Envelope<QuestionListData> | typeof NO_BUTLER => {
       const b = butlerById(db, int(params, 'uid', { min: 1 }));

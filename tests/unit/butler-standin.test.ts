@@ -26,7 +26,8 @@ function visitor(cookie = '') {
 
 function sessionCookie(uid = DEMO_UID): string {
   let cookie = '';
-  startSession(standin.db, { header: (_k: string, v: string) => { cookie = v.split(';')[0]; } } as never, uid);
+  const res = { header: (_k: string, v: string) => { cookie = v.split(';')[0]; }, server: standin.app, request: { protocol: 'http' } };
+  startSession(standin.db, res as never, uid);
   return cookie;
 }
 const member = () => visitor(sessionCookie());
@@ -99,6 +100,21 @@ describe('likes', () => {
     await visitor()('laud', { id, laudstatus: 1 });
     const profile = (await visitor()('data', { uid: 501 })).body.data;
     expect(profile.answer.find((a: { id: number }) => a.id === id).laud).toBe(laudCount(standin.db, id));
+  });
+});
+
+describe('write routes', () => {
+  it('refuse likes and favourites from other sites, and a HEAD request writes nothing', async () => {
+    const id = firstAnswer();
+    const cookie = sessionCookie();
+    const count = () => standin.db.prepare('SELECT (SELECT COUNT(*) FROM butler_likes) + (SELECT COUNT(*) FROM favourites) AS n').get();
+    const before = count();
+    for (const url of [`/${API}laud&id=${id}&laudstatus=1`, `/${API}collect&id=504`]) {
+      const res = await standin.app.inject({ method: 'POST', url, headers: { cookie, origin: 'http://evil.example' } });
+      expect([res.statusCode, res.json().code]).toEqual([403, 0]);
+      await standin.app.inject({ method: 'HEAD', url, headers: { cookie } });
+    }
+    expect(count()).toEqual(before);
   });
 });
 
