@@ -13,7 +13,7 @@ import type {
 } from '../../src/api/butler.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import { readCookie, setCookie } from '../core/cookies.ts';
-import { between, CITIES, daysAgo, personName, pick, type Rng } from '../core/demo.ts';
+import { between, CITIES, daysAgo, personName, pick, rng, type Rng } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf } from '../core/params.ts';
 import type { RouteContext } from '../core/routes.ts';
@@ -152,17 +152,19 @@ const QUESTIONS: ReadonlyArray<{ title: string; turns: string[] }> = [
   },
 ];
 
-function seedButlers(db: Database, r: Rng): void {
-  const add = db.prepare(`INSERT INTO butlers (id, name, photo, level, levelname, cityid, worktime, service_num, good_percent,
-    labels, lifeword, experience, fbcount) VALUES (@id, @name, @photo, @level, @levelname, @cityid, @worktime, @service_num,
-    @good_percent, @labels, @lifeword, @experience, @fbcount)`);
-  BUTLER_IDS.forEach((id, i) => {
+/**
+ * The demo butlers. They come from a generator of their own rather than the family's, so that
+ * families seeded before this one (the stage comments, where butlers reply) can name them.
+ */
+export const DEMO_BUTLERS: readonly ButlerRow[] = (() => {
+  const r = rng(5010);
+  return BUTLER_IDS.map((id, i) => {
     const level = i % 3 === 1 ? 2 : 1;
     const start = between(r, 0, LABELS.length - 1);
     const labels = Array.from({ length: between(r, 2, 4) }, (_, k) => LABELS[(start + k * 3) % LABELS.length]);
     // One butler's list has an empty entry in third place: what follows it is never shown.
     if (id === 502) labels.splice(2, 0, '', '不该显示');
-    add.run({
+    return {
       id,
       name: personName(r),
       photo: `/pic/person/${id}.svg`,
@@ -176,8 +178,20 @@ function seedButlers(db: Database, r: Rng): void {
       lifeword: pick(r, LIFEWORDS),
       experience: pick(r, EXPERIENCES),
       fbcount: between(r, 200, 6000),
-    });
+    };
   });
+})();
+
+/** A demo butler by id, for the demo data of other families. */
+export function demoButler(id: number): ButlerRow | undefined {
+  return DEMO_BUTLERS.find((b) => b.id === id);
+}
+
+function seedButlers(db: Database): void {
+  const add = db.prepare(`INSERT INTO butlers (id, name, photo, level, levelname, cityid, worktime, service_num, good_percent,
+    labels, lifeword, experience, fbcount) VALUES (@id, @name, @photo, @level, @levelname, @cityid, @worktime, @service_num,
+    @good_percent, @labels, @lifeword, @experience, @fbcount)`);
+  for (const b of DEMO_BUTLERS) add.run(b);
 }
 
 // Questions per butler; the rest get a few at random. 507 has none at all.
@@ -301,8 +315,14 @@ CREATE TABLE IF NOT EXISTS butler_likes (
   reply_id INTEGER NOT NULL REFERENCES butler_replies(id), liker TEXT NOT NULL, PRIMARY KEY (reply_id, liker)
 );
 `,
+  // Stores made before the butlers were one table kept a short list of them for the favourites
+  // under the same name; it held no one's data and makes way for this one.
+  upgrade(db) {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('butlers')").all() as Array<{ name: string }>;
+    if (columns.length && !columns.some((c) => c.name === 'levelname')) db.exec('DROP TABLE butlers');
+  },
   seed(db, r) {
-    seedButlers(db, r);
+    seedButlers(db);
     seedQuestions(db, r);
   },
   routes(t) {

@@ -11,7 +11,7 @@ import { between, companyName, personName, pick, type Rng } from '../core/demo.t
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf, text } from '../core/params.ts';
 import { FULL_SITES, siteById, type SiteRow, webPage } from './sites.ts';
-import { butlerById } from './butlers.ts';
+import { demoButler } from './butlers.ts';
 
 /** Longest comment the service keeps, in characters. */
 export const MAX_COMMENT = 1000;
@@ -414,7 +414,7 @@ function seedComments(db: Database, r: Rng, site: SiteRow, stages: StageDate[], 
     const n = between(r, 1, 400);
     return { name: personName(r), photo: `/pic/person/${n}.svg` };
   };
-  const butler = butlerById(db, site.butler_uid);
+  const butler = demoButler(site.butler_uid);
   const latest = Number(stages[stages.length - 1]?.[0]);
   const onStages = full ? stages.map(([id]) => Number(id)).filter((_, i) => i % 3 === 0 || i === stages.length - 1) : latest ? [latest] : [];
   for (const nodeid of onStages) {

@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_UID } from '../../standin/families/account.ts';
 import { BUTLER_IDS, laudCount } from '../../standin/families/butlers.ts';
@@ -129,5 +133,22 @@ describe('favourite switch', () => {
     expect(await kept()).toEqual(['504', '501', '502']);
     expect((await demo('collect', { id: 504 })).body).toMatchObject({ code: 1, data: { collectstatus: 0 } });
     expect(await kept()).toEqual(['501', '502']);
+  });
+});
+
+describe('stores made before the butlers were one table', () => {
+  it('start with the butlers family in place of the old favourites list', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'halvo-butlers-'));
+    const old = new BetterSqlite3(join(dir, 'standin.sqlite'));
+    old.exec(`CREATE TABLE butlers (id INTEGER PRIMARY KEY, name TEXT NOT NULL, photo TEXT NOT NULL, level INTEGER NOT NULL,
+      sites INTEGER NOT NULL, answers INTEGER NOT NULL); INSERT INTO butlers VALUES (601, 'x', 'p', 1, 3, 4);`);
+    old.close();
+    const upgraded = createStandin({ dataDir: dir, distDir: '/nonexistent' });
+    try {
+      expect(upgraded.db.prepare('SELECT COUNT(*) AS n FROM butlers WHERE levelname <> \'\'').get()).toEqual({ n: BUTLER_IDS.length });
+    } finally {
+      await upgraded.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { ACCEPTED_MSG } from '../../standin/families/leads.ts';
 import { TOO_OFTEN } from '../../standin/families/site-stages.ts';
+import { setCookie } from '../../standin/core/cookies.ts';
 import { readSettings, type Settings } from '../../standin/core/settings.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
 
@@ -189,6 +190,10 @@ describe('cross-site writes', () => {
     start();
     const cookie = (await login(demo.password)).cookies.find((c) => c.startsWith('halvo_sid='))!;
     expect(cookie.split('; ').slice(1).sort()).toEqual(['HttpOnly', 'Path=/', 'SameSite=Lax']);
+    const headers: string[] = [];
+    const overHttps = { request: { protocol: 'https' }, header: (_k: string, v: string) => headers.push(v) };
+    setCookie(overHttps as never, 'halvo_sid', 'x');
+    expect(headers[0].split('; ')).toContain('Secure');
   });
 });
 
