@@ -20,7 +20,6 @@ import { sessionUid } from './core/sessions.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
 
-
 export { endSession, endSessionsOf, SESSION_COOKIE, sessionUid, startSession } from './core/sessions.ts';
 
 export const CSP = [
@@ -118,11 +117,13 @@ export function createStandin(options: StandinOptions): Standin {
     }
   });
 
+  // A refusal in both envelopes the routes speak; other faults with a plain message of our own,
+  // never the words of the library that failed.
   app.setErrorHandler((e: FastifyError, req, res) => {
-    const status = e instanceof BadRequest ? 400 : e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
+    const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (status === 500) req.log.error(e);
-    const message = e instanceof BadRequest ? e.message : status === 500 ? '服务器开小差了' : '请求有误';
-    return res.code(status).send({ code: 0, message });
+    return res.code(status).send({ code: 0, message: status === 500 ? '服务器开小差了' : '请求有误' });
   });
 
   app.addHook('onSend', async (_req, res, payload) => {
@@ -174,22 +175,13 @@ export function createStandin(options: StandinOptions): Standin {
     add(req.body, true);
     return merged;
   };
-  const refused = (res: FastifyReply, e: unknown) => {
-    if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
-    throw e;
-  };
 
   for (const method of ['GET', 'POST'] as const) {
     app.route({
       method,
       url: '/index.php',
       handler: (req, res) => {
-        let p: Params;
-        try {
-          p = paramsOf(req);
-        } catch (e) {
-          return refused(res, e);
-        }
+        const p = paramsOf(req);
         return dispatch(moduleKey(p), p, req, res);
       },
     });
@@ -198,12 +190,7 @@ export function createStandin(options: StandinOptions): Standin {
       url: '/api/:script',
       handler: (req, res) => {
         const script = (req.params as { script: string }).script.replace(/\.php$/, '');
-        let p: Params;
-        try {
-          p = paramsOf(req);
-        } catch (e) {
-          return refused(res, e);
-        }
+        const p = paramsOf(req);
         return dispatch(actionKey(script, p), p, req, res);
       },
     });
