@@ -14,7 +14,7 @@ import { clientAddress, isForeign } from './core/guard.ts';
 import { Limiter } from './core/limiter.ts';
 import { BadRequest, forbiddenCharacterMessage, hasForbiddenCharacter } from './core/params.ts';
 import { PICTURE_KINDS, type PictureKind, pictureSvg } from './core/pictures.ts';
-import { actionKey, moduleKey, type Params, RouteTable } from './core/routes.ts';
+import { actionKey, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
 import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid } from './core/sessions.ts';
 import { openStore } from './core/store.ts';
@@ -150,7 +150,7 @@ export function createStandin(options: StandinOptions): Standin {
     try {
       const out = await handler({ params, db, req, res, sessionUid: () => sessionUid(db, req), client: clientAddress(req), settings, limiter });
       if (res.sent) return res;
-      return sendReply(res, fault?.alter ? fault.alter(out) : out);
+      return sendReply(res, fault?.alter ? fault.alter(out instanceof JsonText ? JSON.parse(out.text) : out) : out);
     } catch (e) {
       if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
       req.log.error(e);
@@ -270,5 +270,6 @@ function notFoundPage(distDir: string): string {
 
 function sendReply(res: FastifyReply, out: unknown) {
   if (typeof out === 'string') return res.type('text/plain; charset=utf-8').send(out);
+  if (out instanceof JsonText) return res.type('application/json; charset=utf-8').send(out.text);
   return res.send(out ?? { code: 0, message: '' });
 }
