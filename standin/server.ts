@@ -13,6 +13,7 @@ import { PICTURE_KINDS, type PictureKind, pictureSvg } from './core/pictures.ts'
 import { actionKey, moduleKey, type Params, RouteTable } from './core/routes.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
+import { pageFor } from '../src/container/numbered.ts';
 
 export const SESSION_COOKIE = 'halvo_sid';
 
@@ -80,7 +81,11 @@ export function createStandin(options: StandinOptions): Standin {
   const routes = new RouteTable();
   for (const f of families) f.routes(routes);
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    logger: false, forceCloseConnections: true, routerOptions: { ignoreDuplicateSlashes: true },
+    // A numbered window's address (mobile-cl_result2.html) is served by its one page.
+    rewriteUrl: (req) => rewritePage(req.url ?? '/'),
+  });
 
   // Form bodies, parsed with the standard library.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -172,6 +177,13 @@ export function createStandin(options: StandinOptions): Standin {
       db.close();
     },
   };
+}
+
+function rewritePage(url: string): string {
+  const at = url.search(/[?#]/);
+  const path = at === -1 ? url : url.slice(0, at);
+  const page = pageFor(path);
+  return page === path ? url : page + url.slice(path.length);
 }
 
 function sendReply(res: FastifyReply, out: unknown) {

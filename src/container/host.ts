@@ -2,6 +2,7 @@
 // app's windows as a stack of full-size frames, and draws the container's own dialogs and
 // toasts over them in the manner of a phone.
 import './host.css';
+import { pageFor } from './numbered.ts';
 import type { ConfirmOptions, DownloadProgress, FrameOptions, HostApi, OpenOptions, ToastOptions } from './types.ts';
 
 interface AppWindow {
@@ -25,7 +26,7 @@ function top(): AppWindow | undefined {
 }
 
 function exists(url: string): Promise<boolean> {
-  const path = url.split(/[?#]/)[0];
+  const path = pageFor(url.split(/[?#]/)[0]);
   let known = pageExists.get(path);
   if (!known) {
     known = fetch(path, { method: 'HEAD' }).then((r) => r.ok, () => true);

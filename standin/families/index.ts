@@ -2,6 +2,7 @@
 import type { Family } from '../core/family.ts';
 import { account } from './account.ts';
 import { catalogue } from './catalogue.ts';
+import { classroom } from './classroom.ts';
 import { favourites } from './favourites.ts';
 import { home } from './home.ts';
 import { leads } from './leads.ts';
@@ -13,4 +14,4 @@ import { siteStages } from './site-stages.ts';
 import { sms } from './sms.ts';
 import { subscribe } from './subscribe.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders, siteStages];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, classroom, favourites, orders, siteStages];
