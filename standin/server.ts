@@ -1,8 +1,10 @@
 // The stand-in for the service's HTTP server: the built pages and every route the client
 // speaks, from one origin, under a strict Content-Security-Policy.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -86,6 +88,8 @@ export function createStandin(options: StandinOptions): Standin {
     // A numbered window's address (mobile-cl_result2.html) is served by its one page.
     rewriteUrl: (req) => rewritePage(req.url ?? '/'),
   });
+  // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it.
+  app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
   // Form bodies, parsed with the standard library.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -153,13 +157,26 @@ export function createStandin(options: StandinOptions): Standin {
   });
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
-  app.register(fastifyStatic, { root: fileURLToPath(new URL('./public', import.meta.url)), prefix: '/outside/', decorateReply: false });
+  app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./public', import.meta.url)), prefix: '/outside/', decorateReply: false, cacheControl: false,
+    setHeaders: (res) => res.header('cache-control', 'no-cache'),
+  });
   if (existsSync(distDir)) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, cacheControl: false });
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, cacheControl: false, setHeaders: cacheHeaders });
     app.get('/', (_req, res) => res.sendFile('app.html'));
   } else {
     app.get('/', (_req, res) => res.type('text/plain').send('Pages are not built yet: run npm run build.'));
   }
+
+  // An address with no page behind it gets a page in the app's look with a way home; the
+  // service's routes keep their JSON answer.
+  const notFound = notFoundPage(distDir);
+  app.setNotFoundHandler((req, res) => {
+    const wantsPage = req.method === 'GET' && !/\.(js|css|svg|png|jpe?g|webp|json|ico|map|php)$/i.test(req.url.split('?')[0])
+      && /text\/html|\*\/\*/.test(req.headers.accept ?? '');
+    if (!wantsPage) return res.code(404).send({ code: 0, message: '没有这个地址' });
+    return res.code(404).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(notFound);
+  });
 
   return {
     app,
@@ -184,6 +201,19 @@ function rewritePage(url: string): string {
   const path = at === -1 ? url : url.slice(0, at);
   const page = pageFor(path);
   return page === path ? url : page + url.slice(path.length);
+}
+
+/** Hashed build files never change under their name; pages and the rest are checked on every use. */
+function cacheHeaders(res: FastifyReply, file: string): void {
+  const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(file);
+  res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+/** The built not-found page, its addresses made absolute so it works at any depth. */
+function notFoundPage(distDir: string): string {
+  const file = join(distDir, '404.html');
+  if (!existsSync(file)) return '<!doctype html><meta charset="utf-8"><title>页面不存在</title><p>页面不存在。<a href="/">返回首页</a></p>';
+  return readFileSync(file, 'utf8').replace(/(href|src)="\.\//g, '$1="/');
 }
 
 function sendReply(res: FastifyReply, out: unknown) {
