@@ -243,7 +243,7 @@ export const classroom: Family = {
       const uid = memberUid(ctx);
       if (!uid) return NOT_LOGGED_IN;
       return article(ctx.db, id) ? toggle(ctx.db, uid, id) : NO_ITEM;
-    });
+    }, { write: true });
 
     // Video favourites carry no user id: the user is the session's.
     t.module('wap', 'zxkt_index', 'collection', (ctx) => {
@@ -259,7 +259,7 @@ export const classroom: Family = {
       const uid = ctx.sessionUid();
       if (!uid) return NOT_LOGGED_IN;
       return video(ctx.db, id) ? toggle(ctx.db, uid, id) : NO_ITEM;
-    });
+    }, { write: true });
   },
 
   http(app, db) {
