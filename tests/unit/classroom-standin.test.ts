@@ -18,7 +18,8 @@ async function get(route: string, query: Record<string, string | number> = {}, c
 }
 function loginAs(uid: number): string {
   let cookie = '';
-  startSession(standin.db, { header: (_k: string, v: string) => { cookie = v.split(';')[0]; } } as never, uid);
+  const res = { header: (_k: string, v: string) => { cookie = v.split(';')[0]; }, server: standin.app, request: { protocol: 'http' } };
+  startSession(standin.db, res as never, uid);
   return cookie;
 }
 
@@ -106,6 +107,14 @@ describe('favourites', () => {
     const home = (await get('index.php?m=zhu_app&f=member&v=decorate_class', { uid }, cookie)).body.data;
     expect(home.map((i: { id: string }) => i.id)).toContain('7020');
     expect((await get(TOGGLE, { type: 'decorate_class', id: 7020, pid: 'gl', uid }, cookie)).body).toMatchObject({ data: { collectstatus: 0 }, message: '已取消收藏' });
+  });
+
+  it('refuses toggles from another site', async () => {
+    const cookie = loginAs(DEMO_UID);
+    for (const [route, pid] of [[TOGGLE, 'gl'], [VTOGGLE, 'sp']]) {
+      const res = await standin.app.inject({ url: `/${route}&type=decorate_class&id=7103&pid=${pid}`, headers: { cookie, 'sec-fetch-site': 'cross-site' } });
+      expect(res.statusCode).toBe(403);
+    }
   });
 
   it('knows the video favourite user by the session alone', async () => {
