@@ -3,10 +3,15 @@
 // every such name shows the one page. The window host and the stand-in both look pages up here.
 
 const NUMBERED = ['mobile-cl_result', 'mobile-hvapp_red'];
-const PATTERN = new RegExp(`^(.*/)?(${NUMBERED.join('|')})\\d+\\.html$`);
+const NAME = new RegExp(`^(${NUMBERED.join('|')})\\d+$`);
 
-/** The page that serves an address path: "/mobile-cl_result2.html" is "/mobile-cl_result.html". */
-export function pageFor(path: string): string {
-  const m = PATTERN.exec(path);
-  return m ? `${m[1] ?? ''}${m[2]}.html` : path;
+/** The page name that serves a window's page name: "mobile-cl_result2" is "mobile-cl_result". */
+export function pageName(name: string): string {
+  return NAME.exec(name)?.[1] ?? name;
+}
+
+/** The same for an address path: "/mobile-cl_result2.html" is "/mobile-cl_result.html". */
+export function pagePath(path: string): string {
+  const m = /^(.*\/)?([\w-]+)\.html$/.exec(path);
+  return m ? `${m[1] ?? ''}${pageName(m[2])}.html` : path;
 }

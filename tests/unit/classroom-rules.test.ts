@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageFor } from '../../src/container/numbered.ts';
+import { pageName, pagePath } from '../../src/container/numbered.ts';
+import { pageFor } from '../../src/container/pages.ts';
 import { lazyBodies } from '../../src/screens/classroom/bodies.ts';
 import { classroomInfo, hitParts, itemViews, loadableAddress, sectionNumber } from '../../src/screens/classroom/rules.ts';
 
@@ -53,10 +54,16 @@ it('shortens titles and summaries by their look', () => {
 });
 
 it('serves every numbered window by its one page', () => {
-  expect(pageFor('/mobile-cl_result12.html')).toBe('/mobile-cl_result.html');
-  expect(pageFor('mobile-hvapp_red41.html')).toBe('mobile-hvapp_red.html');
-  expect(pageFor('/a/mobile-hvapp_red3.html')).toBe('/a/mobile-hvapp_red.html');
-  for (const same of ['/mobile-cl_result.html', '/hvapp_red4.html', '/mobile-cl_result1.html.map', '/x/mobile-cl_resultx.html']) expect(pageFor(same)).toBe(same);
+  expect(pagePath('/mobile-cl_result12.html')).toBe('/mobile-cl_result.html');
+  expect(pagePath('mobile-hvapp_red41.html')).toBe('mobile-hvapp_red.html');
+  expect(pagePath('/a/mobile-hvapp_red3.html')).toBe('/a/mobile-hvapp_red.html');
+  for (const same of ['/mobile-cl_result.html', '/hvapp_red4.html', '/mobile-cl_result1.html.map', '/x/mobile-cl_resultx.html']) expect(pagePath(same)).toBe(same);
+  expect(pageName('mobile-cl_result3')).toBe('mobile-cl_result');
+  expect(pageName('building_cl')).toBe('building_cl');
+  // The window host finds the page of a numbered window among the built pages.
+  expect(pageFor('mobile-cl_result2', 'mobile-cl_result2.html')).toBe('mobile-cl_result2.html');
+  expect(pageFor('mobile-hvapp_red41', 'mobile-hvapp_red41.html')).toBe('mobile-hvapp_red41.html');
+  expect(pageFor('mobile-cl_resultx', 'mobile-cl_resultx.html')).toBeNull();
 });
 
 it('lets body pictures load only near the view', () => {
