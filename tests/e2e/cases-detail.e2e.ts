@@ -45,6 +45,8 @@ test.describe('case detail', () => {
     await expect(page.locator('.case-pic').nth(2).locator('.case-pic-text')).toHaveText('厨房');
     await expect(page.locator('.case-price')).toHaveText('报价：35万元');
     await expect(page.locator('.similar-name')).toHaveText('万科城市花园九十平...');
+    // Long names stay inside their tiles: nothing runs past the phone's width.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
 
     await page.locator('.case-pic-open').nth(1).click();
     const viewer = page.locator('.big-pic');
