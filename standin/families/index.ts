@@ -12,5 +12,6 @@ import { sites } from './sites.ts';
 import { siteStages } from './site-stages.ts';
 import { sms } from './sms.ts';
 import { subscribe } from './subscribe.ts';
+import { tools } from './tools.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders, siteStages];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders, siteStages, tools];
