@@ -14,6 +14,7 @@ const REQUEST_MS = 3000;
 
 for (const revise of document.querySelectorAll('.revise')) revise.addEventListener('click', closeWindow);
 $('details').addEventListener('click', () => openWindow('mobile-calculator_detail'));
+$('goodDay').addEventListener('click', () => openWindow('good_day'));
 $('netNotice').addEventListener('click', () => location.reload());
 
 /** Failed or timed out: the whole screen under the header asks to be loaded again. */
