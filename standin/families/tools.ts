@@ -5,11 +5,11 @@
 import type { Database } from 'better-sqlite3';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { GeomancyArticle, GeomancyQuestion, GoodDay, Quote, QuoteDetails, Recommendations, RoomCounts, SimilarCase } from '../../src/api/tools.ts';
-import { CITIES, personName, rng } from '../core/demo.ts';
+import { CITIES } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest } from '../core/params.ts';
 import { pictureUrl } from '../core/pictures.ts';
-import type { Handler, Params } from '../core/routes.ts';
+import type { Handler, Params, RouteContext } from '../core/routes.ts';
 import { chinaToday, parseDay, pickDay, PLANNED_STARTS } from '../tools/almanac.ts';
 import { LAYOUT_RANGES, type Layout, quoteDetails, quoteHouse, suggestRooms } from '../tools/quote.ts';
 import { checkLead, leadName, saveLead } from './leads.ts';
@@ -18,16 +18,13 @@ import { citiesOf, PROVINCES } from './regions.ts';
 /** The tag of a calculator lead whose request names no source. */
 export const CALCULATOR_SOURCE = 'M站-计算器-报名';
 export const AREA_MSG = '请填写10㎡~1000㎡面积范围，最多2位小数';
-/** A quote asked for again with the same inputs within this time is the same lead. */
-const SAME_QUOTE_MS = 30 * 60_000;
-
 type Refusal = { code: 0; message: string };
 
 /** Runs a handler, answering a bad request in the envelope so the screen can show the wording. */
-function refusing<T>(fn: (p: Params, db: Database) => T): Handler {
-  return ({ params, db }) => {
+function refusing<T>(fn: (p: Params, db: Database, ctx: RouteContext) => T): Handler {
+  return (ctx) => {
     try {
-      return fn(params, db);
+      return fn(ctx.params, ctx.db, ctx);
     } catch (e) {
       if (e instanceof BadRequest) return { code: 0, message: e.message } satisfies Refusal;
       throw e;
@@ -65,19 +62,21 @@ export function fromPercentU(text: string): string {
   return text.replace(/%u([0-9A-Fa-f]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
+/** The city's finished cases nearest in area, with the designer who drew each. */
 function similarCases(db: Database, cityid: number, area: number): SimilarCase[] {
-  const rows = db.prepare('SELECT id, title, cover FROM cases WHERE cityid = ? ORDER BY ABS(area - ?), id LIMIT 4')
-    .all(cityid, area) as Array<{ id: number; title: string; cover: string }>;
-  return rows.map((c) => ({ id: c.id, cover: c.cover, thumb: pictureUrl('person', 300 + (c.id % 97)), name: c.title, dname: personName(rng(c.id)) }));
+  const rows = db.prepare(`SELECT c.id, c.title, c.cover, d.name AS dname, d.thumb FROM cases c JOIN designers d ON d.id = c.designer_id
+    WHERE c.cityid = ? ORDER BY ABS(c.area - ?), c.id LIMIT 4`).all(cityid, area) as Array<{ id: number; title: string; cover: string; dname: string; thumb: string }>;
+  return rows.map((c) => ({ id: c.id, cover: c.cover, thumb: c.thumb, name: c.title, dname: c.dname }));
 }
 
-function storeQuoteLead(db: Database, p: Params, area: number, cityid: number, layout: Layout): void {
+/** A quote asked for again with the same inputs within `sameWithin` ms is the same lead. */
+function storeQuoteLead(db: Database, p: Params, area: number, cityid: number, layout: Layout, sameWithin: number): void {
   const source = p.id ? p.id : CALCULATOR_SOURCE;
   const now = Date.now();
   const lead = checkLead({ title: fromPercentU(p.name ?? ''), telephone: p.telephone ?? '', areaid: String(cityid), source, time: String(now) });
   const houseType = layout.join('|');
   const same = db.prepare(`SELECT 1 FROM quotes WHERE phone = ? AND name = ? AND cityid = ? AND area = ? AND house_type = ? AND source = ?
-    AND asked >= ? LIMIT 1`).get(lead.phone, lead.name, cityid, area, houseType, source, now - SAME_QUOTE_MS);
+    AND asked >= ? LIMIT 1`).get(lead.phone, lead.name, cityid, area, houseType, source, now - sameWithin);
   // The same quote asked again (the result screen reloaded) is the same lead.
   if (same) return;
   db.transaction(() => {
@@ -143,13 +142,13 @@ CREATE TABLE IF NOT EXISTS day_requests (
   routes(t) {
     t.module('wap', 'calculator', 'house', refusing((p): Envelope<RoomCounts> => ({ code: 1, data: suggestRooms(areaOf(p)), message: '' })));
 
-    t.module('wap', 'calculator', 'quote_house', refusing((p, db): Envelope<Quote> => {
+    t.module('wap', 'calculator', 'quote_house', refusing((p, db, { settings }): Envelope<Quote> => {
       const area = areaOf(p);
       const cityid = cityOf(p);
       const layout = layoutOf(p);
-      storeQuoteLead(db, p, area, cityid, layout);
+      storeQuoteLead(db, p, area, cityid, layout, settings.leadRetryMinutes * 60_000);
       return { code: 1, data: quoteHouse(area, cityid, layout), message: '' };
-    }));
+    }), { write: true });
 
     t.module('wap', 'calculator', 'quote_details', refusing((p, db): Envelope<QuoteDetails> => {
       const area = areaOf(p);
@@ -178,7 +177,7 @@ CREATE TABLE IF NOT EXISTS day_requests (
       db.prepare('INSERT INTO day_requests (name, phone, province, city, planned, received) VALUES (?, ?, ?, ?, ?, ?)')
         .run(name, phone, province, city, planned, new Date().toISOString());
       return day ? { code: 1, data: [day], message: '' } : { code: 0, message: NO_DAY };
-    }));
+    }), { write: true });
 
     t.module('wap', 'calendar', 'index', ({ db }): Envelope<Recommendations> => ({
       code: 1,

@@ -3,11 +3,12 @@ import { calculatorSource } from '../../src/screens/signup/rules.ts';
 import { areaProblem, percentU, quoteWarnings, roomEntries, safeAddress, shownDay } from '../../src/screens/tools/rules.ts';
 
 describe('calculator rules', () => {
-  it.each([
+  const cases: Array<[string, string | null]> = [
     ['99.5', null], ['100.05', null], ['1000', null], ['10', null], ['999.99', null], ['120.1', null],
     ['', '您的装修面积不能为空'],
-    ...['9', '100.0', '100.50', '1000.5', '1001', '0100', '12.', '1e3', ' 120', '120.001'].map((a) => [a, '请填写10㎡~1000㎡面积范围，最多2位小数'] as const),
-  ])('area %j', (area, message) => {
+    ...['9', '100.0', '100.50', '1000.5', '1001', '0100', '12.', '1e3', ' 120', '120.001'].map((a): [string, string] => [a, '请填写10㎡~1000㎡面积范围，最多2位小数']),
+  ];
+  it.each(cases)('area %j', (area, message) => {
     expect(areaProblem(area)).toBe(message);
   });
 
