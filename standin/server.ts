@@ -143,11 +143,13 @@ export function createStandin(options: StandinOptions): Standin {
     if (fault?.status) return res.code(fault.status).type('text/plain').send('fault');
     if (fault?.code0 !== undefined) return { code: 0, message: fault.code0 };
     if (fault && 'reply' in fault) return sendReply(res, fault.reply);
+    if (fault?.page !== undefined) return res.type('text/html; charset=utf-8').send(fault.page);
     const handler = routes.handlers.get(key);
     if (!handler) return res.code(404).send({ code: 0, message: `没有这个接口：${key}` });
     try {
       const out = await handler({ params, db, req, res, sessionUid: () => sessionUid(db, req), client: clientAddress(req), settings, limiter });
-      return res.sent ? res : sendReply(res, out);
+      if (res.sent) return res;
+      return sendReply(res, fault?.alter ? fault.alter(out) : out);
     } catch (e) {
       if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
       req.log.error(e);
