@@ -3,11 +3,7 @@
 // prompt, tip bar, no-network cover, notice box, page content.
 import './feedback.css';
 import { openWindow } from './nav.ts';
-<<<<<<< HEAD
 import { holdFocus, type OverlayHold } from './overlay.ts';
-=======
-import { holdFocus } from './overlay.ts';
->>>>>>> main
 import { setLocVal } from './store.ts';
 
 function replaceLayer(kind: string, tag = 'div'): HTMLElement {
