@@ -19,6 +19,7 @@ import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid } from './core/sessions.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
+import { pagePath } from '../src/container/numbered.ts';
 
 
 export { endSession, endSessionsOf, SESSION_COOKIE, sessionUid, startSession } from './core/sessions.ts';
@@ -73,6 +74,8 @@ export function createStandin(options: StandinOptions): Standin {
     logger: false,
     forceCloseConnections: true,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // A numbered window's address (mobile-cl_result2.html) is served by its one page.
+    rewriteUrl: (req) => rewritePage(req.url ?? '/'),
     // A client that sends its request slowly, or not at all, is cut off, and one address may
     // hold only so many connections.
     serverFactory: (handler) => {
@@ -266,6 +269,13 @@ export function createStandin(options: StandinOptions): Standin {
       db.close();
     },
   };
+}
+
+function rewritePage(url: string): string {
+  const at = url.search(/[?#]/);
+  const path = at === -1 ? url : url.slice(0, at);
+  const page = pagePath(path);
+  return page === path ? url : page + url.slice(path.length);
 }
 
 /** Hashed build files never change under their name; pages and the rest are checked on every use. */
