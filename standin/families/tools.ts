@@ -8,10 +8,10 @@ import type { GeomancyArticle, GeomancyQuestion, GoodDay, Quote, QuoteDetails, R
 import { CITIES } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest } from '../core/params.ts';
-import { pictureUrl } from '../core/pictures.ts';
 import type { Handler, Params, RouteContext } from '../core/routes.ts';
 import { chinaToday, parseDay, pickDay, PLANNED_STARTS } from '../tools/almanac.ts';
 import { LAYOUT_RANGES, type Layout, quoteDetails, quoteHouse, suggestRooms } from '../tools/quote.ts';
+import { articleUrl } from './classroom.ts';
 import { checkLead, leadName, saveLead } from './leads.ts';
 import { citiesOf, PROVINCES } from './regions.ts';
 
@@ -90,12 +90,13 @@ function tableExists(db: Database, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
-/** Geomancy notes for the finder's recommendations. */
-const ARTICLES: GeomancyArticle[] = [
-  { url: 'hvapp_article.html?hvid=9101', thumb: pictureUrl('room', 9101), title: '开工吉日怎么选？动土前要知道的几件事', remark: '择日只是开始，开工前的交底、物业报备和成品保护同样重要。' },
-  { url: 'hvapp_article.html?hvid=9102', thumb: pictureUrl('room', 9102), title: '入户门正对窗户好不好？三种常见化解办法', remark: '玄关柜、屏风和绿植都能让气流缓下来，也让进门更有层次。' },
-  { url: 'hvapp_article.html?hvid=9103', thumb: pictureUrl('room', 9103), title: '卧室床头朝向的讲究与实用考虑', remark: '床头靠实墙、避开横梁，睡得安稳比朝向更要紧。' },
-];
+/** Geomancy notes of the classroom, in its own order. */
+function articles(db: Database): GeomancyArticle[] {
+  if (!tableExists(db, 'classroom_items')) return [];
+  const rows = db.prepare("SELECT id, title, remark, thumb FROM classroom_items WHERE kind = 'fs' ORDER BY sort, id LIMIT 3")
+    .all() as Array<{ id: number; title: string; remark: string; thumb: string }>;
+  return rows.map((r) => ({ url: articleUrl(r.id), thumb: r.thumb, title: r.title, remark: r.remark }));
+}
 
 /** Questions the butlers answered, the latest first; those about geomancy lead. */
 function questions(db: Database): GeomancyQuestion[] {
@@ -181,7 +182,7 @@ CREATE TABLE IF NOT EXISTS day_requests (
 
     t.module('wap', 'calendar', 'index', ({ db }): Envelope<Recommendations> => ({
       code: 1,
-      data: { House_geomancy: ARTICLES, zx_question: questions(db) },
+      data: { House_geomancy: articles(db), zx_question: questions(db) },
       message: '',
     }));
   },

@@ -125,7 +125,8 @@ test.describe('auspicious-day finder', () => {
     await expect(finder.locator('.question').nth(1)).toContainText('装一道隔断。');
     await expect(finder.locator('.article')).toHaveCount(1);
     await expect(finder.locator('.article b')).toHaveText('<b>标题</b>');
-    expect(await finder.locator('.article').getAttribute('href')).toBe('#');
+    // An address that is not the web's opens nothing.
+    await expect(finder.locator('a.article')).toHaveCount(0);
     await finder.locator('.question').nth(1).click();
     await expect.poll(() => frontWindow(page)).toBe('mobile-butler_question_explicit');
     expect(await finder.evaluate(() => localStorage.getItem('que_id'))).toBe('8002');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calculatorSource } from '../../src/screens/signup/rules.ts';
-import { areaProblem, percentU, quoteWarnings, roomEntries, safeAddress, shownDay } from '../../src/screens/tools/rules.ts';
+import { areaProblem, articleAddress, percentU, quoteWarnings, roomEntries, shownDay } from '../../src/screens/tools/rules.ts';
 
 describe('calculator rules', () => {
   const cases: Array<[string, string | null]> = [
@@ -43,12 +43,12 @@ describe('finder rules', () => {
   });
 
   it.each([
-    ['hvapp_article.html?hvid=1&pid=fs', 'hvapp_article.html?hvid=1&pid=fs'],
-    ['https://m.example/a?id=1&pid=fs', 'https://m.example/a?id=1&pid=fs'],
-    ['javascript:alert(1)&pid=fs', '#'],
-    [' JavaScript:alert(1)', '#'],
-    ['data:text/html,x', '#'],
-  ])('links %j as %j', (url, href) => {
-    expect(safeAddress(url)).toBe(href);
+    ['/hvapp_article.html?id=1', '/hvapp_article.html?id=1&pid=fs'],
+    ['https://m.example/a?id=1', 'https://m.example/a?id=1&pid=fs'],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:text/html,x', ''],
+  ])('links article %j as %j', (url, href) => {
+    expect(articleAddress(url, 'http://localhost/good_result.html')).toBe(href);
   });
 });

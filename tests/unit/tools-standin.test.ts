@@ -146,3 +146,20 @@ describe('day routes', () => {
     expect(asked()).toBe(before);
   });
 });
+
+describe('recommendations', () => {
+  it('are the classroom\'s geomancy notes and questions the butlers answered, each of them there to open', async () => {
+    const reply = (await standin.app.inject({ method: 'GET', url: '/index.php?m=wap&f=calendar&v=index' })).json();
+    expect(reply.code).toBe(1);
+    expect(reply.data.House_geomancy).toHaveLength(3);
+    for (const a of reply.data.House_geomancy) {
+      const id = Number(/[?&]id=(\d+)/.exec(a.url)![1]);
+      expect(standin.db.prepare("SELECT kind FROM classroom_items WHERE id = ?").get(id)).toEqual({ kind: 'fs' });
+    }
+    expect(reply.data.zx_question.length).toBeGreaterThan(0);
+    for (const q of reply.data.zx_question) {
+      expect(standin.db.prepare('SELECT title FROM butler_questions WHERE id = ?').get(q.id)).toEqual({ title: q.title });
+      if (q.qid) expect(q.answer[0].content).toMatch(/\S/);
+    }
+  });
+});

@@ -10,7 +10,7 @@ import './good_day.css';
 import articlesTpl from './articles.tpl';
 import daysTpl from './days.tpl';
 import questionsTpl from './questions.tpl';
-import { type Applicant, articleAddress, resultAddress, safeAddress, shownDay } from './rules.ts';
+import { type Applicant, articleAddress, resultAddress, shownDay } from './rules.ts';
 
 const REQUEST_MS = 3000;
 
@@ -53,7 +53,7 @@ function showDays(reply: unknown): void {
 function showRecommendations(reply: unknown): void {
   const data = payload(reply);
   const articles = listField(data, 'House_geomancy').map((a) => ({
-    href: safeAddress(articleAddress(text(a, 'url'))),
+    href: articleAddress(text(a, 'url')),
     thumb: text(a, 'thumb'),
     title: text(a, 'title'),
     remark: text(a, 'remark'),

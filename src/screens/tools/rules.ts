@@ -1,6 +1,7 @@
 // The tools' rules, free of the page: the calculator's area check, the name in %u form, the
 // layout text, the quote's warnings and room entries; the finder's planned starts and the
 // addresses its result page is loaded with.
+import { loadableAddress } from '../../shell/address.ts';
 import { listOf, num, recordOf, text, type Rec } from '../../shell/reply.ts';
 
 export const AREA_EMPTY = '您的装修面积不能为空';
@@ -117,13 +118,9 @@ export function shownDay(first: Rec): Shown {
   };
 }
 
-/** An article of the recommendations opens its page as a geomancy note. */
-export function articleAddress(url: string): string {
-  return `${url}&pid=fs`;
+/** An article of the recommendations opens its page as a geomancy note; '' when it may not open. */
+export function articleAddress(url: string, base?: string): string {
+  const address = loadableAddress(url, base);
+  return address ? `${address}&pid=fs` : '';
 }
 
-/** An address a page may link to: the web's own and relative ones; anything else goes nowhere. */
-export function safeAddress(url: string): string {
-  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url);
-  return !scheme || /^https?$/i.test(scheme[1]) ? url : '#';
-}
