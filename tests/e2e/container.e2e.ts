@@ -2,12 +2,18 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
 import type { Frame, Page } from '@playwright/test';
 
-/** A home tile whose screen this version has no page for yet. */
+/**
+ * A home tile that leads to a screen this version has no page for. Once every tile has its
+ * page, the first tile is pointed at a screen name that no build has.
+ */
 async function unbuiltTile(home: Page | Frame) {
   const built = new Set(readdirSync(new URL('../../dist/', import.meta.url)).map((f) => f.replace(/\.html$/, '')));
   const names = await home.locator('.home-tiles a[openname]').evaluateAll((els) => els.map((el) => el.getAttribute('openname')!));
-  const name = names.find((n) => !built.has(n));
-  if (!name) throw new Error('every home tile has its page: pick another screen not built yet');
+  let name = names.find((n) => !built.has(n));
+  if (!name) {
+    name = 'no_such_screen';
+    await home.locator('.home-tiles a[openname]').first().evaluate((el, n) => el.setAttribute('openname', n), name);
+  }
   return { name, tile: home.locator(`.home-tiles a[openname="${name}"]`) };
 }
 
@@ -121,6 +127,7 @@ test.describe('a page on its own, as a page of the mobile web site', () => {
 
 test.describe('built pages', () => {
   test('carry no eval or new Function and load under the strict policy', async ({ page, origin }) => {
+    test.setTimeout(120_000); // one tab per page, and the pages keep coming
     const dist = new URL('../../dist/', import.meta.url);
     for (const file of readdirSync(new URL('assets/', dist)).filter((f) => f.endsWith('.js'))) {
       const code = readFileSync(new URL(`assets/${file}`, dist), 'utf8');
