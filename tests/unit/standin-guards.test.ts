@@ -120,6 +120,8 @@ describe('comment flood', () => {
   it('groups replies under their comment of the same stage, whatever the stage holds', async () => {
     start();
     const db = standin.db;
+    // Asked for once before the comments change: the answer after must not be the one kept.
+    expect(((await ask(DETAIL, { orderid: '20000' })).body.data as unknown[]).length).toBeGreaterThan(0);
     db.prepare('DELETE FROM site_comments WHERE orderid = 20000').run();
     const add = db.prepare(`INSERT INTO site_comments (id, orderid, nodeid, first_id, parent_id, name, photo, reply_name, content, addtime)
       VALUES (?, 20000, ?, ?, ?, 'n', 'p', ?, ?, 't')`);
@@ -135,6 +137,8 @@ describe('comment flood', () => {
     expect(of(51).map((c) => [c.content, c.reply?.map((r) => r.content)])).toEqual([['a', ['a1', 'a2']], ['c', undefined]]);
     expect(of(49)).toEqual([{ id: 900002, name: 'n', photo: 'p', addtime: 't', content: 'b', nodeid: 49 }]);
     expect(of(11)).toEqual([]);
+    db.prepare("UPDATE site_comments SET content = 'c!' WHERE id = 900006").run();
+    expect(((await ask(DETAIL, { orderid: '20000' })).body.data as typeof recs).find((r) => r.nodeid === 51)!.message[1].content).toBe('c!');
     // A test may still rewrite the reply.
     standin.faults.set(`${DETAIL}`, { alter: (r) => ({ ...(r as object), data: (r as { data: unknown[] }).data.slice(0, 1) }) });
     expect(((await ask(DETAIL, { orderid: '20000' })).body.data as unknown[])).toHaveLength(1);
