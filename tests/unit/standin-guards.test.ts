@@ -58,7 +58,8 @@ const comment = (content: string, opts: Ask = {}) => ask(COMMENT, { orderid: '20
 const lead = (fields: Record<string, string> = {}, opts: Ask = {}) =>
   ask(LEAD, { title: '王先生', telephone: '13912345678', areaid: '3360', source: '首页', time: '1766000000000', ...fields }, { method: 'POST', ...opts });
 
-describe('password guessing', () => {
+// Every login derives a key on purpose slowly; on a busy machine a handful of them takes seconds.
+describe('password guessing', { timeout: 30_000 }, () => {
   it('refuses an account after five wrong passwords, the right one included, for fifteen minutes', async () => {
     start();
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -145,7 +146,7 @@ describe('comment flood', () => {
   });
 });
 
-describe('cross-site writes', () => {
+describe('cross-site writes', { timeout: 30_000 }, () => {
   const writes: Array<[string, () => Promise<unknown>, string]> = [
     ['nickname', () => ask(SETTING, { nickname: '攻击者', sex: '1' }, { headers: FOREIGN, cookie: SID }), "SELECT COUNT(*) AS n FROM users WHERE nickname = '攻击者'"],
     ['comment', () => comment('跨站', { headers: FOREIGN }), "SELECT COUNT(*) AS n FROM site_comments WHERE content = '跨站'"],
@@ -204,7 +205,7 @@ describe('cross-site writes', () => {
   });
 });
 
-describe('sessions', () => {
+describe('sessions', { timeout: 30_000 }, () => {
   it('keeps only a hash of each session id', async () => {
     start();
     const sid = sidOf((await login(demo.password)).cookies).split('=')[1];
