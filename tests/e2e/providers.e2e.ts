@@ -61,7 +61,7 @@ test.describe('company detail', () => {
     expect(errors).toEqual([]);
   });
 
-  test('three tabs; case covers load only once the cases tab is tapped', async ({ page, origin }) => {
+  test('three tabs; designer photos and case covers load only once their tab is tapped', async ({ page, origin }) => {
     await openWith(page, origin, 'company_detail', { company_id: '101' });
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveText(['公司介绍', '设计师', '精品案例']);
@@ -70,7 +70,11 @@ test.describe('company detail', () => {
     const covers = page.locator('#companyCases img');
     await expect(covers.first()).toBeAttached();
     await page.waitForTimeout(300);
-    expect(await covers.evaluateAll((imgs) => imgs.filter((i) => i.hasAttribute('src')).length)).toBe(0);
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname).filter((p) => /^\/pic\/(person|room)\//.test(p)));
+    expect(await fetched()).toEqual([]);
+    await page.getByRole('tab', { name: '设计师' }).click();
+    await expect(page.locator('#designerRows img[load-state="1"]').first()).toBeVisible();
+    expect((await fetched()).every((p) => p.startsWith('/pic/person/'))).toBe(true);
     await page.getByRole('tab', { name: '精品案例' }).click();
     await expect(page.getByRole('tab', { name: '精品案例' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#companyCases img[load-state="1"]').first()).toBeVisible();
