@@ -25,13 +25,24 @@ function designer(content: string) {
 }
 
 test.describe('company list', () => {
-  test('lists the companies of the home screen\'s city; a row opens the company', async ({ page, origin }) => {
+  test('lists the companies of the home screen\'s city', async ({ page, origin }) => {
     const asked: string[] = [];
     page.on('request', (r) => { if (r.url().includes('f=biz_company&v=listing')) asked.push(new URL(r.url()).searchParams.get('cityid')!); });
     await openWith(page, origin, 'company_list', { cityid: '326' });
     await expect(page.locator('.company-row')).toHaveCount(14);
     expect(asked).toEqual(['326']);
     await expect(page.locator('.company-figures').first()).toHaveText(/^案例：\d+设计师：2综合评分：\d\.\d$/);
+  });
+
+  test('opens from the home screen\'s 找公司 tile, and a row opens that company', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.getByRole('link', { name: '找公司' }).click();
+    const list = await win(page, 'company_list');
+    const row = list.locator('.company-row').nth(2);
+    const title = (await row.locator('b').textContent())!;
+    await row.click();
+    const detail = await win(page, 'company_detail');
+    await expect(detail.locator('#companyTitle')).toHaveText(title);
   });
 
   test('no companies: "数据正在维护中~"; a time-out: the reload notice', async ({ page, origin, standin }) => {
