@@ -2,12 +2,19 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
 import type { Frame, Page } from '@playwright/test';
 
-/** A home tile whose screen this version has no page for yet. */
+/**
+ * A home tile whose screen this version has no page for. Once every tile's screen is built, the
+ * last tile is pointed at a screen name that has no page.
+ */
 async function unbuiltTile(home: Page | Frame) {
   const built = new Set(readdirSync(new URL('../../dist/', import.meta.url)).map((f) => f.replace(/\.html$/, '')));
   const names = await home.locator('.home-tiles a[openname]').evaluateAll((els) => els.map((el) => el.getAttribute('openname')!));
-  const name = names.find((n) => !built.has(n));
-  if (!name) throw new Error('every home tile has its page: pick another screen not built yet');
+  let name = names.find((n) => !built.has(n));
+  if (!name) {
+    name = 'wedding_photos';
+    expect(built.has(name)).toBe(false);
+    await home.locator('.home-tiles a[openname]').last().evaluate((el, n) => el.setAttribute('openname', n), name);
+  }
   return { name, tile: home.locator(`.home-tiles a[openname="${name}"]`) };
 }
 
