@@ -3,6 +3,7 @@
 // prompt, tip bar, no-network cover, notice box, page content.
 import './feedback.css';
 import { openWindow } from './nav.ts';
+import { holdFocus } from './overlay.ts';
 import { setLocVal } from './store.ts';
 
 function replaceLayer(kind: string, tag = 'div'): HTMLElement {
@@ -16,6 +17,8 @@ function replaceLayer(kind: string, tag = 'div'): HTMLElement {
 /** One line of white text on a red bar that slides in, stays 2000 ms and slides out. */
 export function showTip(text: string): void {
   const bar = replaceLayer('tip');
+  // Read out at once by a screen reader, like the bar that catches the eye.
+  bar.setAttribute('role', 'alert');
   bar.textContent = text;
   document.body.append(bar);
   setTimeout(() => {
@@ -27,46 +30,55 @@ export function showTip(text: string): void {
 /** A centred box with the text that closes itself after a 5-second count-down. */
 export function alertOpen(text: string): void {
   const layer = replaceLayer('alert');
-  layer.innerHTML = '<div class="layer-box"><button type="button" class="layer-close" aria-label="关闭"></button>' +
-    '<p class="layer-text"></p><p class="layer-count"><span>5</span>s后自动关闭</p></div>';
+  // The text is read out as it appears; the count-down beside it stays quiet.
+  layer.innerHTML = '<div class="layer-box" role="alertdialog" aria-modal="true" aria-label="提示">' +
+    '<button type="button" class="layer-close" aria-label="关闭"></button>' +
+    '<p class="layer-text" role="alert"></p><p class="layer-count"><span>5</span>s后自动关闭</p></div>';
   layer.querySelector('.layer-text')!.textContent = text;
   const count = layer.querySelector('.layer-count span') as HTMLElement;
   let left = 5;
+  document.body.append(layer);
+  const close = (): void => {
+    clearInterval(timer);
+    layer.remove();
+    hold.release();
+  };
   // The count-down belongs to this layer and stops with it, whoever removes it.
   const timer = setInterval(() => {
     left -= 1;
-    if (left <= 0 || !layer.isConnected) {
-      clearInterval(timer);
-      layer.remove();
-    } else {
-      count.textContent = String(left);
-    }
+    if (left <= 0 || !layer.isConnected) close();
+    else count.textContent = String(left);
   }, 1000);
-  layer.querySelector('.layer-close')!.addEventListener('click', () => {
-    clearInterval(timer);
-    layer.remove();
-  });
-  document.body.append(layer);
+  layer.querySelector('.layer-close')!.addEventListener('click', close);
+  const hold = holdFocus(layer.querySelector<HTMLElement>('.layer-box')!, { close });
 }
 
 /** The login prompt: 确定 leads to the login screen, which returns here after the login. */
 export function alertConfirm(text: string): void {
   const layer = replaceLayer('confirm');
-  layer.innerHTML = '<div class="layer-box"><p class="layer-text"></p><div class="layer-buttons">' +
+  layer.innerHTML = '<div class="layer-box" role="alertdialog" aria-modal="true" aria-labelledby="layerConfirmText">' +
+    '<p class="layer-text" id="layerConfirmText"></p><div class="layer-buttons">' +
     '<button type="button" data-answer="no">取消</button><button type="button" data-answer="yes">确定</button></div></div>';
   layer.querySelector('.layer-text')!.textContent = text;
-  layer.querySelector('[data-answer="no"]')!.addEventListener('click', () => layer.remove());
-  layer.querySelector('[data-answer="yes"]')!.addEventListener('click', () => {
+  document.body.append(layer);
+  const close = (): void => {
     layer.remove();
+    hold.release();
+  };
+  layer.querySelector('[data-answer="no"]')!.addEventListener('click', close);
+  layer.querySelector('[data-answer="yes"]')!.addEventListener('click', () => {
+    close();
     setLocVal('login_back', 'true');
     openWindow('login');
   });
-  document.body.append(layer);
+  // Escape answers 取消; the focus starts on it, so a stray Enter leaves nothing behind.
+  const hold = holdFocus(layer.querySelector<HTMLElement>('.layer-box')!, { close, initial: layer.querySelector<HTMLElement>('[data-answer="no"]') });
 }
 
 /** A small box of white text on translucent black, shown for 2000 ms. */
 export function collectShow(text: string): void {
   const box = replaceLayer('notice');
+  box.setAttribute('role', 'status');
   box.textContent = text;
   document.body.append(box);
   box.classList.add('shown');
