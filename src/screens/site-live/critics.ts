@@ -84,8 +84,6 @@ function closeEditor(): void {
 
 function markConfirm(): void {
   confirm.classList.toggle('active', area.value !== '');
-  // Nothing to send yet: the control says so as its grey does.
-  confirm.setAttribute('aria-disabled', String(area.value === ''));
 }
 
 /** Sends the comment for the current target (`criticsMode`). */

@@ -43,9 +43,7 @@ function getTitleMas(): void {
       if (!li) continue;
       li.classList.add('taken');
       li.querySelector('.slot-date')!.textContent = date;
-      const title = li.querySelector('.slot-title')!;
-      title.removeAttribute('aria-disabled');
-      title.setAttribute('aria-expanded', 'false');
+      li.querySelector('.slot-title')!.setAttribute('aria-expanded', 'false');
     }
     takenSlots = plan.taken.map((t) => t.slot);
     for (const slot of plan.removeSlots) slotEl(slot)?.remove();
