@@ -1,5 +1,5 @@
 // Screenshots of screens at phone size, for looking at what was built:
-//   npx tsx scripts/shoot.ts http://localhost:8080/ out.png [wait ms]
+//   npm run shoot -- http://localhost:8080/ out.png [wait ms]
 // CLICK=<selector> taps an element first, SCROLL=<px> scrolls the page (a standalone page).
 import { chromium } from '@playwright/test';
 import { findChromium } from '../tests/e2e/browser.ts';

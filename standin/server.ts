@@ -1,20 +1,27 @@
 // The stand-in for the service's HTTP server: the built pages and every route the client
 // speaks, from one origin, under a strict Content-Security-Policy.
-import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Faults } from './core/faults.ts';
 import type { Family } from './core/family.ts';
-import { BadRequest } from './core/params.ts';
+import { clientAddress, isForeign } from './core/guard.ts';
+import { Limiter } from './core/limiter.ts';
+import { BadRequest, forbiddenCharacterMessage, hasForbiddenCharacter } from './core/params.ts';
 import { PICTURE_KINDS, type PictureKind, pictureSvg } from './core/pictures.ts';
 import { actionKey, moduleKey, type Params, RouteTable } from './core/routes.ts';
+import { readSettings, type Settings } from './core/settings.ts';
+import { sessionUid } from './core/sessions.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
 
-export const SESSION_COOKIE = 'halvo_sid';
+
+export { endSession, endSessionsOf, SESSION_COOKIE, sessionUid, startSession } from './core/sessions.ts';
 
 export const CSP = [
   "default-src 'self'",
@@ -27,7 +34,11 @@ export const CSP = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
+  "frame-ancestors 'self'",
 ].join('; ');
+
+/** Fields of the address that name the route: a form body never changes them. */
+const ROUTE_FIELDS = new Set(['m', 'f', 'v', 'action']);
 
 export interface StandinOptions {
   /** Folder of the store; null keeps it in memory. */
@@ -35,6 +46,8 @@ export interface StandinOptions {
   /** Folder of the built pages. */
   distDir?: string;
   families?: Family[];
+  /** Limits other than those of the environment (tests). */
+  settings?: Partial<Settings>;
 }
 
 export interface Standin {
@@ -42,68 +55,101 @@ export interface Standin {
   db: Database;
   faults: Faults;
   routes: RouteTable;
+  settings: Settings;
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
 
-export function sessionUid(db: Database, req: FastifyRequest): number {
-  const sid = cookieValue(req.headers.cookie, SESSION_COOKIE);
-  if (!sid) return 0;
-  const row = db.prepare('SELECT uid FROM sessions WHERE id = ?').get(sid) as { uid: number } | undefined;
-  return row?.uid ?? 0;
-}
-
-export function startSession(db: Database, res: FastifyReply, uid: number): void {
-  const sid = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO sessions (id, uid, created) VALUES (?, ?, ?)').run(sid, uid, Date.now());
-  res.header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
-}
-
-export function endSession(db: Database, req: FastifyRequest, res: FastifyReply): void {
-  const sid = cookieValue(req.headers.cookie, SESSION_COOKIE);
-  if (sid) db.prepare('DELETE FROM sessions WHERE id = ?').run(sid);
-  res.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
-}
-
-function cookieValue(header: string | undefined, name: string): string {
-  for (const part of (header ?? '').split(';')) {
-    const [k, ...v] = part.trim().split('=');
-    if (k === name) return v.join('=');
-  }
-  return '';
-}
-
 export function createStandin(options: StandinOptions): Standin {
   const families = options.families ?? FAMILIES;
+  const settings: Settings = { ...readSettings(), ...options.settings };
+  const limiter = new Limiter();
   const db = openStore(options.dataDir, families);
   const faults = new Faults();
   const routes = new RouteTable();
   for (const f of families) f.routes(routes);
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // A client that sends its request slowly, or not at all, is cut off, and one address may
+    // hold only so many connections.
+    serverFactory: (handler) => {
+      const server = createServer({
+        headersTimeout: settings.headersTimeoutSeconds * 1000,
+        requestTimeout: settings.requestTimeoutSeconds * 1000,
+        connectionsCheckingInterval: 1000,
+      }, handler);
+      server.setTimeout(settings.requestTimeoutSeconds * 1000);
+      const open = new Map<string, number>();
+      server.on('connection', (socket) => {
+        const who = socket.remoteAddress ?? '';
+        const n = (open.get(who) ?? 0) + 1;
+        if (n > settings.connectionsPerClient) {
+          socket.destroy();
+          return;
+        }
+        open.set(who, n);
+        socket.once('close', () => {
+          const left = (open.get(who) ?? 1) - 1;
+          if (left > 0) open.set(who, left);
+          else open.delete(who);
+        });
+      });
+      return server;
+    },
+  });
+  app.decorate('halvo', { settings, limiter });
+  // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it.
+  app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
   // Form bodies, parsed with the standard library.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
+  // JSON bodies: whatever fails to parse is a bad request with a plain message.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch {
+      done(new BadRequest('请求内容不是有效的 JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((e: FastifyError, req, res) => {
+    const status = e instanceof BadRequest ? 400 : e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    if (status === 500) req.log.error(e);
+    const message = e instanceof BadRequest ? e.message : status === 500 ? '服务器开小差了' : '请求有误';
+    return res.code(status).send({ code: 0, message });
+  });
 
   app.addHook('onSend', async (_req, res, payload) => {
     res.header('content-security-policy', CSP);
     res.header('x-content-type-options', 'nosniff');
+    res.header('referrer-policy', 'strict-origin-when-cross-origin');
     return payload;
   });
 
   const dispatch = async (key: string, params: Params, req: FastifyRequest, res: FastifyReply) => {
+    if (routes.writes.has(key)) {
+      // A HEAD request only asks about the route; it never writes.
+      if (req.method === 'HEAD') return res.code(405).header('allow', 'GET, POST').send();
+      if (isForeign(req, settings.appOrigins)) return res.code(403).send({ code: 0, message: '拒绝来自其他网站的请求', flag: false, msg: '拒绝来自其他网站的请求' });
+    }
     const fault = faults.take(key);
     if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay));
     if (fault?.status) return res.code(fault.status).type('text/plain').send('fault');
     if (fault?.code0 !== undefined) return { code: 0, message: fault.code0 };
     if (fault && 'reply' in fault) return sendReply(res, fault.reply);
+    if (fault?.page !== undefined) return res.type('text/html; charset=utf-8').send(fault.page);
     const handler = routes.handlers.get(key);
     if (!handler) return res.code(404).send({ code: 0, message: `没有这个接口：${key}` });
     try {
-      const out = await handler({ params, db, req, res, sessionUid: () => sessionUid(db, req) });
-      return res.sent ? res : sendReply(res, out);
+      const out = await handler({ params, db, req, res, sessionUid: () => sessionUid(db, req), client: clientAddress(req), settings, limiter });
+      if (res.sent) return res;
+      return sendReply(res, fault?.alter ? fault.alter(out) : out);
     } catch (e) {
       if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
       req.log.error(e);
@@ -111,26 +157,55 @@ export function createStandin(options: StandinOptions): Standin {
     }
   };
 
+  // The fields of a request: the address's, then the form's. The address alone names the route;
+  // a field is a text, never an object or a list, and holds no character that no field may hold.
   const paramsOf = (req: FastifyRequest): Params => {
-    const merged: Params = {};
-    const add = (src: unknown) => {
-      if (src && typeof src === 'object') {
-        for (const [k, v] of Object.entries(src)) merged[k] = Array.isArray(v) ? String(v[0]) : String(v);
+    const merged: Params = Object.create(null);
+    const add = (src: unknown, fromBody: boolean) => {
+      if (!src || typeof src !== 'object') return;
+      if (Array.isArray(src)) throw new BadRequest('请求内容应为字段');
+      for (const [k, v] of Object.entries(src)) {
+        if (fromBody && ROUTE_FIELDS.has(k)) continue;
+        if (v !== null && typeof v === 'object') throw new BadRequest(`参数 ${k} 应为文本`);
+        const value = String(v);
+        if (hasForbiddenCharacter(value) || hasForbiddenCharacter(k)) throw new BadRequest(forbiddenCharacterMessage(k));
+        merged[k] = value;
       }
     };
-    add(req.query);
-    add(req.body);
+    add(req.query, false);
+    add(req.body, true);
     return merged;
+  };
+  const refused = (res: FastifyReply, e: unknown) => {
+    if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
+    throw e;
   };
 
   for (const method of ['GET', 'POST'] as const) {
-    app.route({ method, url: '/index.php', handler: (req, res) => { const p = paramsOf(req); return dispatch(moduleKey(p), p, req, res); } });
+    app.route({
+      method,
+      url: '/index.php',
+      handler: (req, res) => {
+        let p: Params;
+        try {
+          p = paramsOf(req);
+        } catch (e) {
+          return refused(res, e);
+        }
+        return dispatch(moduleKey(p), p, req, res);
+      },
+    });
     app.route({
       method,
       url: '/api/:script',
       handler: (req, res) => {
         const script = (req.params as { script: string }).script.replace(/\.php$/, '');
-        const p = paramsOf(req);
+        let p: Params;
+        try {
+          p = paramsOf(req);
+        } catch (e) {
+          return refused(res, e);
+        }
         return dispatch(actionKey(script, p), p, req, res);
       },
     });
@@ -144,34 +219,66 @@ export function createStandin(options: StandinOptions): Standin {
     const { kind, file } = req.params as { kind: string; file: string };
     const n = /^(\d{1,6})\.svg$/.exec(file);
     if (!PICTURE_KINDS.includes(kind as PictureKind) || !n) return res.code(404).send();
-    return res.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(pictureSvg(kind as PictureKind, Number(n[1])));
+    const url = `/pic/${kind}/${file}`;
+    // Pictures a family keeps for logged-in visitors are not handed to a guest who guesses them.
+    const membersOnly = families.some((f) => f.membersOnlyPicture?.(db, url));
+    if (membersOnly && !sessionUid(db, req)) return res.code(403).header('cache-control', 'no-store').send();
+    return res.type('image/svg+xml').header('cache-control', membersOnly ? 'private, max-age=86400' : 'public, max-age=86400')
+      .send(pictureSvg(kind as PictureKind, Number(n[1])));
   });
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
-  app.register(fastifyStatic, { root: fileURLToPath(new URL('./public', import.meta.url)), prefix: '/outside/', decorateReply: false });
+  app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./public', import.meta.url)), prefix: '/outside/', decorateReply: false, cacheControl: false,
+    setHeaders: (res) => res.header('cache-control', 'no-cache'),
+  });
   if (existsSync(distDir)) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, cacheControl: false });
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, cacheControl: false, setHeaders: cacheHeaders });
     app.get('/', (_req, res) => res.sendFile('app.html'));
   } else {
     app.get('/', (_req, res) => res.type('text/plain').send('Pages are not built yet: run npm run build.'));
   }
+
+  // An address with no page behind it gets a page in the app's look with a way home; the
+  // service's routes keep their JSON answer.
+  const notFound = notFoundPage(distDir);
+  app.setNotFoundHandler((req, res) => {
+    const wantsPage = req.method === 'GET' && !/\.(js|css|svg|png|jpe?g|webp|json|ico|map|php)$/i.test(req.url.split('?')[0])
+      && /text\/html|\*\/\*/.test(req.headers.accept ?? '');
+    if (!wantsPage) return res.code(404).send({ code: 0, message: '没有这个地址' });
+    return res.code(404).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(notFound);
+  });
 
   return {
     app,
     db,
     faults,
     routes,
+    settings,
     async listen(port, host = '127.0.0.1') {
       await app.listen({ port, host });
       const addr = app.server.address();
       const actual = typeof addr === 'object' && addr ? addr.port : port;
-      return `http://${host === '0.0.0.0' ? 'localhost' : host}:${actual}/`;
+      return `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${actual}/`;
     },
     async close() {
       await app.close();
       db.close();
     },
   };
+}
+
+/** Hashed build files never change under their name; pages and the rest are checked on every use. */
+function cacheHeaders(res: FastifyReply, file: string): void {
+  const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(file);
+  res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+/** The built not-found page, its addresses made absolute so it works at any depth. */
+function notFoundPage(distDir: string): string {
+  const file = join(distDir, '404.html');
+  if (!existsSync(file)) return '<!doctype html><meta charset="utf-8"><title>页面不存在</title><p>页面不存在。<a href="/">返回首页</a></p>';
+  return readFileSync(file, 'utf8').replace(/(href|src)="\.\//g, '$1="/');
 }
 
 function sendReply(res: FastifyReply, out: unknown) {

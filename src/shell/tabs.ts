@@ -1,4 +1,5 @@
-// Tabs: each tab names its pane in `target`; only the active tab's pane shows.
+// Tabs: each tab names its pane in `target`; only the active tab's pane shows. Tabs marked
+// role="tab" also tell assistive technology which one is selected.
 
 export interface TabOptions {
   event?: string;
@@ -12,6 +13,7 @@ export function dxTab(bar: HTMLElement, { event = 'click', currentClass = 'curre
   const activate = (active: HTMLElement): void => {
     for (const tab of tabs) {
       tab.classList.toggle(currentClass, tab === active);
+      if (tab.getAttribute('role') === 'tab') tab.setAttribute('aria-selected', String(tab === active));
       const p = pane(tab);
       if (p) p.hidden = tab !== active;
     }

@@ -14,4 +14,6 @@ export interface Family {
   routes(table: RouteTable): void;
   /** Plain HTTP routes outside the service's API (development pages such as an SMS outbox). */
   http?(app: FastifyInstance, db: Database): void;
+  /** Whether a generated picture (`/pic/kind/n.svg`) is shown to logged-in visitors only. */
+  membersOnlyPicture?(db: Database, url: string): boolean;
 }

@@ -10,6 +10,22 @@ export class BadRequest extends Error {
 
 type P = Record<string, string | undefined>;
 
+// Characters no field of the service may hold: control characters other than tab and line
+// breaks (NUL among them), the bidirectional embeddings, overrides and isolates that make a
+// text read otherwise than it is stored, and halves of a surrogate pair with no other half.
+// eslint-disable-next-line no-control-regex -- these are the characters refused
+const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
+
+/** Whether a field holds a character no field may hold. */
+export function hasForbiddenCharacter(value: string): boolean {
+  return FORBIDDEN.test(value);
+}
+
+/** The refusal of a field that holds one. */
+export function forbiddenCharacterMessage(name: string): string {
+  return `参数 ${name} 含有不允许的字符（控制字符、双向控制符或残缺字符）`;
+}
+
 export function text(p: P, name: string, { max = 200, optional = false } = {}): string {
   const v = p[name];
   if (v === undefined || v === '') {

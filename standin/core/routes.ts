@@ -3,10 +3,22 @@
 //   action routes  api/(script).php?action=(action)
 // A handler gets the merged query and form fields and returns the reply: an object goes out
 // as JSON, a string as plain text.
+//
+// A route that changes the store is declared a write route (`{ write: true }`): it answers only
+// requests from the server's own pages, and a HEAD request never runs it.
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Limiter } from './limiter.ts';
+import type { Settings } from './settings.ts';
 
 export type Params = Record<string, string>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stand-in's limits and the counts kept against them. */
+    halvo: { settings: Settings; limiter: Limiter };
+  }
+}
 
 export interface RouteContext {
   params: Params;
@@ -15,26 +27,40 @@ export interface RouteContext {
   res: FastifyReply;
   /** The user of the session cookie, or 0 when nobody is logged in. */
   sessionUid(): number;
+  /** The address the request came from (the socket's). */
+  client: string;
+  /** The stand-in's limits. */
+  settings: Settings;
+  /** Counts hits per key for the routes that limit them: `limiter.allow('comment:' + client, 5, 60_000)`. */
+  limiter: Limiter;
 }
 
 export type Handler = (ctx: RouteContext) => unknown;
 
+export interface RouteOptions {
+  /** The route changes the store. */
+  write?: boolean;
+}
+
 export class RouteTable {
   readonly handlers = new Map<string, Handler>();
+  /** Keys of the write routes. */
+  readonly writes = new Set<string>();
 
   /** index.php?m=&f=&v= */
-  module(m: string, f: string, v: string, handler: Handler): void {
-    this.add(`index.php?m=${m}&f=${f}&v=${v}`, handler);
+  module(m: string, f: string, v: string, handler: Handler, options: RouteOptions = {}): void {
+    this.add(`index.php?m=${m}&f=${f}&v=${v}`, handler, options);
   }
 
   /** api/(script).php?action= */
-  action(script: string, action: string, handler: Handler): void {
-    this.add(`api/${script}.php?action=${action}`, handler);
+  action(script: string, action: string, handler: Handler, options: RouteOptions = {}): void {
+    this.add(`api/${script}.php?action=${action}`, handler, options);
   }
 
-  private add(key: string, handler: Handler): void {
+  private add(key: string, handler: Handler, options: RouteOptions): void {
     if (this.handlers.has(key)) throw new Error(`route ${key} registered twice`);
     this.handlers.set(key, handler);
+    if (options.write) this.writes.add(key);
   }
 }
 

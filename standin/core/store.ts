@@ -8,8 +8,19 @@ import type { Family } from './family.ts';
 
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS sessions (id TEXT PRIMARY KEY, uid INTEGER NOT NULL, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sessions (
+  id_hash TEXT PRIMARY KEY, uid INTEGER NOT NULL, created INTEGER NOT NULL,
+  expires INTEGER NOT NULL, idle_ms INTEGER NOT NULL, seen INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid);
 `;
+
+// Stores made before sessions were kept by hash hold the ids themselves: that table goes, and
+// with it those sessions (their members log in again).
+function dropClearSessions(db: Database): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('sessions')").all() as Array<{ name: string }>;
+  if (columns.some((c) => c.name === 'id')) db.exec('DROP TABLE sessions');
+}
 
 /** `dataDir` null keeps the store in memory (tests). */
 export function openStore(dataDir: string | null, families: Family[]): Database {
@@ -21,6 +32,7 @@ export function openStore(dataDir: string | null, families: Family[]): Database 
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  dropClearSessions(db);
   db.exec(CORE_SCHEMA);
   for (const f of families) db.exec(f.schema);
   for (const [i, f] of families.entries()) {

@@ -5,13 +5,16 @@
 // starts a session in an HttpOnly cookie; member routes answer only for the session's user,
 // whatever `uid` a request carries. A password reset needs the recovery cookie that the
 // confirmed SMS code of that very recovery set.
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { LoginReply, Member, ProfileData } from '../../src/api/account.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
+import { clearCookie, readCookie, setCookie } from '../core/cookies.ts';
 import type { Family } from '../core/family.ts';
+import { deriveKey } from '../core/key-threads.ts';
 import type { RouteContext } from '../core/routes.ts';
+import { endSession, endSessionsOf, startSession } from '../core/sessions.ts';
 import { CODE_REFUSALS, isMobile, takeCode } from './sms.ts';
 
 // ---- settings of the demo account ----------------------------------------------------------
@@ -32,10 +35,9 @@ export const DEMO_UID = 10001;
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LEN = 32;
 
+// Derived on the key threads, away from the pool that reads the pages and scripts.
 function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    scrypt(password, salt, KEY_LEN, { N, r, p, maxmem: 64 * 1024 * 1024 }, (e, key) => (e ? fail(e) : done(key)));
-  });
+  return deriveKey(password, salt, KEY_LEN, { N, r, p, maxmem: 64 * 1024 * 1024 });
 }
 
 function encode(salt: Buffer, key: Buffer): string {
@@ -73,9 +75,6 @@ export function passwordProblem(password: string): string {
 
 // ---- sessions and members ------------------------------------------------------------------
 
-// The server module lists this family, so its session helpers are fetched when first needed.
-const sessions = () => import('../server.ts');
-
 /**
  * The user a member request may act for: the session's user, and only when the `uid` the
  * request carries (if any) is that user. 0 means: answer as for nobody logged in.
@@ -89,6 +88,7 @@ export function memberUid(ctx: Pick<RouteContext, 'params' | 'sessionUid'>): num
 }
 
 export const NOT_LOGGED_IN = { code: 0, message: '请先登录' } as const;
+export const LOGIN_TOO_OFTEN = { code: 0, message: '登录太频繁，请稍后再试' } as const;
 
 // ---- recovery grants -----------------------------------------------------------------------
 
@@ -99,24 +99,16 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function cookieOf(req: FastifyRequest, name: string): string {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const [k, ...v] = part.trim().split('=');
-    if (k === name) return v.join('=');
-  }
-  return '';
-}
-
 function grantReset(db: Database, res: FastifyReply, mobile: string): void {
   const token = randomBytes(24).toString('base64url');
   db.prepare('DELETE FROM password_resets WHERE mobile = ?').run(mobile);
   db.prepare('INSERT INTO password_resets (token_hash, mobile, expires) VALUES (?, ?, ?)').run(tokenHash(token), mobile, Date.now() + RESET_TTL_MS);
-  res.header('set-cookie', `${RESET_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${RESET_TTL_MS / 1000}`);
+  setCookie(res, RESET_COOKIE, token, { maxAge: RESET_TTL_MS / 1000 });
 }
 
 /** The number the request's recovery confirmed, or empty text. */
 function grantedNumber(db: Database, req: FastifyRequest): string {
-  const token = cookieOf(req, RESET_COOKIE);
+  const token = readCookie(req, RESET_COOKIE);
   if (!token) return '';
   const row = db.prepare('SELECT mobile FROM password_resets WHERE token_hash = ? AND expires > ?').get(tokenHash(token), Date.now()) as { mobile: string } | undefined;
   return row?.mobile ?? '';
@@ -150,26 +142,37 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
       .run(DEMO_UID, demo.mobile, demo.username, '安居小王', `/pic/person/${DEMO_UID}.svg`, 1, hashPasswordSync(demo.password), 3, new Date().toISOString());
   },
   routes(t) {
-    t.module('zhu_app', 'password', 'login', async ({ db, params, req, res }): Promise<LoginReply> => {
+    // Guessing is slowed twice: each client address has so many attempts a minute, and an
+    // account with too many wrong passwords in a row is refused for a while, right password
+    // or not. Names that are no account are counted the same way, so the refusal does not tell
+    // which accounts exist.
+    t.module('zhu_app', 'password', 'login', async ({ db, params, req, res, client, settings, limiter }): Promise<LoginReply> => {
       const name = field(params, 'mobile');
       const password = field(params, 'password');
       if (!name || !password) return { code: 0, message: '请输入用户名和密码' };
+      if (!limiter.allow(`login:${client}`, settings.loginsPerMinute, 60_000)) return LOGIN_TOO_OFTEN;
       const row = db.prepare('SELECT uid, password_hash FROM users WHERE mobile = ? OR username = ? ORDER BY mobile = ? DESC LIMIT 1')
         .get(name, name, name) as { uid: number; password_hash: string } | undefined;
+      const account = row ? `login-account:${row.uid}` : `login-name:${name}`;
+      if (limiter.isBlocked(account)) return { code: 0, message: `尝试次数过多，请${settings.loginLockoutMinutes}分钟后再试` };
       const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
-      if (!row || !ok) return { code: 0, message: '用户名或密码错误' };
-      const { SESSION_COOKIE, startSession } = await sessions();
+      if (!row || !ok) {
+        const lockMs = settings.loginLockoutMinutes * 60_000;
+        if (limiter.record(account, lockMs) >= settings.loginFailuresPerAccount) limiter.block(account, lockMs);
+        return { code: 0, message: '用户名或密码错误' };
+      }
+      limiter.forget(account);
       // A new login replaces the session the browser had, if any.
-      db.prepare('DELETE FROM sessions WHERE id = ?').run(cookieOf(req, SESSION_COOKIE));
+      endSession(db, req);
       startSession(db, res, row.uid);
       return { code: 1, uid: String(row.uid), message: '登录成功' };
-    });
+    }, { write: true });
 
     // Logout ends the session of the cookie; the client forgets its user id by itself.
-    t.module('zhu_app', 'password', 'logout', async ({ db, req, res }): Promise<Envelope> => {
-      (await sessions()).endSession(db, req, res);
+    t.module('zhu_app', 'password', 'logout', ({ db, req, res }): Envelope => {
+      endSession(db, req, res);
       return { code: 1, message: '已退出登录' };
-    });
+    }, { write: true });
 
     t.module('wap', 'password', 'mb', ({ db, params }): Envelope => {
       const mobile = field(params, 'mobile');
@@ -195,7 +198,7 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
       db.prepare('INSERT INTO users (uid, mobile, nickname, avatar, sex, password_hash, news, created) VALUES (?, ?, ?, ?, 1, ?, 0, ?)')
         .run(uid, mobile, `Halvo用户${mobile.slice(-4)}`, `/pic/person/${uid}.svg`, hash, new Date().toISOString());
       return { code: 1, message: '注册成功，请登录' };
-    });
+    }, { write: true });
 
     // Recovery: step 1 asks with the number alone, step 2 with the number and the SMS code.
     t.module('zhu_app', 'password', 'check_code', ({ db, params, res }): Envelope => {
@@ -207,7 +210,7 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
       if (check !== 'ok') return { code: 0, message: CODE_REFUSALS[check] };
       grantReset(db, res, mobile);
       return { code: 1, message: '验证成功' };
-    });
+    }, { write: true });
 
     t.module('wap', 'password', 'edit_password', async ({ db, params, req, res }): Promise<Envelope> => {
       const mobile = field(params, 'mobile');
@@ -217,11 +220,16 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
       const problem = passwordProblem(password);
       if (problem) return { code: 0, message: problem };
       const hash = await hashPassword(password);
-      db.prepare('UPDATE users SET password_hash = ? WHERE mobile = ?').run(hash, mobile);
-      db.prepare('DELETE FROM password_resets WHERE mobile = ?').run(mobile);
-      res.header('set-cookie', `${RESET_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
+      const user = db.prepare('SELECT uid FROM users WHERE mobile = ?').get(mobile) as { uid: number } | undefined;
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE mobile = ?').run(hash, mobile);
+        db.prepare('DELETE FROM password_resets WHERE mobile = ?').run(mobile);
+        // Whoever held a session of the old password holds it no longer.
+        if (user) endSessionsOf(db, user.uid);
+      })();
+      clearCookie(res, RESET_COOKIE);
       return { code: 1, message: '密码重置成功' };
-    });
+    }, { write: true });
 
     t.module('zhu_app', 'member', 'index', (ctx): Envelope<ProfileData> => {
       const uid = memberUid(ctx);
@@ -240,6 +248,6 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
       if (sex !== '0' && sex !== '1') return { code: 0, message: '性别无效' };
       ctx.db.prepare('UPDATE users SET nickname = ?, sex = ? WHERE uid = ?').run(nickname, Number(sex), uid);
       return { code: 1, message: '修改成功' };
-    });
+    }, { write: true });
   },
 };

@@ -1,13 +1,15 @@
 // Members' favourites: cases, companies, designers, classroom items and butlers, one store for
-// all five kinds, and the small catalogue of designers, classroom items and butlers they point to.
+// all five kinds, and the small catalogue of classroom items and butlers they point to (cases and
+// companies are the catalogue's, designers the designers family's).
 // The favourite toggles of the detail screens use `toggleFavourite` and `isFavourite`.
 import type { Database } from 'better-sqlite3';
 import type { FavButler, FavCase, FavClassroom, FavCompany, FavDesigner } from '../../src/api/account.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { Family } from '../core/family.ts';
-import { between, pick, personName, type Rng } from '../core/demo.ts';
+import { between, personName, type Rng } from '../core/demo.ts';
 import type { RouteContext } from '../core/routes.ts';
 import { DEMO_UID, memberUid, NOT_LOGGED_IN } from './account.ts';
+import { OVERALL } from './catalogue.ts';
 
 export const FAVOURITE_KINDS = ['case', 'company', 'designer', 'classroom', 'butler'] as const;
 export type FavouriteKind = (typeof FAVOURITE_KINDS)[number];
@@ -30,14 +32,6 @@ export function toggleFavourite(db: Database, uid: number, kind: FavouriteKind, 
   })();
 }
 
-const TESE = ['全包整装，一站到位', '环保材料，甲醛可查', '原创设计，量身定制', '老房翻新，专业改造', '工期透明，准时交付', '别墅大宅，高端定制'];
-const RANKS = ['首席设计师', '资深设计师', '主任设计师', '设计总监'];
-
-/** Speciality line and overall score of a company, fixed per company. */
-export function companyProfile(id: number): { tese: string; avg_total: string } {
-  return { tese: TESE[id % TESE.length], avg_total: (8 + ((id * 37) % 20) / 10).toFixed(1) };
-}
-
 const ARTICLES: Array<[kind: string, title: string, remark: string]> = [
   ['gl', '小户型收纳全攻略：十个角落多出一个储物间', '小户型最怕乱。从玄关鞋柜到床底抽屉，十个容易被忽略的角落，只要在设计阶段留好位置，住进去以后就能多出一整间储物空间，告别堆满杂物的阳台。'],
   ['gs', '业主故事：一套六十平老房的焕新之路', '结婚前夕，小两口把父母留下的老房子交给了管家。拆改、水电、防水，一步步验收下来，他们说最放心的是每一步都能在手机上看到现场照片。'],
@@ -50,15 +44,6 @@ const VIDEOS: Array<[title: string, remark: string]> = [
 ];
 
 function seedCatalogue(db: Database, r: Rng): void {
-  const companies = db.prepare('SELECT id FROM companies ORDER BY id').all() as Array<{ id: number }>;
-  const addDesigner = db.prepare('INSERT INTO designers (id, company_id, name, thumb, thumb1, ranks, works, popularity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  for (let i = 0; i < 30; i++) {
-    const id = 3001 + i;
-    // The first designers work for the first companies of 北京, the demo account's favourites.
-    const company = i < 9 ? companies[i % 3].id : pick(r, companies).id;
-    // Some designers have a second, portrait photo; the lists prefer it.
-    addDesigner.run(id, company, personName(r), `/pic/person/${id}.svg`, i % 3 === 0 ? `/pic/person/${id + 500}.svg` : '', pick(r, RANKS), between(r, 8, 120), between(r, 100, 9000));
-  }
   const addItem = db.prepare('INSERT INTO classroom_items (id, kind, title, remark, thumb, url) VALUES (?, ?, ?, ?, ?, ?)');
   ARTICLES.forEach(([kind, title, remark], i) => addItem.run(7001 + i, kind, title, remark, `/pic/room/${7001 + i}.svg`, ''));
   VIDEOS.forEach(([title, remark], i) => addItem.run(7101 + i, 'sp', title, remark, `/pic/site/${7101 + i}.svg`, `/outside/video/${7101 + i}.mp4`));
@@ -97,10 +82,6 @@ const BY_NEWEST = 'ORDER BY f.added DESC, f.item_id';
 export const favourites: Family = {
   name: 'favourites',
   schema: `
-CREATE TABLE IF NOT EXISTS designers (
-  id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL REFERENCES companies(id), name TEXT NOT NULL, thumb TEXT NOT NULL,
-  thumb1 TEXT NOT NULL DEFAULT '', ranks TEXT NOT NULL, works INTEGER NOT NULL, popularity INTEGER NOT NULL
-);
 CREATE TABLE IF NOT EXISTS classroom_items (
   id INTEGER PRIMARY KEY, kind TEXT NOT NULL, title TEXT NOT NULL, remark TEXT NOT NULL, thumb TEXT NOT NULL, url TEXT NOT NULL DEFAULT ''
 );
@@ -125,15 +106,15 @@ CREATE TABLE IF NOT EXISTS favourites (
     }));
 
     t.module('zhu_app', 'member', 'company', (ctx) => list<FavCompany>(ctx, (db, uid) => {
-      const rows = db.prepare(`SELECT c.id, c.name, c.logo,
+      const rows = db.prepare(`SELECT c.id, c.name, c.logo, c.tese, ${OVERALL},
           (SELECT COUNT(*) FROM cases WHERE company_id = c.id) AS photonum,
           (SELECT COUNT(*) FROM designers WHERE company_id = c.id) AS designnum
         FROM favourites f JOIN companies c ON c.id = f.item_id WHERE f.uid = ? AND f.kind = 'company' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
-      return rows.map((c) => ({ id: String(c.id), companylogos: c.logo, title: c.name, ...companyProfile(c.id), photonum: c.photonum, designnum: c.designnum }));
+      return rows.map((c) => ({ id: String(c.id), companylogos: c.logo, title: c.name, tese: c.tese, avg_total: c.avg_total, photonum: c.photonum, designnum: c.designnum }));
     }));
 
     t.module('zhu_app', 'member', 'design', (ctx) => list<FavDesigner>(ctx, (db, uid) => {
-      const rows = db.prepare(`SELECT d.* FROM favourites f JOIN designers d ON d.id = f.item_id WHERE f.uid = ? AND f.kind = 'designer' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
+      const rows = db.prepare(`SELECT d.*, (SELECT COUNT(*) FROM cases WHERE designer_id = d.id) AS works FROM favourites f JOIN designers d ON d.id = f.item_id WHERE f.uid = ? AND f.kind = 'designer' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
       return rows.map((d) => ({
         id: String(d.id), ...(d.thumb1 ? { thumb1: d.thumb1 } : {}), thumb: d.thumb, title: d.name, ranks: d.ranks,
         productionnum: d.works, design_collectnums: d.popularity,

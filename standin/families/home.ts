@@ -1,6 +1,7 @@
 // The home screen's routes: open cities, banners, recommended cases, sites and companies,
 // location by GPS and the city choice.
 import type { Banner, CaseTile, CompanyLogo, HomeIndexData, LocatedCity, OpenCity, SiteTile } from '../../src/api/home.ts';
+import { setCookie } from '../core/cookies.ts';
 import type { Family } from '../core/family.ts';
 import { CITIES } from '../core/demo.ts';
 import { int, num, text } from '../core/params.ts';
@@ -112,8 +113,8 @@ CREATE TABLE IF NOT EXISTS city_choices (id INTEGER PRIMARY KEY, cityid INTEGER 
       const cityid = int(params, 'cityid');
       const cityname = text(params, 'cityname', { max: 20 });
       db.prepare('INSERT INTO city_choices (cityid, cityname, at) VALUES (?, ?, ?)').run(cityid, cityname, new Date().toISOString());
-      res.header('set-cookie', `cityid=${cityid}; Path=/; SameSite=Lax`);
+      setCookie(res, 'cityid', String(cityid), { httpOnly: false });
       return { code: 1, message: '' };
-    });
+    }, { write: true });
   },
 };

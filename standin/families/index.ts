@@ -1,7 +1,9 @@
-// Every route family of the stand-in, in the order their tables are created and seeded.
+// Every route family of the stand-in, in the order their tables are created and seeded. Each
+// family's demo generator is seeded by its place here: add new families at the end.
 import type { Family } from '../core/family.ts';
 import { account } from './account.ts';
 import { catalogue } from './catalogue.ts';
+import { designers } from './designers.ts';
 import { favourites } from './favourites.ts';
 import { home } from './home.ts';
 import { leads } from './leads.ts';
@@ -12,5 +14,6 @@ import { sites } from './sites.ts';
 import { siteStages } from './site-stages.ts';
 import { sms } from './sms.ts';
 import { subscribe } from './subscribe.ts';
+import { topics } from './topics.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders, siteStages];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders, siteStages, designers, topics];

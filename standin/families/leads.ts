@@ -72,7 +72,7 @@ CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
     // The applicant count: plain text, the service's base number plus every stored lead.
     t.action('wap', 'fbcount', ({ db }) => String(APPLICANTS_BASE + storedLeads(db)));
 
-    t.action('mmwap', 'fbform', ({ db, params }): LeadReply => {
+    t.action('mmwap', 'fbform', ({ db, params, settings }): LeadReply => {
       let lead: ReturnType<typeof checkLead>;
       try {
         lead = checkLead(params);
@@ -81,11 +81,21 @@ CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
         if (e instanceof BadRequest) return { flag: false, msg: e.message };
         throw e;
       }
+      const now = Date.now();
+      // A submission the store already holds from the last minutes is the client's retry of one
+      // whose reply it never got: it answers as that one did and stores nothing new.
+      const since = new Date(now - settings.leadRetryMinutes * 60_000).toISOString();
+      const same = db.prepare(`SELECT id FROM leads WHERE phone = ? AND name = ? AND cityid = ? AND source = ? AND client_time = ? AND received >= ?
+        ORDER BY id DESC LIMIT 1`).get(lead.phone, lead.name, lead.cityid, lead.source, lead.clientTime, since) as { id: number } | undefined;
+      if (same) {
+        const before = db.prepare('SELECT 1 FROM leads WHERE phone = ? AND id < ? LIMIT 1').get(lead.phone, same.id);
+        return { flag: true, msg: before ? REPEATED_MSG : ACCEPTED_MSG };
+      }
       const seen = db.prepare('SELECT 1 FROM leads WHERE phone = ? LIMIT 1').get(lead.phone);
       // A repeated number is stored all the same: the butler calls back once, but no lead is lost.
       db.prepare('INSERT INTO leads (name, phone, cityid, source, client_time, received) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(lead.name, lead.phone, lead.cityid, lead.source, lead.clientTime, new Date().toISOString());
+        .run(lead.name, lead.phone, lead.cityid, lead.source, lead.clientTime, new Date(now).toISOString());
       return { flag: true, msg: seen ? REPEATED_MSG : ACCEPTED_MSG };
-    });
+    }, { write: true });
   },
 };

@@ -2,12 +2,21 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ShareConfig } from '../../src/api/home.ts';
 import type { Family } from '../core/family.ts';
-import { text } from '../core/params.ts';
+import { BadRequest, text } from '../core/params.ts';
 
 const TITLES: Record<string, string> = {
   jpal: 'Halvo精品案例', alzt: 'Halvo案例专题', kbgs: 'Halvo口碑公司', sjs: 'Halvo设计师',
   steward: 'Halvo装修管家', red: 'Halvo装修红宝书', hdmb: 'Halvo装修活动', newhd: 'Halvo装修活动',
 };
+
+/** The page address, sent percent-encoded; a broken escape is a bad request. */
+function decoded(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    throw new BadRequest('参数 url 无效');
+  }
+}
 
 export const share: Family = {
   name: 'share',
@@ -15,7 +24,7 @@ export const share: Family = {
   seed() {},
   routes(t) {
     t.action('weixin', 'weixin', ({ params }) => {
-      const url = decodeURIComponent(text(params, 'url', { max: 2000 }));
+      const url = decoded(text(params, 'url', { max: 2000 }));
       const type = text(params, 'type', { max: 20 });
       const title = TITLES[type];
       if (!title) return { code: 0, message: '未知的分享类型' };

@@ -4,7 +4,7 @@
 import escape from 'lodash/escape.js';
 import type { Database } from 'better-sqlite3';
 import type {
-  CheckItem, CheckRow, Comment, RectificationItem, Reply, StageDate, StageRecord,
+  CheckItem, CheckRow, RectificationItem, StageDate, StageRecord,
 } from '../../src/api/site-live.ts';
 import { STAGES, UNSLOTTED_STAGES } from '../../src/api/site-live.ts';
 import { between, companyName, personName, pick, type Rng } from '../core/demo.ts';
@@ -15,6 +15,7 @@ import { FULL_SITES, siteById, type SiteRow, webPage } from './sites.ts';
 /** Longest comment the service keeps, in characters. */
 export const MAX_COMMENT = 1000;
 export const GUEST_NAME = '游客';
+export const TOO_OFTEN = '评论太频繁，请稍后再试';
 /** What a guest gets in place of each page of an audit report. */
 export const LOCKED_PICTURE = '/pic/room/0.svg';
 
@@ -33,6 +34,7 @@ CREATE TABLE IF NOT EXISTS site_comments (
   name TEXT NOT NULL, photo TEXT NOT NULL, reply_name TEXT NOT NULL DEFAULT '', content TEXT NOT NULL, addtime TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid, id);
+CREATE INDEX IF NOT EXISTS site_comments_site ON site_comments (orderid, id);
 `,
   seed(db, r) {
     const addStage = db.prepare('INSERT INTO site_stages (orderid, nodeid, sort, record) VALUES (?, ?, ?, ?)');
@@ -48,13 +50,13 @@ CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid
     }
   },
   routes(t) {
-    t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid }) => {
+    t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid, res }) => {
       const orderid = int(params, 'orderid');
       if (!siteById(db, orderid)) return { code: 0, message: '没有这个工地' };
-      return { code: 1, data: stageRecords(db, orderid, sessionUid()), message: '' };
+      return res.type('application/json; charset=utf-8').send(`{"code":1,"data":${stageRecordsJson(db, orderid, sessionUid())},"message":""}`);
     });
 
-    t.module('wap', 'biz_lognew', 'public_log_comment', ({ db, params, sessionUid }) => {
+    t.module('wap', 'biz_lognew', 'public_log_comment', ({ db, params, sessionUid, client, settings, limiter }) => {
       const orderid = int(params, 'orderid');
       const nodeid = int(params, 'nodeid');
       // Spaces are a text like any other; only an empty text is no comment.
@@ -78,12 +80,17 @@ CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid
         return { code: 0, message: '该工地暂不接受新评论' };
       }
       const uid = sessionUid();
+      // Guests are counted by their address, members by themselves.
+      const allowed = uid
+        ? limiter.allow(`comment-member:${uid}`, settings.memberCommentsPerMinute, 60_000)
+        : limiter.allow(`comment-guest:${client}`, settings.guestCommentsPerMinute, 60_000);
+      if (!allowed) return { code: 0, message: TOO_OFTEN };
       const who = writer(db, uid);
       const id = db.prepare(`INSERT INTO site_comments (orderid, nodeid, first_id, parent_id, uid, name, photo, reply_name, content, addtime)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(orderid, nodeid, firstId, parentId, uid, who.name,
         who.photo, replyName, content, nowText()).lastInsertRowid;
       return { code: 1, data: { id: Number(id) }, message: '评论成功' };
-    });
+    }, { write: true });
 
     // The check-detail lists behind the further-items link: the plumbing part (stem=water) of
     // 水电工程验收 and the checks of every other acceptance stage.
@@ -93,6 +100,11 @@ CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid
     t.module('wap', 'biz_lognew', 'public_get_checked_item', ({ db, params }) => ({
       code: 1, data: checkedItems(db, int(params, 'orderid'), int(params, 'nodeid'), false), message: '',
     }));
+  },
+  // The pages of an audit report are kept from guests at the picture route too: a guest who
+  // guesses the number of a page gets no picture.
+  membersOnlyPicture(db, url) {
+    return auditPictures(db).has(url);
   },
   http(app, db) {
     app.get('/mobile-check_detail.html', (req, res) => {
@@ -110,42 +122,66 @@ CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid
   },
 };
 
-/** A site's stage records in the order the stages took place, each with its comments. */
-export function stageRecords(db: Database, orderid: number, visitor: number): StageRecord[] {
+/**
+ * A site's stage records in the order the stages took place, each with its comments, as JSON
+ * text. The store writes the comment lists itself, replies grouped under their comment in one
+ * pass, so a site flooded with comments costs time in proportion to them and no object per
+ * comment is made.
+ */
+export function stageRecordsJson(db: Database, orderid: number, visitor: number): string {
   const rows = db.prepare('SELECT nodeid, record FROM site_stages WHERE orderid = ? ORDER BY sort, id').all(orderid) as Array<{ nodeid: number; record: string }>;
-  const comments = db.prepare('SELECT * FROM site_comments WHERE orderid = ? ORDER BY id').all(orderid) as CommentRow[];
-  return rows.map(({ nodeid, record }) => {
+  const lists = new Map((db.prepare(COMMENT_LISTS).all({ orderid }) as Array<{ nodeid: number; message: string }>).map((m) => [m.nodeid, m.message]));
+  const records = rows.map(({ nodeid, record }) => {
     const body = JSON.parse(record) as RecordBody;
-    const out: StageRecord = { nodeid, ...body, message: messagesOf(comments, nodeid) };
+    const out: Omit<StageRecord, 'message'> = { nodeid, ...body };
     // The audit report of the quote review is for logged-in visitors only: a guest learns that
     // there is one, and how many pages it has, but gets a stand-in picture for each page.
     if (nodeid === 12) {
       out.uid = visitor;
       if (!visitor && Array.isArray(out.bj_photo)) out.bj_photo = out.bj_photo.map(() => LOCKED_PICTURE);
     }
-    return out;
+    const json = JSON.stringify(out);
+    return `${json.slice(0, -1)},"message":${lists.get(nodeid) ?? '[]'}}`;
   });
+  return `[${records.join(',')}]`;
 }
 
-interface CommentRow {
-  id: number;
-  nodeid: number;
-  first_id: number;
-  name: string;
-  photo: string;
-  reply_name: string;
-  content: string;
-  addtime: string;
+/** The same records as objects. */
+export function stageRecords(db: Database, orderid: number, visitor: number): StageRecord[] {
+  return JSON.parse(stageRecordsJson(db, orderid, visitor)) as StageRecord[];
 }
 
-function messagesOf(rows: CommentRow[], nodeid: number): Comment[] {
-  const ofStage = rows.filter((c) => c.nodeid === nodeid);
-  return ofStage.filter((c) => c.first_id === 0).map((c) => {
-    const replies: Reply[] = ofStage.filter((x) => x.first_id === c.id).map((x) => ({ id: x.id, name: x.name, reply_name: x.reply_name, content: x.content }));
-    const comment: Comment = { id: c.id, name: c.name, photo: c.photo, addtime: c.addtime, content: c.content, nodeid: c.nodeid };
-    if (replies.length) comment.reply = replies;
-    return comment;
-  });
+// Per stage of a site, its comments oldest first, each with the list of its replies (on the same
+// stage) when it has any. A reply whose comment is gone or on another stage is left out.
+const COMMENT_LISTS = `
+WITH replies AS (
+  SELECT first_id, nodeid,
+    json_group_array(json_object('id', id, 'name', name, 'reply_name', reply_name, 'content', content) ORDER BY id) AS list
+  FROM site_comments WHERE orderid = @orderid AND first_id != 0 GROUP BY first_id, nodeid
+)
+SELECT c.nodeid, json_group_array(CASE
+    WHEN r.list IS NULL THEN json_object('id', c.id, 'name', c.name, 'photo', c.photo, 'addtime', c.addtime, 'content', c.content, 'nodeid', c.nodeid)
+    ELSE json_object('id', c.id, 'name', c.name, 'photo', c.photo, 'addtime', c.addtime, 'content', c.content, 'nodeid', c.nodeid, 'reply', json(r.list))
+  END ORDER BY c.id) AS message
+FROM site_comments c LEFT JOIN replies r ON r.first_id = c.id AND r.nodeid = c.nodeid
+WHERE c.orderid = @orderid AND c.first_id = 0
+GROUP BY c.nodeid`;
+
+// The stage records are written once, with the demo data, so each store's audit pictures are
+// gathered once.
+const auditByStore = new WeakMap<Database, Set<string>>();
+
+function auditPictures(db: Database): Set<string> {
+  let set = auditByStore.get(db);
+  if (!set) {
+    set = new Set();
+    for (const { record } of db.prepare('SELECT record FROM site_stages WHERE nodeid = 12').all() as Array<{ record: string }>) {
+      const photos = (JSON.parse(record) as RecordBody).bj_photo;
+      if (Array.isArray(photos)) for (const p of photos) if (typeof p === 'string') set.add(p);
+    }
+    auditByStore.set(db, set);
+  }
+  return set;
 }
 
 /** The writer: the logged-in member's nickname and photo, or a guest when nobody is logged in. */

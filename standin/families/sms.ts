@@ -6,6 +6,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Database } from 'better-sqlite3';
 import { SMS_DAILY_CLIENT, SMS_DAILY_NUMBER, SMS_FAILED, SMS_SENT, SMS_TOO_QUICK } from '../../src/api/account.ts';
 import type { Family } from '../core/family.ts';
+import { isLoopback } from '../core/guard.ts';
 
 /** A code is good for ten minutes. */
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -97,11 +98,15 @@ CREATE TABLE IF NOT EXISTS sms_outbox (id INTEGER PRIMARY KEY, mobile TEXT NOT N
 `,
   seed() {},
   routes(t) {
-    t.module('sms', 'sms', 'sendsms', ({ db, params, req }) => String(sendCode(db, String(params.mobile ?? ''), req.ip)));
+    t.module('sms', 'sms', 'sendsms', ({ db, params, client }) => String(sendCode(db, String(params.mobile ?? ''), client)), { write: true });
   },
   http(app, db) {
-    // The development outbox: what the phones would have received, newest first.
+    // The development outbox: what the phones would have received, newest first. It hands out
+    // every code, so it answers only on this machine, whatever address the server listens on.
     app.get('/dev/outbox', (req, res) => {
+      if (!isLoopback(req.socket.remoteAddress)) {
+        return res.code(403).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('短信发件箱只对本机开放');
+      }
       const mobile = String((req.query as Record<string, unknown>).mobile ?? '');
       const rows = (mobile
         ? db.prepare('SELECT mobile, text, sent FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 200').all(mobile)

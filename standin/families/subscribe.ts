@@ -1,6 +1,6 @@
 // Booking targets: the case, company, designer or butler a home owner books from its detail
-// screen. Cases and companies come from the catalogue; designers and butlers that can be
-// booked are kept here. Also the banner pictures of the booking screen.
+// screen. Cases and companies come from the catalogue, designers from the designers family;
+// butlers that can be booked are kept here. Also the banner pictures of the booking screen.
 import type { Database } from 'better-sqlite3';
 import type { BookingTarget } from '../../src/api/leads.ts';
 import type { Family } from '../core/family.ts';
@@ -34,7 +34,7 @@ export function bookingTarget(db: Database, kind: ServerKind, id: number): Booki
       return c ? { fbcount: bookedBefore(c.id), titie: TITLES[kind], name: c.name, thumb: c.logo } : null;
     }
     case 'designer': {
-      const d = db.prepare('SELECT name, thumb, ranks, fbcount FROM subscribe_designers WHERE id = ?').get(id) as
+      const d = db.prepare('SELECT name, thumb, ranks, fbcount FROM designers WHERE id = ?').get(id) as
         { name: string; thumb: string; ranks: string; fbcount: number } | undefined;
       return d ? { fbcount: d.fbcount, titie: TITLES[kind], name: d.name, thumb: d.thumb, ranks: d.ranks } : null;
     }
@@ -68,29 +68,16 @@ function bannerSvg(b: { from: string; to: string; motif: string }): string {
     `<rect width="750" height="340" fill="url(#g)"/>${b.motif}<rect y="250" width="750" height="90" fill="#000" opacity=".08"/></svg>`;
 }
 
-const RANKS = ['设计总监', '首席设计师', '主任设计师', '资深设计师'];
 const LEVELS = ['金牌管家', '资深管家', '明星管家', '管家'];
 
 export const subscribe: Family = {
   name: 'subscribe',
   schema: `
-CREATE TABLE IF NOT EXISTS subscribe_designers (
-  id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, name TEXT NOT NULL, thumb TEXT NOT NULL, ranks TEXT NOT NULL, fbcount INTEGER NOT NULL
-);
 CREATE TABLE IF NOT EXISTS subscribe_stewards (
   id INTEGER PRIMARY KEY, cityid INTEGER NOT NULL, name TEXT NOT NULL, photo TEXT NOT NULL, level TEXT NOT NULL, fbcount INTEGER NOT NULL
 );
 `,
   seed(db, r) {
-    const companies = db.prepare('SELECT id FROM companies ORDER BY id').all() as Array<{ id: number }>;
-    const addDesigner = db.prepare('INSERT INTO subscribe_designers (id, company_id, name, thumb, ranks, fbcount) VALUES (?, ?, ?, ?, ?, ?)');
-    let designerId = 3000;
-    for (const c of companies) {
-      for (let i = 0; i < 2; i++) {
-        designerId += 1;
-        addDesigner.run(designerId, c.id, personName(r), `/pic/person/${designerId}.svg`, `${pick(r, RANKS)} · 从业${between(r, 3, 18)}年`, between(r, 60, 2400));
-      }
-    }
     const addSteward = db.prepare('INSERT INTO subscribe_stewards (id, cityid, name, photo, level, fbcount) VALUES (?, ?, ?, ?, ?, ?)');
     let stewardId = 900;
     for (const city of CITIES) {
@@ -111,8 +98,9 @@ CREATE TABLE IF NOT EXISTS subscribe_stewards (
   http(app) {
     // Served under the names the booking screen asks for; the pictures themselves are drawn.
     app.get('/res/msite/applied/images/:file', (req, res) => {
-      const banner = BANNERS[(req.params as { file: string }).file];
-      if (!banner) return res.code(404).send();
+      const file = (req.params as { file: string }).file;
+      if (!Object.hasOwn(BANNERS, file)) return res.code(404).send();
+      const banner = BANNERS[file];
       return res.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(bannerSvg(banner));
     });
   },

@@ -62,9 +62,10 @@ test.describe('user home', () => {
     await group(home, 'companies').locator('.fav-head').click();
     await group(home, 'companies').locator('.fav-entry').first().click();
     await expect.poll(() => frontWindow(page)).toBe('company_detail');
-    await expect(page.locator('.win-front .win-missing-title')).toHaveText('页面暂未开放');
     expect(await home.evaluate(() => localStorage.getItem('company_id'))).toBe('101');
-    await page.locator('.win-front .win-missing-back').click();
+    const company = await win(page, 'company_detail');
+    await expect(company.locator('#companyTitle')).not.toBeEmpty();
+    await company.locator('.header .back').click();
 
     const video = group(home, 'classroom').locator('.fav-entry').filter({ has: home.locator('.icon-circle-play') });
     await video.click();
@@ -81,7 +82,9 @@ test.describe('user home', () => {
     await group(home, 'cases').locator('.fav-entry').first().click();
     await expect.poll(() => frontWindow(page)).toBe('detail_case');
     expect(JSON.parse((await home.evaluate(() => localStorage.getItem('case_info')))!)).toEqual({ case_id: expect.any(String) });
-    await page.locator('.win-front .win-missing-back').click();
+    const detail = await win(page, 'detail_case');
+    await expect(detail.locator('.case-name')).not.toBeEmpty();
+    await detail.locator('.header .back').click();
 
     // Leaving the panel starts the screen again, favourites emptied.
     await home.locator('#favPanel .panel-back').click();

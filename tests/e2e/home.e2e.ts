@@ -42,7 +42,7 @@ test.describe('home screen', () => {
     await expect.poll(() => frontWindow(page)).toBe('index');
   });
 
-  test('tiles hand their ids over through the key store; a screen not yet built says so', async ({ page, origin }) => {
+  test('tiles and logos hand their ids over through the key store and open their screens', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     const site = home.locator('.home-site').first();
     const orderid = await site.getAttribute('data-orderid');
@@ -57,7 +57,17 @@ test.describe('home screen', () => {
     await caseTile.click();
     await expect.poll(() => frontWindow(page)).toBe('detail_case');
     expect(JSON.parse((await home.evaluate(() => localStorage.getItem('case_info')))!)).toEqual({ case_id: address.split('id=')[1], topic_id: null });
-    await expect(page.locator('.win-front .win-missing-title')).toHaveText('页面暂未开放');
+    const detail = await win(page, 'detail_case');
+    await expect(detail.locator('.case-name')).not.toBeEmpty();
+    await detail.locator('.header .back').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
+
+    const logo = home.locator('.home-company').first();
+    const companyId = await logo.getAttribute('data-id');
+    await logo.click();
+    const company = await win(page, 'company_detail');
+    expect(await home.evaluate(() => localStorage.getItem('company_id'))).toBe(companyId);
+    await expect(company.locator('#companyTitle')).not.toBeEmpty();
   });
 
   test('a time-out adds the reload notice and leaves the other parts standing', async ({ page, origin, standin }) => {

@@ -65,7 +65,7 @@ describe('stage records', () => {
 
 async function loginAs(uid: number): Promise<string> {
   let cookie = '';
-  const res = { header: (_k: string, v: string) => { cookie = v.split(';')[0]; } };
+  const res = { header: (_k: string, v: string) => { cookie = v.split(';')[0]; }, server: standin.app, request: { protocol: 'http' } };
   startSession(standin.db, res as never, uid);
   return cookie;
 }

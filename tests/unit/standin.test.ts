@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { everyFieldNull, everyString } from '../../standin/core/faults.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
 
 let standin: Standin | undefined;
@@ -58,6 +59,22 @@ describe('stand-in service', () => {
     const t = Date.now();
     expect((await get(`/${route}`)).json()).toEqual({ code: '1', data: [] });
     expect(Date.now() - t).toBeGreaterThanOrEqual(110);
+  });
+
+  it('answers a page of markup, or its own reply rewritten, on request', async () => {
+    standin = createStandin({ dataDir: null });
+    const route = 'index.php?m=wap&f=index&v=tjw_company';
+    standin.faults.set(route, { page: '<!doctype html><p>busy</p>' });
+    const page = await get(`/${route}&cityid=3360`);
+    expect([page.headers['content-type'], page.body]).toEqual(['text/html; charset=utf-8', '<!doctype html><p>busy</p>']);
+    standin.faults.set(route, { alter: (r) => everyString(r, '<b>') });
+    const strings = (await get(`/${route}&cityid=3360`)).json();
+    expect(strings.data.length).toBeGreaterThan(0);
+    expect(strings.data[0].companylogo).toBe('<b>');
+    standin.faults.set(route, { alter: everyFieldNull });
+    const nulled = (await get(`/${route}&cityid=3360`)).json();
+    expect(nulled.code).toBe(1);
+    expect(nulled.data[0]).toEqual({ id: null, companylogo: null });
   });
 
   it('creates the same demo data every time and keeps writes across restarts', async () => {

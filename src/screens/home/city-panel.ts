@@ -1,8 +1,7 @@
 // The city panel: the located city and the open cities. Choosing a city reloads the home
 // screen with it; locating only reports the city to the server.
-import type { Envelope } from '../../api/envelope.ts';
-import type { LocatedCity, OpenCity } from '../../api/home.ts';
-import { openWindow, requestFailed, requestJson, setLocVal, solveTemplate } from '../../shell/base.ts';
+import type { OpenCity } from '../../api/home.ts';
+import { maybeRecord, openWindow, payload, requestFailed, requestJson, setLocVal, solveTemplate, text } from '../../shell/base.ts';
 import citiesTpl from './cities.tpl';
 import { $ } from '../../shell/dom.ts';
 import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
@@ -33,19 +32,21 @@ export function mountCityPanel(timeout: number): void {
       return;
     }
     navigator.geolocation.getCurrentPosition((pos) => {
-      requestJson<Envelope<LocatedCity>>('index.php?m=wap&f=index&v=locationByGPS', {
+      requestJson<unknown>('index.php?m=wap&f=index&v=locationByGPS', {
         query: { lng: pos.coords.longitude, lat: pos.coords.latitude },
         timeout,
       }).then((reply) => {
-        const city = reply.data;
+        const city = maybeRecord(payload(reply));
         if (!city) {
           state.textContent = LOCATE_FAILED;
           return;
         }
-        located.textContent = city.city ?? '';
-        if (city.cityid) {
+        const name = text(city, 'city');
+        const cityid = text(city, 'cityid');
+        located.textContent = name;
+        if (cityid) {
           state.textContent = '';
-          tellServer(city.cityid, city.city);
+          tellServer(cityid, name);
         } else {
           state.textContent = '暂未开通服务';
         }

@@ -1,12 +1,11 @@
 // The home screen: the current city's banners, entry tiles, recommended cases, sites and
 // companies, the hotline and the city panel.
 import './home.css';
-import type { Envelope } from '../../api/envelope.ts';
 import type { Params } from '../../shell/gateway.ts';
-import type { Banner, CaseTile, CompanyLogo, HomeIndexData, SiteTile } from '../../api/home.ts';
 import {
-  bindOpenNames, call, leadFailed, cropToBox, dxLazyLoad, getLocVal, isOk, mainRequestFailed, measures, mountBottomMenu,
-  onContainerReady, onPageReady, openWindow, openWindowSetVal, requestJson, requestText, setLocVal, setStorJson, settings, solveTemplate,
+  bindOpenNames, call, leadFailed, cropToBox, dxLazyLoad, getLocVal, isOk, listOf, mainRequestFailed, maybeRecord, measures, mountBottomMenu,
+  onContainerReady, onPageReady, openWindow, openWindowSetVal, payload, requestJson, requestText, setLocVal, setStorJson, settings, solveTemplate,
+  text, type Rec,
 } from '../../shell/base.ts';
 import siteDefault from '../../assets/site-default.svg';
 import { mountCarousel } from './carousel.ts';
@@ -20,8 +19,8 @@ import { $ } from '../../shell/dom.ts';
 
 const TIMEOUT = 3000;
 
-/** The last `index` reply, kept for the life of the page. */
-let indexData: HomeIndexData | undefined;
+/** The last `index` reply's data, kept for the life of the page. */
+let indexData: Rec | undefined;
 
 // While the page loads: taps, and the first-start mark.
 bindOpenNames(document);
@@ -86,9 +85,10 @@ function showDesktopPicture(): void {
 }
 
 function requestIndex(): void {
-  requestJson<Envelope<HomeIndexData>>('index.php?m=wap&f=index&v=index', { timeout: TIMEOUT }).then((reply) => {
-    if (!isOk(reply) || !reply.data) return;
-    indexData = reply.data;
+  requestJson<unknown>('index.php?m=wap&f=index&v=index', { timeout: TIMEOUT }).then((reply) => {
+    const data = maybeRecord(payload(reply));
+    if (!isOk(reply) || !data) return;
+    indexData = data;
     renderCities(openCities(indexData));
     const cityid = cityIdFrom(getLocVal('cityid'));
     requestBanners(cityid);
@@ -110,17 +110,18 @@ function markCity(name: string): void {
  * One content request of the screen: 3000 ms, the reload notice on a time-out, each reply
  * drawn into its own part as it arrives. The banners are drawn without testing `code`.
  */
-function requestPart<T>(part: string, route: string, query: Params, draw: (data: T | undefined) => void, testCode = true): void {
-  requestJson<Envelope<T>>(route, { query, timeout: TIMEOUT }).then((reply) => {
+function requestPart(part: string, route: string, query: Params, draw: (data: unknown) => void, testCode = true): void {
+  requestJson<unknown>(route, { query, timeout: TIMEOUT }).then((reply) => {
     if (testCode && !isOk(reply)) return;
-    draw(reply.data);
+    draw(payload(reply));
     performance.mark(`home:${part}`); // for the benchmark
   }, (e) => mainRequestFailed(e));
 }
 
 function requestBanners(cityid: string): void {
-  requestPart<Banner[]>('banners', 'index.php?m=wap&f=index&v=shuffl_photo', { shuffl: cityid }, (data) => {
-    const banners = (Array.isArray(data) ? data : [])
+  requestPart('banners', 'index.php?m=wap&f=index&v=shuffl_photo', { shuffl: cityid }, (data) => {
+    const banners = listOf(data)
+      .map((b) => ({ carousel: text(b, 'carousel'), address: text(b, 'address') }))
       .filter((b) => b.address !== settings.excludedBanner)
       .map((b) => ({ ...b, kind: bannerKind(b.address) }));
     solveTemplate($('bannerSlides'), bannersTpl, { banners });
@@ -129,17 +130,23 @@ function requestBanners(cityid: string): void {
 }
 
 function requestCases(cityid: string): void {
-  requestPart<CaseTile[]>('cases', 'index.php?m=wap&f=index&v=tjw_picture', { cityid }, (data) => {
-    solveTemplate($('caseTiles'), casesTpl, { cases: (data ?? []).slice(0, 3) });
+  requestPart('cases', 'index.php?m=wap&f=index&v=tjw_picture', { cityid }, (data) => {
+    const cases = listOf(data).slice(0, 3).map((c) => ({ cover: text(c, 'cover'), address: text(c, 'address') }));
+    solveTemplate($('caseTiles'), casesTpl, { cases });
     dxLazyLoad($('caseTiles').querySelectorAll('img'));
   });
 }
 
 function requestSites(): void {
-  requestPart<SiteTile[]>('sites', 'index.php?m=wap&f=index&v=tuijian_log', {}, (data) => {
-    const sites = (data ?? []).map((s) => {
-      const fallback = !s.sitephoto && String(s.recphoto) === '1';
-      return { ...s, fallback, picture: s.sitephoto || (fallback ? siteDefault : String(s.recphoto)) };
+  requestPart('sites', 'index.php?m=wap&f=index&v=tuijian_log', {}, (data) => {
+    const sites = listOf(data).map((s) => {
+      const sitephoto = text(s, 'sitephoto');
+      const recphoto = text(s, 'recphoto');
+      const fallback = !sitephoto && recphoto === '1';
+      return {
+        orderid: text(s, 'orderid'), logname: text(s, 'logname'), nodename: text(s, 'nodename'),
+        fallback, picture: sitephoto || (fallback ? siteDefault : recphoto),
+      };
     });
     const box = $('siteTiles');
     solveTemplate(box, sitesTpl, { sites });
@@ -157,8 +164,9 @@ function requestSites(): void {
 }
 
 function requestCompanies(cityid: string): void {
-  requestPart<CompanyLogo[]>('companies', 'index.php?m=wap&f=index&v=tjw_company', { cityid }, (data) => {
-    solveTemplate($('companyLogos'), companiesTpl, { companies: (data ?? []).slice(0, 8) });
+  requestPart('companies', 'index.php?m=wap&f=index&v=tjw_company', { cityid }, (data) => {
+    const companies = listOf(data).slice(0, 8).map((c) => ({ id: text(c, 'id'), companylogo: text(c, 'companylogo') }));
+    solveTemplate($('companyLogos'), companiesTpl, { companies });
     dxLazyLoad($('companyLogos').querySelectorAll('img'));
   });
 }

@@ -1,5 +1,6 @@
 // The home screen's small rules, kept apart so they can be tested on their own.
-import type { HomeIndexData, OpenCity } from '../../api/home.ts';
+import type { OpenCity } from '../../api/home.ts';
+import { listField, recordField, text } from '../../shell/reply.ts';
 
 export const DEFAULT_CITY = '3360';
 
@@ -8,13 +9,14 @@ export function cityIdFrom(stored: string): string {
   return stored || DEFAULT_CITY;
 }
 
-export function openCities(data: HomeIndexData | undefined): OpenCity[] {
-  return data?.init?.ktcity ?? [];
+/** The open cities of the `index` reply's data, whatever shape it has. */
+export function openCities(data: unknown): OpenCity[] {
+  return listField(recordField(data, 'init'), 'ktcity').map((c) => ({ cityid: text(c, 'cityid'), city: text(c, 'city') }));
 }
 
 /** The open city's name; an id that is not open is named 北京. */
-export function cityName(data: HomeIndexData | undefined, cityid: string): string {
-  return openCities(data).find((c) => String(c.cityid) === cityid)?.city ?? '北京';
+export function cityName(data: unknown, cityid: string): string {
+  return openCities(data).find((c) => c.cityid === cityid)?.city || '北京';
 }
 
 /** "new" when "template_new" stands anywhere after the first character of the address. */

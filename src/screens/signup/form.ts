@@ -4,8 +4,8 @@
 // reply, and the applicant count.
 import './signup.css';
 import alertMark from 'lucide-static/icons/circle-alert.svg?raw';
-import type { Lead, LeadReply } from '../../api/leads.ts';
-import { alertOpen, inWeChat, inWeibo, leadFailed, requestJson, requestText } from '../../shell/base.ts';
+import type { Lead } from '../../api/leads.ts';
+import { alertOpen, inWeChat, inWeibo, isRecord, leadFailed, requestJson, requestText, text, type Rec } from '../../shell/base.ts';
 import type { Params } from '../../shell/gateway.ts';
 import { accepted, cityProblem, nameProblem, phoneProblem, type Problem } from './rules.ts';
 
@@ -131,8 +131,8 @@ export function signupForm(o: SignupOptions): SignupForm {
     if (on) o.button.textContent = BUSY_LABEL;
   }
 
-  function afterReply(reply: LeadReply): void {
-    alertOpen(String(reply.msg ?? ''));
+  function afterReply(reply: Rec): void {
+    alertOpen(text(reply, 'msg'));
     o.name.value = '';
     o.phone.value = '';
     o.city.reset();
@@ -143,9 +143,9 @@ export function signupForm(o: SignupOptions): SignupForm {
     setBusy(true);
     // Every parameter travels in the address, in this order, with no body.
     const query: Params = { title: lead.title, telephone: lead.telephone, areaid: lead.areaid, source: lead.source, time: lead.time };
-    requestJson<LeadReply>(o.route ?? LEAD_ROUTE, { method: 'POST', query })
+    requestJson<unknown>(o.route ?? LEAD_ROUTE, { method: 'POST', query })
       .then((reply) => {
-        if (typeof reply !== 'object' || reply === null) throw new Error('not a submission reply');
+        if (!isRecord(reply)) throw new Error('not a submission reply');
         afterReply(reply);
       })
       .catch(() => leadFailed()) // the fields keep what was typed

@@ -1,9 +1,10 @@
 // The booking screen: what is being booked (a case, a company, a butler or a designer) above
 // a sign-up form. Detail screens reach it by a plain link with the target in its query.
-import { getLocVal, getUrlParameter, leadFailed, onPageReady, requestJson, settings, solveTemplate } from '../../shell/base.ts';
+import {
+  getLocVal, getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec,
+} from '../../shell/base.ts';
 import './mobile-ordered.css';
-import type { Envelope } from '../../api/envelope.ts';
-import { SERVER_KIND, type BookingKind, type BookingTarget } from '../../api/leads.ts';
+import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
 import { signupForm } from './form.ts';
 import { BOOKING_SOURCE, bookingKind, storedTarget } from './rules.ts';
 import bannerTpl from './ordered-banner.tpl';
@@ -27,17 +28,17 @@ interface Banner {
   ranks?: string;
 }
 
-function bannerOf(kind: BookingKind, t: Partial<BookingTarget>): Banner {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** The banner of a booking target: the fields of its kind, each as text. */
+function bannerOf(kind: BookingKind, t: Rec): Banner {
   switch (kind) {
     case 'boutique':
-      return { kind, cover: text(t.cover), title: text(t.titie) };
+      return { kind, cover: text(t, 'cover'), title: text(t, 'titie') };
     case 'works':
-      return { kind, background: pictures + BACKGROUND.works, logo: text(t.thumb), name: text(t.name) };
+      return { kind, background: pictures + BACKGROUND.works, logo: text(t, 'thumb'), name: text(t, 'name') };
     case 'designer':
-      return { kind, background: pictures + BACKGROUND.designer, logo: text(t.thumb), name: text(t.name), ranks: text(t.ranks) };
+      return { kind, background: pictures + BACKGROUND.designer, logo: text(t, 'thumb'), name: text(t, 'name'), ranks: text(t, 'ranks') };
     case 'steward':
-      return { kind, background: pictures + BACKGROUND.steward, logo: text(t.personalphoto), name: text(t.name), level: text(t.level) };
+      return { kind, background: pictures + BACKGROUND.steward, logo: text(t, 'personalphoto'), name: text(t, 'name'), level: text(t, 'level') };
   }
 }
 
@@ -52,13 +53,15 @@ export function bookingTarget(): { kind: BookingKind | null; pageId: string } {
   return { kind: bookingKind(stored.type), pageId: stored.pageId ?? '' };
 }
 
-function showTarget(kind: BookingKind, t: Partial<BookingTarget>): void {
-  if (t.fbcount !== undefined && t.fbcount !== null && t.fbcount !== '') $('count').textContent = String(t.fbcount);
-  if (t.titie) {
-    $('title').textContent = String(t.titie);
-    document.title = String(t.titie);
+function showTarget(kind: BookingKind, t: Rec): void {
+  const count = text(t, 'fbcount');
+  if (count !== '') $('count').textContent = count;
+  const title = text(t, 'titie');
+  if (title) {
+    $('title').textContent = title;
+    document.title = title;
   }
-  $('submit').textContent = kind === 'boutique' && t.titie ? String(t.titie) : '预约';
+  $('submit').textContent = kind === 'boutique' && title ? title : '预约';
   solveTemplate($('banner'), bannerTpl, bannerOf(kind, t));
 }
 
@@ -79,9 +82,9 @@ onPageReady(() => {
 
   const { kind, pageId } = bookingTarget();
   if (!kind) return;
-  requestJson<Envelope<BookingTarget>>('api/subscribe.php?action=subscribe', { method: 'POST', query: { type: SERVER_KIND[kind], temp: pageId } })
+  requestJson<unknown>('api/subscribe.php?action=subscribe', { method: 'POST', query: { type: SERVER_KIND[kind], temp: pageId } })
     .then((reply) => {
-      const data = reply?.data;
-      if (data && typeof data === 'object') showTarget(kind, data);
+      const data = maybeRecord(payload(reply));
+      if (data) showTarget(kind, data);
     }, () => leadFailed());
 });

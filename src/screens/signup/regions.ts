@@ -1,8 +1,7 @@
 // Region pickers: select boxes filled from the server with the regions the service knows.
 // The one-level picker offers a flat list of cities; the two-level picker offers provinces
 // and, once one is chosen, that province's cities. The chosen values are page-wide.
-import type { CityEntry, RegionEntry, RegionListReply } from '../../api/leads.ts';
-import { requestFailed, requestJson, settings } from '../../shell/base.ts';
+import { listOf, payload, requestFailed, requestJson, settings, text } from '../../shell/base.ts';
 
 /**
  * The chosen values, 0 meaning none. `wbbm_province`: the chosen city of a one-level picker,
@@ -23,8 +22,9 @@ function chosen(box: HTMLSelectElement): number {
   return Number.isInteger(n) ? n : 0;
 }
 
-function entriesOf<T>(reply: RegionListReply<T>): T[] {
-  return Array.isArray(reply?.data) ? reply.data : [];
+/** A region list reply as value and label pairs, by the field names of the list. */
+function entriesOf(reply: unknown, id: 'lib' | 'lid'): Array<[value: string, label: string]> {
+  return listOf(payload(reply)).map((e) => [text(e, id), text(e, 'name')]);
 }
 
 /**
@@ -34,8 +34,8 @@ function entriesOf<T>(reply: RegionListReply<T>): T[] {
 export function loadProvince(box: HTMLSelectElement, cityBox?: HTMLSelectElement): void {
   if (!cityBox) {
     box.addEventListener('change', () => { region.wbbm_province = chosen(box); });
-    requestJson<RegionListReply<CityEntry>>('api/mmwap.php?action=fbcity', { method: 'POST' }).then((reply) => {
-      fill(box, '城市', entriesOf(reply).map((e) => [String(e.lib), String(e.name)]));
+    requestJson<unknown>('api/mmwap.php?action=fbcity', { method: 'POST' }).then((reply) => {
+      fill(box, '城市', entriesOf(reply, 'lib'));
       region.wbbm_province = chosen(box);
     }, requestFailed);
     return;
@@ -51,7 +51,7 @@ export function loadProvince(box: HTMLSelectElement, cityBox?: HTMLSelectElement
   });
   cityBox.addEventListener('change', () => { region.wbbm_citys = chosen(cityBox); });
   regionList('0').then((reply) => {
-    fill(box, PROVINCE_FIRST, entriesOf(reply).map((e) => [String(e.lid), String(e.name)]));
+    fill(box, PROVINCE_FIRST, entriesOf(reply, 'lid'));
   }, requestFailed);
 }
 
@@ -59,13 +59,13 @@ function requestCities(province: number, cityBox: HTMLSelectElement): void {
   regionList(String(province)).then((reply) => {
     // Replies may come in any order: one for a province chosen earlier is dropped.
     if (region.wbbm_province !== province) return;
-    fill(cityBox, CITY_FIRST, entriesOf(reply).map((e) => [String(e.lid), String(e.name)]));
+    fill(cityBox, CITY_FIRST, entriesOf(reply, 'lid'));
     region.wbbm_citys = 0;
   }, requestFailed);
 }
 
 /** The two-level lists live on the desktop web site. */
-function regionList(select: string): Promise<RegionListReply<RegionEntry>> {
+function regionList(select: string): Promise<unknown> {
   return requestJson('api/mwap.php?action=fbcity', { method: 'POST', query: { select }, base: settings.desktopSite });
 }
 

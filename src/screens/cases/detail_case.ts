@@ -1,0 +1,107 @@
+// The case detail 案例详情: one finished case with its cover, designer and tags, its numbered
+// pictures (full screen in the picture viewer), the company that built it and similar cases.
+// The case can be kept as a favourite, and "我想要这样装" books the same decoration.
+import '../../shell/base.ts';
+import './detail.css';
+import {
+  browser, dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, isOk, listField, measures, onContainerReady,
+  openWindowSetVal, payload, recordField, recordOf, requestFailed, requestJson, setCookie, setString, shareAddress, solveTemplate,
+  text, writeFailed, wxShare,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import { mountBooking } from './booking.ts';
+import { mountFavourite } from './favourite.ts';
+import { bindCaseTiles } from './open.ts';
+import { bookingAddress, channel, pictureNumbers, styleNames } from './rules.ts';
+import caseTpl from './case.tpl';
+
+const DETAIL = 'index.php?m=zhu_app&f=biz_photo&v=particulars_listing';
+const FAVOURITE = 'index.php?m=wap&f=member&v=fav';
+const TIMEOUT = 3000;
+
+const body = $('caseBody');
+const caseId = text(getStorJson('case_info'), 'case_id');
+let viewerPictures: string[] = [];
+
+setCookie('caseid', caseId, 1);
+wxShare(shareAddress(), 'jpal', caseId);
+
+const favourite = mountFavourite({
+  button: $<HTMLButtonElement>('favourite'),
+  route: FAVOURITE,
+  query: () => ({ uid: getLocVal('NDb__uid') || 0, id: caseId, type: 'picture' }),
+  failed: writeFailed,
+});
+const booking = mountBooking($<HTMLAnchorElement>('book'));
+
+function render(data: unknown): void {
+  const d = recordOf(data);
+  const design = recordField(d, 'design');
+  const company = recordField(d, 'company');
+  const hebing = listField(d, 'hebing');
+  const numbers = pictureNumbers(hebing.length);
+  const heads = listField(d, 'picture').map((p) => ({
+    cover: text(p, 'cover'), name: text(p, 'name'), housetype: text(p, 'housetype'), area: text(p, 'area'), styles: styleNames(p.style),
+  }));
+  const pictures = hebing.map((p, i) => ({ photo: text(p, 'photo'), number: text(p, 'number'), alt: text(p, 'alt'), n: numbers[i] }));
+  const similar = listField(d, 'similar').map((s) => ({
+    id: text(s, 'id'), cover: text(s, 'cover'), thumb: text(s, 'thumb'), name: setString(text(s, 'name'), 16), dname: text(s, 'dname'),
+  }));
+  solveTemplate(body, caseTpl, {
+    heads,
+    designer: { id: text(design, 'id'), photo: text(design, 'thumb1') || text(design, 'thumb') },
+    pictures,
+    company: { id: text(company, 'id'), thumb: text(company, 'thumb'), title: text(company, 'title'), total: Number(text(company, 'total')) || 0 },
+    similar: similar.filter((s) => s.id),
+  });
+  viewerPictures = pictures.map((p) => p.photo);
+  scrollToSpace();
+  dxLazyLoad(body.querySelectorAll<HTMLImageElement>('img.lazy'));
+  performance.mark('halvo:case-shown'); // for the benchmark
+  const name = heads[0]?.name ?? '';
+  booking.set(bookingAddress('case', channel(browser.versions), caseId, { name }));
+}
+
+/** Opened from the gallery's space filter: that room's picture sits just below the header. */
+function scrollToSpace(): void {
+  const space = getCookie('spaceid');
+  if (!space || space === 'null') return;
+  const entry = [...body.querySelectorAll<HTMLElement>('.case-pic')].find((p) => p.dataset.number === space);
+  if (entry) window.scrollTo(0, entry.getBoundingClientRect().top + getScrollTop() - measures.headerH);
+}
+
+async function openViewer(start: number): Promise<void> {
+  const { showBigPic } = await import('../site-live/viewer.ts');
+  showBigPic(viewerPictures, start);
+}
+
+body.addEventListener('click', (e) => {
+  const el = e.target as Element;
+  const picture = el.closest<HTMLElement>('.case-pic-open');
+  if (picture) {
+    void openViewer(Number(picture.dataset.index) || 0);
+    return;
+  }
+  const designer = el.closest<HTMLElement>('[data-designer]');
+  if (designer) {
+    openWindowSetVal('designer', 'designer_id', designer.dataset.designer);
+    return;
+  }
+  const company = el.closest<HTMLElement>('[data-company]');
+  if (company) {
+    e.preventDefault();
+    openWindowSetVal('company_detail', 'company_id', company.dataset.company);
+  }
+});
+bindCaseTiles(body);
+
+onContainerReady(() => {
+  if (!caseId) return;
+  requestJson<unknown>(DETAIL, { query: { id: caseId }, timeout: TIMEOUT }).then((reply) => {
+    if (!isOk(reply)) return;
+    const data = recordOf(payload(reply));
+    favourite.show(text(data, 'collectstatus'));
+    render(data);
+    favourite.enable();
+  }, requestFailed);
+});

@@ -1,0 +1,1 @@
+<% d.tiles.forEach(function (t) { %><a href="#" class="space-tile" data-case="<%- t.id %>"><span class="tile-cover"><img class="lazy" data-original="<%- t.picture %>" alt=""></span><span class="space-tile-alt"><%- t.alt %></span></a><% }) %>

@@ -1,0 +1,31 @@
+// The topic 专题: a cover with its lead text and a run of pictures with captions; a picture
+// with a link leads on in this same screen.
+import '../../shell/base.ts';
+import './detail.css';
+import {
+  dxLazyLoad, getStorJson, isOk, listField, onContainerReady, payload, recordField, recordOf, requestFailed, requestJson,
+  shareAddress, solveTemplate, text, wxShare,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import { safeLink } from './rules.ts';
+import topicTpl from './topic.tpl';
+
+const TOPIC = 'index.php?m=wap&f=biz_photo&v=special';
+const TIMEOUT = 3000;
+
+const body = $('topicBody');
+const topicId = text(getStorJson('case_info'), 'topic_id');
+
+wxShare(shareAddress(), 'alzt', topicId);
+
+onContainerReady(() => {
+  if (!topicId) return;
+  requestJson<unknown>(TOPIC, { query: { id: topicId }, timeout: TIMEOUT }).then((reply) => {
+    if (!isOk(reply)) return;
+    const d = recordOf(payload(reply));
+    const cover = recordField(d, 'cover');
+    const entries = listField(d, 'hebing').map((e) => ({ photo: text(e, 'photo'), alt: text(e, 'alt'), url: safeLink(text(e, 'url'), location.href) }));
+    solveTemplate(body, topicTpl, { cover: text(cover, 'cover'), dao: text(cover, 'dao'), entries });
+    dxLazyLoad(body.querySelectorAll<HTMLImageElement>('img.lazy'));
+  }, requestFailed);
+});

@@ -1,0 +1,103 @@
+// The company detail 口碑公司: logo, name and speciality, the overall score and three rated
+// scores with stars, and three tabs: the introduction, the company's designers and its cases.
+// The company can be kept as a favourite and booked (预约).
+import '../../shell/base.ts';
+import '../cases/tiles.css';
+import '../cases/detail.css';
+import './providers.css';
+import {
+  browser, dxLazyLoad, dxTab, getLocVal, isOk, isTimeout, listField, onContainerReady, openWindowSetVal, payload, recordField,
+  recordOf, reLoad, requestFailed, requestJson, setStorJson, shareAddress, solveTemplate, text, wxShare,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import { mountBooking } from '../cases/booking.ts';
+import { mountFavourite } from '../cases/favourite.ts';
+import { bindCaseTiles } from '../cases/open.ts';
+import { bookingAddress, caseTile, channel } from '../cases/rules.ts';
+import tilesTpl from '../cases/case-tiles.tpl';
+import introTpl from './company-intro.tpl';
+import designersTpl from './designer-rows.tpl';
+import { setStar } from './stars.ts';
+
+const DETAIL = 'index.php?m=zhu_app&f=biz_company&v=company_details';
+const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_company';
+const TIMEOUT = 3000;
+
+const body = $('companyBody');
+const companyId = getLocVal('company_id');
+let companyName = '';
+
+wxShare(shareAddress(), 'kbgs', companyId);
+
+const favourite = mountFavourite({
+  button: $<HTMLButtonElement>('favourite'),
+  route: FAVOURITE,
+  query: () => ({ id: companyId, type: 'company', uid: getLocVal('NDb__uid') || 0 }),
+});
+const booking = mountBooking($<HTMLAnchorElement>('book'));
+
+dxTab($('tabs'));
+// The case covers load only once the cases tab is opened.
+let casesShown = false;
+$('tabCases').addEventListener('click', () => {
+  if (casesShown) return;
+  casesShown = true;
+  dxLazyLoad($('companyCases').querySelectorAll<HTMLImageElement>('img.lazy'));
+});
+
+$('designerRows').addEventListener('click', (e) => {
+  const row = (e.target as Element).closest<HTMLElement>('[data-designer]');
+  if (!row) return;
+  e.preventDefault();
+  // The designer's booking tag names the company that opened it.
+  setStorJson('designer_company', { designer_id: row.dataset.designer, company_name: companyName });
+  openWindowSetVal('designer', 'designer_id', row.dataset.designer);
+});
+bindCaseTiles($('companyCases'));
+
+function render(data: unknown): void {
+  const d = recordOf(data);
+  const c = recordField(d, 'company');
+  companyName = text(c, 'title');
+  const logo = $<HTMLImageElement>('logo');
+  const logoSrc = text(c, 'companylogo');
+  if (logoSrc) logo.src = logoSrc;
+  logo.alt = companyName;
+  $('companyTitle').textContent = companyName;
+  $('companyTese').textContent = text(c, 'tese');
+  solveTemplate($('designerRows'), designersTpl, {
+    rows: listField(d, 'design').map((p) => ({
+      id: text(p, 'id'), thumb: text(p, 'thumb'), title: text(p, 'title'), ranks: text(p, 'ranks'),
+      productionnum: text(p, 'productionnum', '0'), design_collectnum: text(p, 'design_collectnum', '0'),
+    })).filter((p) => p.id),
+  });
+  dxLazyLoad($('designerRows').querySelectorAll<HTMLImageElement>('img.lazy'));
+  solveTemplate($('paneIntro'), introTpl, { address: text(c, 'address'), content: text(c, 'content') });
+  $('scoreTotal').textContent = text(c, 'avg_total', '-');
+  const scores: Array<[string, string, string, string]> = [
+    ['avg_design', 'starsDesign', 'scoreDesign', '设计水平'], ['avg_service', 'starsService', 'scoreService', '服务评分'],
+    ['avg_quality', 'starsQuality', 'scoreQuality', '施工质量'],
+  ];
+  for (const [field, stars, value, label] of scores) {
+    setStar($(stars), Number(text(c, field)), label);
+    $(value).textContent = text(c, field);
+  }
+  booking.set(bookingAddress('company', channel(browser.versions), companyId, { name: companyName }));
+  favourite.enable();
+  favourite.show(text(d, 'collectstatus'));
+  solveTemplate($('companyCases'), tilesTpl, { tiles: listField(d, 'picture').map(caseTile).filter((t) => t.id) });
+  if (casesShown) dxLazyLoad($('companyCases').querySelectorAll<HTMLImageElement>('img.lazy'));
+}
+
+onContainerReady(() => {
+  requestJson<unknown>(DETAIL, { query: { companyid: companyId, uid: getLocVal('NDb__uid') || 0 }, timeout: TIMEOUT }).then((reply) => {
+    if (isOk(reply)) render(payload(reply));
+  }, (e) => {
+    if (!isTimeout(e)) {
+      requestFailed(e);
+      return;
+    }
+    body.replaceChildren();
+    reLoad(body);
+  });
+});

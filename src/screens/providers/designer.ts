@@ -1,0 +1,94 @@
+// The designer 设计师: photo, name and rank, the introduction (shortened, with "全文" and
+// "收起"), and the designer's works as case tiles. The designer can be kept as a favourite and
+// booked (预约).
+import '../../shell/base.ts';
+import '../cases/tiles.css';
+import '../cases/detail.css';
+import './providers.css';
+import {
+  browser, dxLazyLoad, getLocVal, getStorJson, isOk, isTimeout, listField, onContainerReady, payload, recordField, recordOf, reLoad,
+  requestFailed, requestJson, shareAddress, solveTemplate, text, wxShare,
+} from '../../shell/base.ts';
+import { markup } from '../../shell/markup.ts';
+import { $ } from '../../shell/dom.ts';
+import { mountBooking } from '../cases/booking.ts';
+import { mountFavourite } from '../cases/favourite.ts';
+import { bindCaseTiles } from '../cases/open.ts';
+import { bookingAddress, caseTile, channel, markupText, shortIntro } from '../cases/rules.ts';
+import tilesTpl from '../cases/case-tiles.tpl';
+
+const DETAIL = 'index.php?m=wap&f=biz_design&v=Detail';
+const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_design&type=design';
+const TIMEOUT = 3000;
+
+const designerId = getLocVal('designer_id');
+
+wxShare(shareAddress(), 'sjs', designerId);
+
+const favourite = mountFavourite({
+  button: $<HTMLButtonElement>('favourite'),
+  route: FAVOURITE,
+  query: () => ({ id: designerId, uid: getLocVal('NDb__uid') }),
+});
+const booking = mountBooking($<HTMLAnchorElement>('book'));
+bindCaseTiles($('workTiles'));
+
+/** The company name handed over by the company detail that opened this designer, if any. */
+function companyName(): string {
+  const handed = getStorJson('designer_company');
+  return text(handed, 'designer_id') === designerId ? text(handed, 'company_name') : '';
+}
+
+/** Plain text of the introduction's markup, read by a detached parser (nothing in it loads). */
+function plainText(html: string): string {
+  return new DOMParser().parseFromString(markup(html), 'text/html').body.textContent ?? '';
+}
+
+function mountIntro(content: string): void {
+  const intro = $('intro');
+  const toggle = $('introToggle');
+  const short = shortIntro(markupText(content, plainText));
+  intro.textContent = short.text;
+  if (!short.shortened) return;
+  toggle.hidden = false;
+  toggle.addEventListener('click', () => {
+    const open = toggle.getAttribute('aria-expanded') !== 'true';
+    if (open) intro.innerHTML = markup(content);
+    else intro.textContent = short.text;
+    toggle.setAttribute('aria-expanded', String(open));
+    toggle.textContent = open ? '收起' : '全文';
+  });
+}
+
+function render(data: unknown): void {
+  const d = recordOf(data);
+  const p = recordField(d, 'design');
+  const works = listField(d, 'name').map(caseTile).filter((t) => t.id);
+  if (Array.isArray(d.name)) $('worksCount').textContent = String(d.name.length);
+  const photo = $<HTMLImageElement>('photo');
+  const src = text(p, 'thumb1') || text(p, 'thumb');
+  if (src) photo.src = src;
+  const name = text(p, 'title');
+  photo.alt = name;
+  $('designerName').textContent = name;
+  $('designerRanks').textContent = text(p, 'ranks');
+  favourite.show(text(d, 'collectstatus'));
+  mountIntro(text(p, 'content'));
+  solveTemplate($('workTiles'), tilesTpl, { tiles: works });
+  dxLazyLoad($('workTiles').querySelectorAll<HTMLImageElement>('img.lazy'));
+  booking.set(bookingAddress('designer', channel(browser.versions), designerId, { name, company: companyName() }));
+  favourite.enable();
+}
+
+onContainerReady(() => {
+  requestJson<unknown>(DETAIL, { query: { id: designerId }, timeout: TIMEOUT }).then((reply) => {
+    if (isOk(reply)) render(payload(reply));
+  }, (e) => {
+    if (!isTimeout(e)) {
+      requestFailed(e);
+      return;
+    }
+    $('works').querySelector('h3')?.remove();
+    reLoad($('designerBody'));
+  });
+});

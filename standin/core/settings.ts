@@ -1,0 +1,59 @@
+// Every limit of the stand-in in one place. Each is an environment variable with its default;
+// a test may hand `createStandin` its own values instead.
+
+export interface Settings {
+  /** Address to listen on (`HOST`); loopback unless told otherwise. */
+  host: string;
+  /** Origins besides the server's own whose pages may write (`HALVO_APP_ORIGINS`, comma-separated). */
+  appOrigins: string[];
+  /** Comments a minute per client address for guests, and per member. */
+  guestCommentsPerMinute: number;
+  memberCommentsPerMinute: number;
+  /** Wrong passwords for one account within the lockout window before the account is refused. */
+  loginFailuresPerAccount: number;
+  /** Minutes of that window, and of the refusal that follows. */
+  loginLockoutMinutes: number;
+  /** Login attempts a minute per client address. */
+  loginsPerMinute: number;
+  /** Threads deriving password keys, apart from the pool that reads files. */
+  keyThreads: number;
+  /** Days a session lasts at most, and days it lasts unused. */
+  sessionDays: number;
+  sessionIdleDays: number;
+  /** Seconds a client has to send a request's headers, and the whole request. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  /** Open connections per client address. */
+  connectionsPerClient: number;
+  /** Minutes in which an identical lead submission counts as a retry of the stored one. */
+  leadRetryMinutes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function count(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number of 0 or more, not "${raw}"`);
+  return n;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    appOrigins: (env.HALVO_APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    guestCommentsPerMinute: count(env, 'HALVO_GUEST_COMMENTS_PER_MINUTE', 5),
+    memberCommentsPerMinute: count(env, 'HALVO_MEMBER_COMMENTS_PER_MINUTE', 20),
+    loginFailuresPerAccount: count(env, 'HALVO_LOGIN_FAILURES', 5),
+    loginLockoutMinutes: count(env, 'HALVO_LOGIN_LOCKOUT_MINUTES', 15),
+    loginsPerMinute: count(env, 'HALVO_LOGINS_PER_MINUTE', 30),
+    keyThreads: Math.max(1, Math.floor(count(env, 'HALVO_KEY_THREADS', 2))),
+    sessionDays: count(env, 'HALVO_SESSION_DAYS', 30),
+    sessionIdleDays: count(env, 'HALVO_SESSION_IDLE_DAYS', 7),
+    headersTimeoutSeconds: count(env, 'HALVO_HEADERS_TIMEOUT_SECONDS', 10),
+    requestTimeoutSeconds: count(env, 'HALVO_REQUEST_TIMEOUT_SECONDS', 10),
+    connectionsPerClient: count(env, 'HALVO_CONNECTIONS_PER_CLIENT', 100),
+    leadRetryMinutes: count(env, 'HALVO_LEAD_RETRY_MINUTES', 10),
+  };
+}
