@@ -21,7 +21,7 @@ const ENTRIES: Array<[screen: string, label: string, icon: string]> = [
 export function mountBottomMenu(current: string): void {
   const nav = document.querySelector<HTMLElement>('nav.bottom-menu');
   if (!nav) return;
-  nav.setAttribute('aria-label', '底部菜单');
+  if (!nav.hasAttribute('aria-label')) nav.setAttribute('aria-label', '主菜单');
   nav.innerHTML = ENTRIES.map(([screen, label, icon]) => {
     const here = screen === current;
     const cls = `menu-entry${screen === 'liangfang' ? ' menu-centre' : ''}${here ? ' current' : ''}`;

@@ -140,6 +140,21 @@ const VISITS: Record<string, Visit> = {
     query: '?bianhao=HV202608131790',
     ready: (p) => visible(p, '.stage'),
   },
+  cases: {
+    ready: (p) => visible(p, '#caseList a'),
+    overlays: {
+      'filter panel': async (p) => {
+        await p.getByRole('button', { name: '图库筛选' }).click();
+        await visible(p, '#filterPanel button');
+        await settled(p, '#filterPanel');
+      },
+    },
+  },
+  detail_case: { keys: { case_info: JSON.stringify({ case_id: '5001' }) }, ready: (p) => visible(p, 'main img') },
+  topic: { keys: { case_info: JSON.stringify({ topic_id: '8001' }) }, ready: (p) => visible(p, 'main img') },
+  company_list: { keys: { cityid: '326' }, ready: (p) => visible(p, 'main a') },
+  company_detail: { keys: { company_id: '101' }, ready: (p) => expect(p.locator('#companyTitle')).not.toBeEmpty() },
+  designer: { keys: { designer_id: '3002' }, ready: (p) => expect(p.locator('#designerName')).not.toBeEmpty() },
   liangfang: {
     overlays: {
       'tip bar': async (p) => {
