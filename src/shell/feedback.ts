@@ -53,8 +53,11 @@ export function alertOpen(text: string): void {
   const hold = holdFocus(layer.querySelector<HTMLElement>('.layer-box')!, { close });
 }
 
-/** The login prompt: 确定 leads to the login screen, which returns here after the login. */
-export function alertConfirm(text: string): void {
+/**
+ * The login prompt: 确定 leads to the login screen, which returns here after the login. It
+ * holds the keyboard while it is open (Escape is 取消); `onClose` runs however it closes.
+ */
+export function alertConfirm(text: string, onClose?: () => void): void {
   const layer = replaceLayer('confirm');
   layer.innerHTML = '<div class="layer-box" role="alertdialog" aria-modal="true" aria-labelledby="layerConfirmText">' +
     '<p class="layer-text" id="layerConfirmText"></p><div class="layer-buttons">' +
@@ -64,6 +67,7 @@ export function alertConfirm(text: string): void {
   const close = (): void => {
     layer.remove();
     hold.release();
+    onClose?.();
   };
   layer.querySelector('[data-answer="no"]')!.addEventListener('click', close);
   layer.querySelector('[data-answer="yes"]')!.addEventListener('click', () => {

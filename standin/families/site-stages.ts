@@ -11,6 +11,7 @@ import { between, companyName, personName, pick, type Rng } from '../core/demo.t
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf, text } from '../core/params.ts';
 import { FULL_SITES, siteById, type SiteRow, webPage } from './sites.ts';
+import { demoButler } from './butlers.ts';
 
 /** Longest comment the service keeps, in characters. */
 export const MAX_COMMENT = 1000;
@@ -413,7 +414,7 @@ function seedComments(db: Database, r: Rng, site: SiteRow, stages: StageDate[], 
     const n = between(r, 1, 400);
     return { name: personName(r), photo: `/pic/person/${n}.svg` };
   };
-  const butler = db.prepare('SELECT gjname FROM site_butlers WHERE uid = ?').get(site.butler_uid) as { gjname: string } | undefined;
+  const butler = demoButler(site.butler_uid);
   const latest = Number(stages[stages.length - 1]?.[0]);
   const onStages = full ? stages.map(([id]) => Number(id)).filter((_, i) => i % 3 === 0 || i === stages.length - 1) : latest ? [latest] : [];
   for (const nodeid of onStages) {
@@ -426,7 +427,7 @@ function seedComments(db: Database, r: Rng, site: SiteRow, stages: StageDate[], 
       const replies = full && nodeid === latest && c === 0 ? 3 : c === 0 ? between(r, 0, 2) : 0;
       let parent = { id: first, name: author.name };
       for (let k = 0; k < replies; k++) {
-        const who = k % 2 === 0 ? { name: butler?.gjname ?? '管家', photo: `/pic/person/${site.butler_uid}.svg` } : author;
+        const who = k % 2 === 0 ? { name: butler?.name ?? '管家', photo: butler?.photo ?? '' } : author;
         const id = Number(add.run(site.orderid, nodeid, first, parent.id, 0, who.name, who.photo, parent.name, pick(r, REPLY_TEXTS), day).lastInsertRowid);
         parent = { id, name: who.name };
       }

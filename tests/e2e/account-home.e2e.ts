@@ -75,8 +75,8 @@ test.describe('user home', () => {
 
     await group(home, 'butlers').locator('.fav-entry').first().click();
     await expect.poll(() => frontWindow(page)).toBe('butler_details');
-    expect(await home.evaluate(() => [localStorage.getItem('butlerid'), localStorage.getItem('supervise_header')])).toEqual(['601', '/pic/person/601.svg']);
-    await page.locator('.win-front .win-missing-back').click();
+    expect(await home.evaluate(() => [localStorage.getItem('butlerid'), localStorage.getItem('supervise_header')])).toEqual(['501', '/pic/person/501.svg']);
+    await (await win(page, 'butler_details')).locator('.header .back').click();
 
     await group(home, 'cases').locator('.fav-head').click();
     await group(home, 'cases').locator('.fav-entry').first().click();
