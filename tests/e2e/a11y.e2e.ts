@@ -155,6 +155,8 @@ const VISITS: Record<string, Visit> = {
   company_list: { keys: { cityid: '326' }, ready: (p) => visible(p, 'main a') },
   company_detail: { keys: { company_id: '101' }, ready: (p) => expect(p.locator('#companyTitle')).not.toBeEmpty() },
   designer: { keys: { designer_id: '3002' }, ready: (p) => expect(p.locator('#designerName')).not.toBeEmpty() },
+  butler_details: { keys: { butlerid: '501' }, ready: (p) => visible(p, '.header h1:not(.visually-hidden)') },
+  'mobile-butler_question_list': { keys: { butlerid: '501' }, ready: (p) => expect(p.locator('#title')).not.toBeEmpty() },
   liangfang: {
     overlays: {
       'tip bar': async (p) => {
