@@ -1,6 +1,7 @@
 // Which page a window shows. The build lists its pages, so the host knows without asking the
 // server whether a window has a page in this version.
 import { PAGES } from 'virtual:pages';
+import { pageName } from './numbered.ts';
 
 const built = new Set(PAGES);
 
@@ -11,5 +12,5 @@ const built = new Set(PAGES);
 export function pageFor(_name: string, url: string): string | null {
   const m = /^(?:\.?\/)?([\w-]+)\.html(?:[?#]|$)/.exec(url);
   if (!m) return url;
-  return built.has(m[1]) ? url : null;
+  return built.has(pageName(m[1])) ? url : null;
 }

@@ -1,6 +1,6 @@
 // Members' favourites: cases, companies, designers, classroom items and butlers, one store for
-// all five kinds, and the small catalogue of classroom items they point to (cases and companies
-// are the catalogue's, designers the designers family's, butlers the butlers family's).
+// all five kinds (cases and companies are the catalogue's, designers the designers family's,
+// butlers the butlers family's, classroom items the classroom family's).
 // The favourite toggles of the detail screens use `toggleFavourite` and `isFavourite`.
 import type { Database } from 'better-sqlite3';
 import type { FavButler, FavCase, FavClassroom, FavCompany, FavDesigner } from '../../src/api/account.ts';
@@ -29,23 +29,6 @@ export function toggleFavourite(db: Database, uid: number, kind: FavouriteKind, 
     setFavourite(db, uid, kind, itemId, now);
     return now;
   })();
-}
-
-const ARTICLES: Array<[kind: string, title: string, remark: string]> = [
-  ['gl', '小户型收纳全攻略：十个角落多出一个储物间', '小户型最怕乱。从玄关鞋柜到床底抽屉，十个容易被忽略的角落，只要在设计阶段留好位置，住进去以后就能多出一整间储物空间，告别堆满杂物的阳台。'],
-  ['gs', '业主故事：一套六十平老房的焕新之路', '结婚前夕，小两口把父母留下的老房子交给了管家。拆改、水电、防水，一步步验收下来，他们说最放心的是每一步都能在手机上看到现场照片。'],
-  ['fs', '入户玄关的风水讲究', '玄关是进门第一眼，宜明亮整洁，忌镜子正对大门。'],
-  ['cl', '瓷砖怎么选：釉面砖、抛光砖与大板的区别', '从吸水率、耐磨度到铺贴损耗，一文看懂三种常见瓷砖的优缺点。'],
-];
-const VIDEOS: Array<[title: string, remark: string]> = [
-  ['水电验收要看哪几点？管家现场讲解', '打压测试、线管走向、插座高度，一段视频看懂水电验收。'],
-  ['木工吊顶的常见问题', '石膏板接缝、龙骨间距，管家带你看现场。'],
-];
-
-function seedCatalogue(db: Database): void {
-  const addItem = db.prepare('INSERT INTO classroom_items (id, kind, title, remark, thumb, url) VALUES (?, ?, ?, ?, ?, ?)');
-  ARTICLES.forEach(([kind, title, remark], i) => addItem.run(7001 + i, kind, title, remark, `/pic/room/${7001 + i}.svg`, ''));
-  VIDEOS.forEach(([title, remark], i) => addItem.run(7101 + i, 'sp', title, remark, `/pic/site/${7101 + i}.svg`, `/outside/video/${7101 + i}.mp4`));
 }
 
 function seedDemoFavourites(db: Database): void {
@@ -77,9 +60,6 @@ const BY_NEWEST = 'ORDER BY f.added DESC, f.item_id';
 export const favourites: Family = {
   name: 'favourites',
   schema: `
-CREATE TABLE IF NOT EXISTS classroom_items (
-  id INTEGER PRIMARY KEY, kind TEXT NOT NULL, title TEXT NOT NULL, remark TEXT NOT NULL, thumb TEXT NOT NULL, url TEXT NOT NULL DEFAULT ''
-);
 CREATE TABLE IF NOT EXISTS withdrawn_cases (case_id INTEGER PRIMARY KEY REFERENCES cases(id));
 CREATE TABLE IF NOT EXISTS favourites (
   uid INTEGER NOT NULL REFERENCES users(uid), kind TEXT NOT NULL CHECK (kind IN ('case', 'company', 'designer', 'classroom', 'butler')),
@@ -87,7 +67,6 @@ CREATE TABLE IF NOT EXISTS favourites (
 );
 `,
   seed(db) {
-    seedCatalogue(db);
     seedDemoFavourites(db);
   },
   routes(t) {

@@ -10,6 +10,7 @@ import { STAGES, UNSLOTTED_STAGES } from '../../src/api/site-live.ts';
 import { between, companyName, personName, pick, type Rng } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf, text } from '../core/params.ts';
+import { JsonText } from '../core/routes.ts';
 import { FULL_SITES, siteById, type SiteRow, webPage } from './sites.ts';
 import { demoButler } from './butlers.ts';
 
@@ -51,10 +52,10 @@ CREATE INDEX IF NOT EXISTS site_comments_site ON site_comments (orderid, id);
     }
   },
   routes(t) {
-    t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid, res }) => {
+    t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid }) => {
       const orderid = int(params, 'orderid');
       if (!siteById(db, orderid)) return { code: 0, message: '没有这个工地' };
-      return res.type('application/json; charset=utf-8').send(`{"code":1,"data":${stageRecordsJson(db, orderid, sessionUid())},"message":""}`);
+      return new JsonText(`{"code":1,"data":${stageRecordsJson(db, orderid, sessionUid())},"message":""}`);
     });
 
     t.module('wap', 'biz_lognew', 'public_log_comment', ({ db, params, sessionUid, client, settings, limiter }) => {

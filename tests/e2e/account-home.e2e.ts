@@ -71,7 +71,9 @@ test.describe('user home', () => {
     await video.click();
     await expect.poll(() => frontWindow(page)).toBe('play_video');
     expect(JSON.parse((await home.evaluate(() => localStorage.getItem('classroom_info')))!)).toMatchObject({ pid: 'video', vid: '7101', vtitle: '水电验收要看哪几点？管家现场讲解' });
-    await page.locator('.win-front .win-missing-back').click();
+    const player = await win(page, 'play_video');
+    await expect(player.locator('#title')).toHaveText('水电验收要看哪几点？管家现场讲解');
+    await player.locator('.header .back').click();
 
     await group(home, 'butlers').locator('.fav-entry').first().click();
     await expect.poll(() => frontWindow(page)).toBe('butler_details');
