@@ -3,7 +3,7 @@
 // prompt, tip bar, no-network cover, notice box, page content.
 import './feedback.css';
 import { openWindow } from './nav.ts';
-import { holdFocus } from './overlay.ts';
+import { holdFocus, type OverlayHold } from './overlay.ts';
 import { setLocVal } from './store.ts';
 
 function replaceLayer(kind: string, tag = 'div'): HTMLElement {
@@ -27,8 +27,13 @@ export function showTip(text: string): void {
   }, 1);
 }
 
+// The alert layer on screen holds the keyboard; a new one first gives it back, so that the
+// focus returns to where it was before the first layer of a row opened.
+let alertHold: OverlayHold | undefined;
+
 /** A centred box with the text that closes itself after a 5-second count-down. */
 export function alertOpen(text: string): void {
+  alertHold?.release();
   const layer = replaceLayer('alert');
   // The text is read out as it appears; the count-down beside it stays quiet.
   layer.innerHTML = '<div class="layer-box" role="alertdialog" aria-modal="true" aria-label="提示">' +
@@ -42,6 +47,7 @@ export function alertOpen(text: string): void {
     clearInterval(timer);
     layer.remove();
     hold.release();
+    if (alertHold === hold) alertHold = undefined;
   };
   // The count-down belongs to this layer and stops with it, whoever removes it.
   const timer = setInterval(() => {
@@ -51,6 +57,7 @@ export function alertOpen(text: string): void {
   }, 1000);
   layer.querySelector('.layer-close')!.addEventListener('click', close);
   const hold = holdFocus(layer.querySelector<HTMLElement>('.layer-box')!, { close });
+  alertHold = hold;
 }
 
 /**
