@@ -36,8 +36,10 @@ export function alertOpen(text: string): void {
   alertHold?.release();
   const layer = replaceLayer('alert');
   // The text is read out as it appears; the count-down beside it stays quiet.
-  layer.innerHTML = '<div class="layer-box" role="alertdialog" aria-modal="true" aria-label="提示">' +
-    '<button type="button" class="layer-close" aria-label="关闭"></button>' +
+  layer.setAttribute('role', 'alertdialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', '提示');
+  layer.innerHTML = '<div class="layer-box"><button type="button" class="layer-close" aria-label="关闭"></button>' +
     '<p class="layer-text" role="alert"></p><p class="layer-count"><span>5</span>s后自动关闭</p></div>';
   layer.querySelector('.layer-text')!.textContent = text;
   const count = layer.querySelector('.layer-count span') as HTMLElement;
@@ -56,7 +58,7 @@ export function alertOpen(text: string): void {
     else count.textContent = String(left);
   }, 1000);
   layer.querySelector('.layer-close')!.addEventListener('click', close);
-  const hold = holdFocus(layer.querySelector<HTMLElement>('.layer-box')!, { close });
+  const hold = holdFocus(layer, { close });
   alertHold = hold;
 }
 
@@ -66,8 +68,10 @@ export function alertOpen(text: string): void {
  */
 export function alertConfirm(text: string, onClose?: () => void): void {
   const layer = replaceLayer('confirm');
-  layer.innerHTML = '<div class="layer-box" role="alertdialog" aria-modal="true" aria-labelledby="layerConfirmText">' +
-    '<p class="layer-text" id="layerConfirmText"></p><div class="layer-buttons">' +
+  layer.setAttribute('role', 'alertdialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-labelledby', 'layerConfirmText');
+  layer.innerHTML = '<div class="layer-box"><p class="layer-text" id="layerConfirmText"></p><div class="layer-buttons">' +
     '<button type="button" data-answer="no">取消</button><button type="button" data-answer="yes">确定</button></div></div>';
   layer.querySelector('.layer-text')!.textContent = text;
   document.body.append(layer);
@@ -83,7 +87,7 @@ export function alertConfirm(text: string, onClose?: () => void): void {
     openWindow('login');
   });
   // Escape answers 取消; the focus starts on it, so a stray Enter leaves nothing behind.
-  const hold = holdFocus(layer.querySelector<HTMLElement>('.layer-box')!, { close, initial: layer.querySelector<HTMLElement>('[data-answer="no"]') });
+  const hold = holdFocus(layer, { close, initial: layer.querySelector<HTMLElement>('[data-answer="no"]') });
 }
 
 /** A small box of white text on translucent black, shown for 2000 ms. */
