@@ -1,7 +1,9 @@
 // The progress of one decoration order, whose number comes in the address
 // (user_home_myorder.html?bianhao=...): the order head, then the stages as a timeline with
 // the last done stage opened and scrolled to.
-import { call, getUrlParameter, onContainerReady, openWindowSetVal, requestFailed, requestJson, solveTemplate } from '../../shell/base.ts';
+import {
+  alertConfirm, call, container, getLocVal, getUrlParameter, noAll, onContainerReady, openWindowSetVal, requestFailed, requestJson, solveTemplate,
+} from '../../shell/base.ts';
 import type { OrderInfo, OrderReply } from '../../api/account.ts';
 import './user_home_myorder.css';
 import headTpl from './order-head.tpl';
@@ -17,10 +19,31 @@ let stages: StageView[] = [];
 function getOrder(): void {
   requestJson<OrderReply>('index.php?m=wap&f=member&v=listing_details', { method: 'POST', query: { order_no: bianhao } }).then((reply) => {
     const data = reply && typeof reply === 'object' ? reply.data : undefined;
-    if (!data) return;
+    if (!data) {
+      noOrder(reply);
+      return;
+    }
+    document.querySelector('.order-missing')?.remove();
     if (data.dingdanxinxi) setData(data.dingdanxinxi);
     setNodes(data);
   }, requestFailed);
+}
+
+/**
+ * No order came: a visitor who is not logged in gets the login prompt (the order shows once
+ * the login brings them back here); anyone else is told the order is not there.
+ */
+function noOrder(reply: unknown): void {
+  const message = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
+  if (!getLocVal('NDb__uid') || message === '请先登录') {
+    alertConfirm('登录后才能查看哦，去登录~');
+    return;
+  }
+  const refused = reply && typeof reply === 'object' && 'code' in reply && Number(reply.code) === 0;
+  if (refused && !document.querySelector('.order-missing')) {
+    noAll('未找到该订单', timeline);
+    timeline.lastElementChild?.classList.add('order-missing');
+  }
 }
 
 function setData(info: OrderInfo): void {
@@ -118,4 +141,10 @@ timeline.addEventListener('click', (e) => {
   }
 });
 
-onContainerReady(getOrder);
+onContainerReady(() => {
+  getOrder();
+  // Back from the login screen: the order of the user now logged in.
+  container.onResume(() => {
+    if (!stages.length) getOrder();
+  });
+});
