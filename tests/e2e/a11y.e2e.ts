@@ -184,8 +184,18 @@ const VISITS: Record<string, Visit> = {
     },
   },
   designer: { keys: { designer_id: '3002' }, ready: (p) => expect(p.locator('#designerName')).not.toBeEmpty() },
-  butler_details: { keys: { butlerid: '501' }, ready: (p) => visible(p, '.header h1:not(.visually-hidden)') },
+  butler_details: {
+    keys: { butlerid: '501' },
+    ready: (p) => visible(p, '.header h1:not(.visually-hidden)'),
+    overlays: {
+      'login prompt': async (p) => {
+        await p.locator('#collect').click();
+        await visible(p, '.layer-confirm [data-answer="yes"]');
+      },
+    },
+  },
   'mobile-butler_question_list': { keys: { butlerid: '501' }, ready: (p) => expect(p.locator('#title')).not.toBeEmpty() },
+  'mobile-butler_question_explicit': { keys: { que_id: '8001' }, ready: (p) => visible(p, '.qa-reply') },
   liangfang: {
     overlays: {
       'tip bar': async (p) => {
