@@ -1,7 +1,6 @@
 // The login screen: user name or mobile number and password. A login asked for by another
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
-import { alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu, openWindow, requestFailed, requestJson, setLocVal } from '../../shell/base.ts';
-import type { LoginReply } from '../../api/account.ts';
+import { alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu, openWindow, requestFailed, requestJson, setLocVal, text } from '../../shell/base.ts';
 import './account.css';
 import './login.css';
 import { checkPhone, checkPwd, isReply } from './shared.ts';
@@ -16,10 +15,10 @@ function userLogin(): void {
   const nameOk = checkPhone(userName.value);
   const pwdOk = checkPwd(password.value);
   if (!nameOk || !pwdOk) return;
-  requestJson<LoginReply>('index.php?m=zhu_app&f=password&v=login', { query: { mobile: userName.value, password: password.value } }).then((reply) => {
+  requestJson<unknown>('index.php?m=zhu_app&f=password&v=login', { query: { mobile: userName.value, password: password.value } }).then((reply) => {
     if (!isReply(reply)) return; // not a reply: as if none came
     if (reply.code == 1) {
-      setLocVal('NDb__uid', reply.uid ?? '');
+      setLocVal('NDb__uid', text(reply, 'uid'));
       password.value = '';
       if (getLocVal('login_back')) {
         clearLocVal('login_back');
@@ -28,7 +27,7 @@ function userLogin(): void {
         openWindow('user_home');
       }
     } else {
-      alertOpen(reply.message ?? '');
+      alertOpen(text(reply, 'message'));
     }
   }, requestFailed);
 }

@@ -1,8 +1,9 @@
 // The progress of one decoration order, whose number comes in the address
 // (user_home_myorder.html?bianhao=...): the order head, then the stages as a timeline with
 // the last done stage opened and scrolled to.
-import { call, getUrlParameter, onContainerReady, openWindowSetVal, requestFailed, requestJson, solveTemplate } from '../../shell/base.ts';
-import type { OrderInfo, OrderReply } from '../../api/account.ts';
+import {
+  call, getUrlParameter, maybeRecord, onContainerReady, openWindowSetVal, payload, requestFailed, requestJson, solveTemplate, text, type Rec,
+} from '../../shell/base.ts';
 import './user_home_myorder.css';
 import headTpl from './order-head.tpl';
 import stagesTpl from './order-stages.tpl';
@@ -14,19 +15,20 @@ const timeline = $('timeline');
 let stages: StageView[] = [];
 
 function getOrder(): void {
-  requestJson<OrderReply>('index.php?m=wap&f=member&v=listing_details', { method: 'POST', query: { order_no: bianhao } }).then((reply) => {
-    const data = reply && typeof reply === 'object' ? reply.data : undefined;
+  requestJson<unknown>('index.php?m=wap&f=member&v=listing_details', { method: 'POST', query: { order_no: bianhao } }).then((reply) => {
+    const data = maybeRecord(payload(reply));
     if (!data) return;
-    if (data.dingdanxinxi) setData(data.dingdanxinxi);
+    const info = maybeRecord(data.dingdanxinxi);
+    if (info) setData(info);
     setNodes(data);
   }, requestFailed);
 }
 
-function setData(info: OrderInfo): void {
-  solveTemplate($('orderHead'), headTpl, { address: info.address, tags: orderTags(info) });
+function setData(info: Rec): void {
+  solveTemplate($('orderHead'), headTpl, { address: text(info, 'address'), tags: orderTags(info) });
 }
 
-function setNodes(data: NonNullable<OrderReply['data']>): void {
+function setNodes(data: Rec): void {
   stages = buildTimeline(data);
   solveTemplate(timeline, stagesTpl, { stages: stages.map((s) => ({ ...s, lines: detailLines(s) })) });
   setTimeout(setLasted, 30);
