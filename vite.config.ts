@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { icons } from './build/icons.ts';
+import { pageList } from './build/pages.ts';
 import { templates } from './build/templates.ts';
 
 const root = resolve(import.meta.dirname, 'pages');
@@ -18,7 +19,7 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, 'public'),
   // Pages name their screen's code as /src/...; the code lives beside the pages, not under them.
   resolve: { alias: [{ find: /^\/src\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
-  plugins: [templates(), icons()],
+  plugins: [templates(), icons(), pageList(root)],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -7,3 +7,7 @@ declare module '*.svg?raw' {
   const text: string;
   export default text;
 }
+declare module 'virtual:pages' {
+  /** Screen names that have a page in this build. */
+  export const PAGES: readonly string[];
+}

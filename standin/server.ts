@@ -14,12 +14,12 @@ import { clientAddress, isForeign } from './core/guard.ts';
 import { Limiter } from './core/limiter.ts';
 import { BadRequest, forbiddenCharacterMessage, hasForbiddenCharacter } from './core/params.ts';
 import { PICTURE_KINDS, type PictureKind, pictureSvg } from './core/pictures.ts';
-import { actionKey, moduleKey, type Params, RouteTable } from './core/routes.ts';
+import { actionKey, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
 import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid } from './core/sessions.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
-
+import { pagePath } from '../src/container/numbered.ts';
 
 export { endSession, endSessionsOf, SESSION_COOKIE, sessionUid, startSession } from './core/sessions.ts';
 
@@ -73,6 +73,8 @@ export function createStandin(options: StandinOptions): Standin {
     logger: false,
     forceCloseConnections: true,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // A numbered window's address (mobile-cl_result2.html) is served by its one page.
+    rewriteUrl: (req) => rewritePage(req.url ?? '/'),
     // A client that sends its request slowly, or not at all, is cut off, and one address may
     // hold only so many connections.
     serverFactory: (handler) => {
@@ -118,11 +120,13 @@ export function createStandin(options: StandinOptions): Standin {
     }
   });
 
+  // A refusal in both envelopes the routes speak; other faults with a plain message of our own,
+  // never the words of the library that failed.
   app.setErrorHandler((e: FastifyError, req, res) => {
-    const status = e instanceof BadRequest ? 400 : e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
+    const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (status === 500) req.log.error(e);
-    const message = e instanceof BadRequest ? e.message : status === 500 ? '服务器开小差了' : '请求有误';
-    return res.code(status).send({ code: 0, message });
+    return res.code(status).send({ code: 0, message: status === 500 ? '服务器开小差了' : '请求有误' });
   });
 
   app.addHook('onSend', async (_req, res, payload) => {
@@ -149,7 +153,7 @@ export function createStandin(options: StandinOptions): Standin {
     try {
       const out = await handler({ params, db, req, res, sessionUid: () => sessionUid(db, req), client: clientAddress(req), settings, limiter });
       if (res.sent) return res;
-      return sendReply(res, fault?.alter ? fault.alter(out) : out);
+      return sendReply(res, fault?.alter ? fault.alter(out instanceof JsonText ? JSON.parse(out.text) : out) : out);
     } catch (e) {
       if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
       req.log.error(e);
@@ -176,22 +180,13 @@ export function createStandin(options: StandinOptions): Standin {
     add(req.body, true);
     return merged;
   };
-  const refused = (res: FastifyReply, e: unknown) => {
-    if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
-    throw e;
-  };
 
   for (const method of ['GET', 'POST'] as const) {
     app.route({
       method,
       url: '/index.php',
       handler: (req, res) => {
-        let p: Params;
-        try {
-          p = paramsOf(req);
-        } catch (e) {
-          return refused(res, e);
-        }
+        const p = paramsOf(req);
         return dispatch(moduleKey(p), p, req, res);
       },
     });
@@ -200,12 +195,7 @@ export function createStandin(options: StandinOptions): Standin {
       url: '/api/:script',
       handler: (req, res) => {
         const script = (req.params as { script: string }).script.replace(/\.php$/, '');
-        let p: Params;
-        try {
-          p = paramsOf(req);
-        } catch (e) {
-          return refused(res, e);
-        }
+        const p = paramsOf(req);
         return dispatch(actionKey(script, p), p, req, res);
       },
     });
@@ -268,6 +258,13 @@ export function createStandin(options: StandinOptions): Standin {
   };
 }
 
+function rewritePage(url: string): string {
+  const at = url.search(/[?#]/);
+  const path = at === -1 ? url : url.slice(0, at);
+  const page = pagePath(path);
+  return page === path ? url : page + url.slice(path.length);
+}
+
 /** Hashed build files never change under their name; pages and the rest are checked on every use. */
 function cacheHeaders(res: FastifyReply, file: string): void {
   const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(file);
@@ -283,5 +280,6 @@ function notFoundPage(distDir: string): string {
 
 function sendReply(res: FastifyReply, out: unknown) {
   if (typeof out === 'string') return res.type('text/plain; charset=utf-8').send(out);
+  if (out instanceof JsonText) return res.type('application/json; charset=utf-8').send(out.text);
   return res.send(out ?? { code: 0, message: '' });
 }

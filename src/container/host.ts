@@ -2,6 +2,8 @@
 // app's windows as a stack of full-size frames, and draws the container's own dialogs and
 // toasts over them in the manner of a phone.
 import './host.css';
+import back from 'lucide-static/icons/chevron-left.svg?raw';
+import { pageFor } from './pages.ts';
 import type { ConfirmOptions, DownloadProgress, FrameOptions, HostApi, OpenOptions, ToastOptions } from './types.ts';
 
 interface AppWindow {
@@ -14,7 +16,6 @@ interface AppWindow {
 
 const screen = document.getElementById('screen') as HTMLElement;
 const stack: AppWindow[] = [];
-const pageExists = new Map<string, Promise<boolean>>();
 
 function windowOf(from: Window): AppWindow | undefined {
   return stack.find((w) => w.frame?.contentWindow === from);
@@ -22,16 +23,6 @@ function windowOf(from: Window): AppWindow | undefined {
 
 function top(): AppWindow | undefined {
   return stack[stack.length - 1];
-}
-
-function exists(url: string): Promise<boolean> {
-  const path = url.split(/[?#]/)[0];
-  let known = pageExists.get(path);
-  if (!known) {
-    known = fetch(path, { method: 'HEAD' }).then((r) => r.ok, () => true);
-    pageExists.set(path, known);
-  }
-  return known;
 }
 
 // Frames are never moved in the document (that would reload them); the stack order is
@@ -70,28 +61,25 @@ function open({ name, url, animation }: OpenOptions): void {
   drawStack();
   requestAnimationFrame(() => requestAnimationFrame(() => el.classList.remove('win-enter')));
 
-  // The stack order is fixed now; the content follows once we know the page exists.
-  void exists(url).then((ok) => {
-    if (!stack.includes(win)) return;
-    if (ok) {
-      const frame = document.createElement('iframe');
-      frame.name = name;
-      frame.src = url;
-      frame.setAttribute('allow', 'geolocation');
-      win.frame = frame;
-      el.append(frame);
-    } else {
-      el.append(missingPage(name));
-    }
-  });
+  const page = pageFor(name, url);
+  if (page === null) {
+    el.append(missingPage());
+    return;
+  }
+  const frame = document.createElement('iframe');
+  frame.name = name;
+  frame.src = page;
+  frame.setAttribute('allow', 'geolocation');
+  win.frame = frame;
+  el.append(frame);
 }
 
-function missingPage(name: string): HTMLElement {
+/** What a window shows when this version of the app has no page for it. */
+function missingPage(): HTMLElement {
   const box = document.createElement('div');
   box.className = 'win-missing';
-  box.innerHTML = '<header><button type="button" class="win-missing-back" aria-label="返回">‹</button></header>' +
-    '<p class="win-missing-title">页面暂未开放</p><p class="win-missing-text"></p>';
-  (box.querySelector('.win-missing-text') as HTMLElement).textContent = `这个版本还没有「${name}」页面，请返回上一页。`;
+  box.innerHTML = `<header class="win-missing-header"><button type="button" class="win-missing-back" aria-label="返回">${back}</button><h1>Halvo</h1></header>` +
+    '<p class="win-missing-title">页面暂未开放</p><p class="win-missing-text">这项功能正在建设中，敬请期待。请返回上一页看看别的内容。</p>';
   box.querySelector('button')!.addEventListener('click', () => {
     const win = stack.find((w) => w.el === box.parentElement);
     if (win) close(win, -1);

@@ -1,7 +1,6 @@
 // The shell every screen loads before its own code. Importing it starts the screen's
 // start-up: client flags, page-ready tasks, `device`, container-ready tasks, in that order.
 import '../styles/base.css';
-import './size.ts';
 import { container } from '../container/bridge.ts';
 import { browser } from './client.ts';
 import { noNetworkCover } from './feedback.ts';

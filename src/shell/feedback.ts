@@ -3,6 +3,7 @@
 // prompt, tip bar, no-network cover, notice box, page content.
 import './feedback.css';
 import { openWindow } from './nav.ts';
+import { holdFocus } from './overlay.ts';
 import { setLocVal } from './store.ts';
 
 function replaceLayer(kind: string, tag = 'div'): HTMLElement {
@@ -49,19 +50,33 @@ export function alertOpen(text: string): void {
   document.body.append(layer);
 }
 
-/** The login prompt: 确定 leads to the login screen, which returns here after the login. */
-export function alertConfirm(text: string): void {
+/**
+ * The login prompt: 确定 leads to the login screen, which returns here after the login. It
+ * holds the keyboard while it is open (Escape is 取消); `onClose` runs however it closes.
+ */
+export function alertConfirm(text: string, onClose?: () => void): void {
   const layer = replaceLayer('confirm');
+  layer.setAttribute('role', 'alertdialog');
+  layer.setAttribute('aria-modal', 'true');
   layer.innerHTML = '<div class="layer-box"><p class="layer-text"></p><div class="layer-buttons">' +
     '<button type="button" data-answer="no">取消</button><button type="button" data-answer="yes">确定</button></div></div>';
-  layer.querySelector('.layer-text')!.textContent = text;
-  layer.querySelector('[data-answer="no"]')!.addEventListener('click', () => layer.remove());
-  layer.querySelector('[data-answer="yes"]')!.addEventListener('click', () => {
+  const words = layer.querySelector('.layer-text')!;
+  words.textContent = text;
+  words.id = 'layer-confirm-text';
+  layer.setAttribute('aria-labelledby', words.id);
+  const close = (): void => {
     layer.remove();
+    hold.release();
+    onClose?.();
+  };
+  layer.querySelector('[data-answer="no"]')!.addEventListener('click', close);
+  layer.querySelector('[data-answer="yes"]')!.addEventListener('click', () => {
+    close();
     setLocVal('login_back', 'true');
     openWindow('login');
   });
   document.body.append(layer);
+  const hold = holdFocus(layer, { close: () => close() });
 }
 
 /** A small box of white text on translucent black, shown for 2000 ms. */

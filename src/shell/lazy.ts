@@ -1,6 +1,8 @@
 // Lazy pictures: a list picture keeps its address in data-original until it comes within
 // 100 px above or 200 px below the view; it fades in once it has loaded and been in view.
-import { getScrollTop } from './scroll.ts';
+// One observer per page (per pair of distances) watches every lazy picture, so scrolling
+// costs nothing until a picture comes near. Pictures inside a closed (hidden) part have no
+// box and never come near; they load once the part opens and they do.
 
 export interface LazyOptions {
   effect?: 'fade';
@@ -9,47 +11,107 @@ export interface LazyOptions {
   /** Distance below the view, px. */
   ahead?: number;
   attribute?: string;
-  /** Scroll settle time, ms. */
+  /** Kept for callers: the observer reports once the page has settled, without a timer. */
   settle?: number;
 }
 
+interface Watched {
+  attribute: string;
+  behind: number;
+}
+
+const watched = new WeakMap<HTMLImageElement, Watched>();
+const observers = new Map<string, IntersectionObserver>();
+/** Loaded pictures not yet seen: they fade in when they come into the view. */
+const unseen = new Set<HTMLImageElement>();
+
 export function dxLazyLoad(pictures: Iterable<HTMLImageElement>, options: LazyOptions = {}): void {
-  const { behind = 100, ahead = 200, attribute = 'data-original', settle = 100 } = options;
-  const set = [...pictures];
-  const H = window.innerHeight;
-  for (const img of set) img.classList.add('lazy-hidden');
+  const { behind = 100, ahead = 200, attribute = 'data-original' } = options;
+  const observer = observerFor(behind, ahead);
+  for (const img of pictures) {
+    if (img.getAttribute('load-state') === '1') continue;
+    img.classList.add('lazy-hidden');
+    watched.set(img, { attribute, behind });
+    if (!observer) {
+      load(img);
+      continue;
+    }
+    // Watching a picture again makes the observer report it afresh (a part that opened, an
+    // address given back).
+    observer.unobserve(img);
+    observer.observe(img);
+  }
+}
 
-  const check = (): void => {
-    const scroll = getScrollTop();
-    const top = scroll - behind;
-    for (const img of set) {
-      const t = img.getBoundingClientRect().top + scroll;
-      const b = t + img.offsetHeight;
-      if (b > top && t < scroll + H) img.setAttribute('need-show', '1');
-      if (b > top && t < top + H + ahead && img.getAttribute('load-state') !== '1' && !img.dataset.lazyLoading) {
-        const src = img.getAttribute(attribute);
-        if (!src) continue;
-        img.dataset.lazyLoading = '1';
-        img.addEventListener('load', () => {
-          img.setAttribute('load-state', '1');
-          img.dispatchEvent(new CustomEvent('loaded', { bubbles: true }));
-          fadeIn();
-        }, { once: true });
-        img.src = src;
+function observerFor(behind: number, ahead: number): IntersectionObserver | null {
+  if (typeof IntersectionObserver === 'undefined') return null;
+  const key = `${behind}/${ahead}`;
+  let observer = observers.get(key);
+  if (!observer) {
+    observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const img = entry.target as HTMLImageElement;
+        if (load(img)) observer!.unobserve(img);
       }
-    }
-    fadeIn();
-  };
-  const fadeIn = (): void => {
-    for (const img of set) {
-      if (img.getAttribute('need-show') === '1' && img.getAttribute('load-state') === '1') img.classList.add('lazy-shown');
-    }
-  };
+      // The page's own view is the root, so the distances hold inside a window's frame too.
+    }, { root: document, rootMargin: `${behind}px 0px ${ahead}px 0px` });
+    observers.set(key, observer);
+  }
+  return observer;
+}
 
-  let wait: ReturnType<typeof setTimeout> | undefined;
-  window.addEventListener('scroll', () => {
-    clearTimeout(wait);
-    wait = setTimeout(check, settle);
-  }, { passive: true });
-  check();
+/** Starts loading a picture that has its address; false while it has none (parked). */
+function load(img: HTMLImageElement): boolean {
+  if (img.getAttribute('load-state') === '1' || img.dataset.lazyLoading) return true;
+  const { attribute } = watched.get(img) ?? { attribute: 'data-original' };
+  const src = img.getAttribute(attribute);
+  if (!src) return false;
+  img.dataset.lazyLoading = '1';
+  img.addEventListener('load', () => {
+    img.setAttribute('load-state', '1');
+    img.dispatchEvent(new CustomEvent('loaded', { bubbles: true }));
+    unseen.add(img);
+    showSeen();
+  }, { once: true });
+  img.src = src;
+  return true;
+}
+
+/** Fades in the loaded pictures that are in the view (or within the distance above it). */
+function showSeen(): void {
+  const H = window.innerHeight;
+  for (const img of unseen) {
+    if (!img.isConnected) {
+      unseen.delete(img);
+      continue;
+    }
+    const behind = watched.get(img)?.behind ?? 100;
+    const box = img.getBoundingClientRect();
+    if (box.height === 0 && box.width === 0) continue; // in a closed part
+    if (box.bottom > -behind && box.top < H) {
+      img.setAttribute('need-show', '1');
+      img.classList.add('lazy-shown');
+      unseen.delete(img);
+    }
+  }
+  listenWhileUnseen();
+}
+
+// Only while loaded pictures wait to be seen does the page listen to scrolling, and then it
+// measures only those.
+let listening = false;
+let frame = 0;
+function onScroll(): void {
+  if (frame) return;
+  frame = requestAnimationFrame(() => {
+    frame = 0;
+    showSeen();
+  });
+}
+function listenWhileUnseen(): void {
+  // Captured on the document, so scrolling inside a panel counts as well.
+  if (unseen.size && !listening) document.addEventListener('scroll', onScroll, { passive: true, capture: true });
+  else if (!unseen.size && listening) document.removeEventListener('scroll', onScroll, { capture: true });
+  listening = unseen.size > 0;
 }

@@ -20,6 +20,8 @@ export const settings = {
   liveChat: env.VITE_LIVE_CHAT || `${origin}/live/`,
   /** Outside H5 page that introduces the butler service. */
   managerIntro: env.VITE_MANAGER_INTRO || `${origin}/outside/manager-intro.html`,
+  /** The web site's promotion page on how a decoration goes, framed by the strategy stages. */
+  decorationProcess: env.VITE_DECORATION_PROCESS || `${withSlash(env.VITE_SERVER_BASE || `${origin}/`)}mobile-template_new.html?hid=57`,
   videoClientId: env.VITE_VIDEO_CLIENT_ID || '0a1b2c3d4e5f6789',
   analyticsIds: (env.VITE_ANALYTICS_IDS || '').split(',').filter(Boolean),
   /** The container's application id and the widget's own configuration (public/widget.json). */

@@ -9,6 +9,8 @@ export interface Family {
   name: string;
   /** CREATE TABLE IF NOT EXISTS statements. */
   schema: string;
+  /** Brings a store made by an earlier version up to date; runs before any family's schema. */
+  upgrade?(db: Database): void;
   /** Fills the family's tables on first start; the generator is seeded per family. */
   seed(db: Database, r: Rng): void;
   routes(table: RouteTable): void;

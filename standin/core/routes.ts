@@ -37,6 +37,11 @@ export interface RouteContext {
 
 export type Handler = (ctx: RouteContext) => unknown;
 
+/** A reply already written as JSON text (a large one, built without an object per entry). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export interface RouteOptions {
   /** The route changes the store. */
   write?: boolean;

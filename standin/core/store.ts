@@ -33,6 +33,7 @@ export function openStore(dataDir: string | null, families: Family[]): Database 
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   dropClearSessions(db);
+  for (const f of families) f.upgrade?.(db);
   db.exec(CORE_SCHEMA);
   for (const f of families) db.exec(f.schema);
   for (const [i, f] of families.entries()) {

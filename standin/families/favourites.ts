@@ -1,12 +1,11 @@
 // Members' favourites: cases, companies, designers, classroom items and butlers, one store for
-// all five kinds, and the small catalogue of classroom items and butlers they point to (cases and
-// companies are the catalogue's, designers the designers family's).
+// all five kinds (cases and companies are the catalogue's, designers the designers family's,
+// butlers the butlers family's, classroom items the classroom family's).
 // The favourite toggles of the detail screens use `toggleFavourite` and `isFavourite`.
 import type { Database } from 'better-sqlite3';
 import type { FavButler, FavCase, FavClassroom, FavCompany, FavDesigner } from '../../src/api/account.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { Family } from '../core/family.ts';
-import { between, personName, type Rng } from '../core/demo.ts';
 import type { RouteContext } from '../core/routes.ts';
 import { DEMO_UID, memberUid, NOT_LOGGED_IN } from './account.ts';
 import { OVERALL } from './catalogue.ts';
@@ -32,28 +31,6 @@ export function toggleFavourite(db: Database, uid: number, kind: FavouriteKind, 
   })();
 }
 
-const ARTICLES: Array<[kind: string, title: string, remark: string]> = [
-  ['gl', '小户型收纳全攻略：十个角落多出一个储物间', '小户型最怕乱。从玄关鞋柜到床底抽屉，十个容易被忽略的角落，只要在设计阶段留好位置，住进去以后就能多出一整间储物空间，告别堆满杂物的阳台。'],
-  ['gs', '业主故事：一套六十平老房的焕新之路', '结婚前夕，小两口把父母留下的老房子交给了管家。拆改、水电、防水，一步步验收下来，他们说最放心的是每一步都能在手机上看到现场照片。'],
-  ['fs', '入户玄关的风水讲究', '玄关是进门第一眼，宜明亮整洁，忌镜子正对大门。'],
-  ['cl', '瓷砖怎么选：釉面砖、抛光砖与大板的区别', '从吸水率、耐磨度到铺贴损耗，一文看懂三种常见瓷砖的优缺点。'],
-];
-const VIDEOS: Array<[title: string, remark: string]> = [
-  ['水电验收要看哪几点？管家现场讲解', '打压测试、线管走向、插座高度，一段视频看懂水电验收。'],
-  ['木工吊顶的常见问题', '石膏板接缝、龙骨间距，管家带你看现场。'],
-];
-
-function seedCatalogue(db: Database, r: Rng): void {
-  const addItem = db.prepare('INSERT INTO classroom_items (id, kind, title, remark, thumb, url) VALUES (?, ?, ?, ?, ?, ?)');
-  ARTICLES.forEach(([kind, title, remark], i) => addItem.run(7001 + i, kind, title, remark, `/pic/room/${7001 + i}.svg`, ''));
-  VIDEOS.forEach(([title, remark], i) => addItem.run(7101 + i, 'sp', title, remark, `/pic/site/${7101 + i}.svg`, `/outside/video/${7101 + i}.mp4`));
-  const addButler = db.prepare('INSERT INTO butlers (id, name, photo, level, sites, answers) VALUES (?, ?, ?, ?, ?, ?)');
-  for (let i = 0; i < 12; i++) {
-    const id = 601 + i;
-    addButler.run(id, personName(r), `/pic/person/${id}.svg`, i % 3 === 0 ? 1 : 2, between(r, 3, 60), between(r, 10, 400));
-  }
-}
-
 function seedDemoFavourites(db: Database): void {
   const cases = db.prepare('SELECT id FROM cases WHERE cityid = 3360 ORDER BY sort LIMIT 4').all() as Array<{ id: number }>;
   const companies = db.prepare('SELECT id FROM companies WHERE cityid = 3360 ORDER BY sort LIMIT 3').all() as Array<{ id: number }>;
@@ -66,7 +43,8 @@ function seedDemoFavourites(db: Database): void {
   companies.forEach((c) => add('company', c.id));
   [3001, 3002, 3005].forEach((id) => add('designer', id));
   [7001, 7002, 7101].forEach((id) => add('classroom', id));
-  [601, 602].forEach((id) => add('butler', id));
+  // Butlers of the butlers family: one gold, one not.
+  [501, 502].forEach((id) => add('butler', id));
 }
 
 /** A favourite list: code 1 with the entries, or code 0 when there is nothing to show. */
@@ -82,20 +60,13 @@ const BY_NEWEST = 'ORDER BY f.added DESC, f.item_id';
 export const favourites: Family = {
   name: 'favourites',
   schema: `
-CREATE TABLE IF NOT EXISTS classroom_items (
-  id INTEGER PRIMARY KEY, kind TEXT NOT NULL, title TEXT NOT NULL, remark TEXT NOT NULL, thumb TEXT NOT NULL, url TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS butlers (
-  id INTEGER PRIMARY KEY, name TEXT NOT NULL, photo TEXT NOT NULL, level INTEGER NOT NULL, sites INTEGER NOT NULL, answers INTEGER NOT NULL
-);
 CREATE TABLE IF NOT EXISTS withdrawn_cases (case_id INTEGER PRIMARY KEY REFERENCES cases(id));
 CREATE TABLE IF NOT EXISTS favourites (
   uid INTEGER NOT NULL REFERENCES users(uid), kind TEXT NOT NULL CHECK (kind IN ('case', 'company', 'designer', 'classroom', 'butler')),
   item_id INTEGER NOT NULL, added INTEGER NOT NULL, PRIMARY KEY (uid, kind, item_id)
 );
 `,
-  seed(db, r) {
-    seedCatalogue(db, r);
+  seed(db) {
     seedDemoFavourites(db);
   },
   routes(t) {
@@ -127,7 +98,10 @@ CREATE TABLE IF NOT EXISTS favourites (
     }));
 
     t.module('zhu_app', 'member', 'steward', (ctx) => list<FavButler>(ctx, (db, uid) => {
-      const rows = db.prepare(`SELECT b.* FROM favourites f JOIN butlers b ON b.id = f.item_id WHERE f.uid = ? AND f.kind = 'butler' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
+      const rows = db.prepare(`SELECT b.id, b.name, b.photo, b.level,
+          (SELECT COUNT(*) FROM sites WHERE butler_uid = b.id) AS sites,
+          (SELECT COUNT(*) FROM butler_replies a JOIN butler_questions q ON q.id = a.question_id WHERE q.butler_id = b.id AND a.founder = 0) AS answers
+        FROM favourites f JOIN butlers b ON b.id = f.item_id WHERE f.uid = ? AND f.kind = 'butler' ${BY_NEWEST}`).all(uid) as Array<Record<string, any>>;
       return rows.map((b) => ({ gj_id: String(b.id), personalphoto: b.photo, gjname: b.name, level: b.level, constru_num: b.sites, answer_num: b.answers }));
     }));
   },

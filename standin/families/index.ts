@@ -2,7 +2,9 @@
 // family's demo generator is seeded by its place here: add new families at the end.
 import type { Family } from '../core/family.ts';
 import { account } from './account.ts';
+import { butlers } from './butlers.ts';
 import { catalogue } from './catalogue.ts';
+import { classroom } from './classroom.ts';
 import { designers } from './designers.ts';
 import { favourites } from './favourites.ts';
 import { home } from './home.ts';
@@ -16,4 +18,4 @@ import { sms } from './sms.ts';
 import { subscribe } from './subscribe.ts';
 import { topics } from './topics.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, favourites, orders, siteStages, designers, topics];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, classroom, favourites, orders, siteStages, designers, topics, butlers];

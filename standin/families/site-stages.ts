@@ -10,7 +10,9 @@ import { STAGES, UNSLOTTED_STAGES } from '../../src/api/site-live.ts';
 import { between, companyName, personName, pick, type Rng } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf, text } from '../core/params.ts';
+import { JsonText } from '../core/routes.ts';
 import { FULL_SITES, siteById, type SiteRow, webPage } from './sites.ts';
+import { demoButler } from './butlers.ts';
 
 /** Longest comment the service keeps, in characters. */
 export const MAX_COMMENT = 1000;
@@ -50,10 +52,10 @@ CREATE INDEX IF NOT EXISTS site_comments_site ON site_comments (orderid, id);
     }
   },
   routes(t) {
-    t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid, res }) => {
+    t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid }) => {
       const orderid = int(params, 'orderid');
       if (!siteById(db, orderid)) return { code: 0, message: '没有这个工地' };
-      return res.type('application/json; charset=utf-8').send(`{"code":1,"data":${stageRecordsJson(db, orderid, sessionUid())},"message":""}`);
+      return new JsonText(`{"code":1,"data":${stageRecordsJson(db, orderid, sessionUid())},"message":""}`);
     });
 
     t.module('wap', 'biz_lognew', 'public_log_comment', ({ db, params, sessionUid, client, settings, limiter }) => {
@@ -413,7 +415,7 @@ function seedComments(db: Database, r: Rng, site: SiteRow, stages: StageDate[], 
     const n = between(r, 1, 400);
     return { name: personName(r), photo: `/pic/person/${n}.svg` };
   };
-  const butler = db.prepare('SELECT gjname FROM site_butlers WHERE uid = ?').get(site.butler_uid) as { gjname: string } | undefined;
+  const butler = demoButler(site.butler_uid);
   const latest = Number(stages[stages.length - 1]?.[0]);
   const onStages = full ? stages.map(([id]) => Number(id)).filter((_, i) => i % 3 === 0 || i === stages.length - 1) : latest ? [latest] : [];
   for (const nodeid of onStages) {
@@ -426,7 +428,7 @@ function seedComments(db: Database, r: Rng, site: SiteRow, stages: StageDate[], 
       const replies = full && nodeid === latest && c === 0 ? 3 : c === 0 ? between(r, 0, 2) : 0;
       let parent = { id: first, name: author.name };
       for (let k = 0; k < replies; k++) {
-        const who = k % 2 === 0 ? { name: butler?.gjname ?? '管家', photo: `/pic/person/${site.butler_uid}.svg` } : author;
+        const who = k % 2 === 0 ? { name: butler?.name ?? '管家', photo: butler?.photo ?? '' } : author;
         const id = Number(add.run(site.orderid, nodeid, first, parent.id, 0, who.name, who.photo, parent.name, pick(r, REPLY_TEXTS), day).lastInsertRowid);
         parent = { id, name: who.name };
       }

@@ -1,19 +1,19 @@
-// Construction sites under way: each a decoration order with its butler, owner, company and the
-// stages it has passed. Serves the site feed and a site's log; the home screen reads the
-// recommended sites from the same table.
+// Construction sites under way: each a decoration order with its butler (one of the butlers
+// family's), owner, company and the stages it has passed. Serves the site feed and a site's
+// log; the home screen reads the recommended sites from the same table.
 import escape from 'lodash/escape.js';
 import type { Database } from 'better-sqlite3';
 import { STAGES, type SiteCard, type SiteListData, type SiteLogData, type StageDate } from '../../src/api/site-live.ts';
-import { between, CITIES, companyName, daysAgo, ESTATES, personName, pick, type Rng, STYLES } from '../core/demo.ts';
+import { between, CITIES, companyName, daysAgo, ESTATES, pick, type Rng, STYLES } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { int, oneOf } from '../core/params.ts';
+import { butlerById, siteButler } from './butlers.ts';
 
 /** Cards per page of the feed. */
 export const PAGE_SIZE = 10;
 /** Sites with all twenty stages behind them and photos at each. */
 export const FULL_SITES = [20000, 20001];
 const SITE_COUNT = 84;
-const BUTLER_COUNT = 12;
 
 export interface SiteRow {
   orderid: number;
@@ -40,9 +40,6 @@ export interface SiteRow {
 export const sites: Family = {
   name: 'sites',
   schema: `
-CREATE TABLE IF NOT EXISTS site_butlers (
-  uid INTEGER PRIMARY KEY, gjname TEXT NOT NULL, personalphotos TEXT NOT NULL, level INTEGER NOT NULL
-);
 CREATE TABLE IF NOT EXISTS sites (
   orderid INTEGER PRIMARY KEY, cityid INTEGER NOT NULL, logname TEXT NOT NULL, nodeid INTEGER NOT NULL,
   nodename TEXT NOT NULL, sitephoto TEXT NOT NULL DEFAULT '', recphoto TEXT NOT NULL DEFAULT '1',
@@ -56,8 +53,6 @@ CREATE TABLE IF NOT EXISTS sites (
 CREATE INDEX IF NOT EXISTS sites_feed ON sites (phase, sort);
 `,
   seed(db, r) {
-    const addButler = db.prepare('INSERT INTO site_butlers (uid, gjname, personalphotos, level) VALUES (?, ?, ?, ?)');
-    for (let i = 0; i < BUTLER_COUNT; i++) addButler.run(501 + i, personName(r), `/pic/person/${501 + i}.svg`, i % 4 === 3 ? 2 : 1);
     const companies = knownCompanies(db, r);
     const add = db.prepare(`INSERT INTO sites (orderid, cityid, logname, nodeid, nodename, sitephoto, recphoto, recommended, sort,
       phase, butler_uid, addtime, views, log_exist, owner, budget, area, homestyle, way, company, company_id, statu, stages)
@@ -86,7 +81,7 @@ CREATE INDEX IF NOT EXISTS sites_feed ON sites (phase, sort);
         recommended: i < 6 ? 1 : 0,
         sort: i,
         phase,
-        butler_uid: 501 + (i % BUTLER_COUNT),
+        butler_uid: siteButler(i),
         addtime: stages.length ? `2026-${stages[stages.length - 1][1]}` : daysAgo(i),
         views: between(r, 20, 5000),
         // Some reports live on the web site; one card has none to open at all.
@@ -112,7 +107,7 @@ CREATE INDEX IF NOT EXISTS sites_feed ON sites (phase, sort);
       const args = phase ? [phase] : [];
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM sites s ${where}`).get(...args) as { n: number }).n;
       const order = sort === '1' ? 's.views DESC, s.sort' : 's.sort';
-      const rows = db.prepare(`SELECT s.*, b.gjname, b.personalphotos FROM sites s LEFT JOIN site_butlers b ON b.uid = s.butler_uid
+      const rows = db.prepare(`SELECT s.*, b.name AS gjname, b.photo AS personalphotos FROM sites s LEFT JOIN butlers b ON b.id = s.butler_uid
         ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Array<SiteRow & { gjname: string; personalphotos: string }>;
       const arr: SiteCard[] = rows.map((s) => ({
         orderid: s.orderid,
@@ -133,12 +128,12 @@ CREATE INDEX IF NOT EXISTS sites_feed ON sites (phase, sort);
     t.module('wap', 'biz_lognew', 'log', ({ db, params }) => {
       const site = siteById(db, int(params, 'orderid'));
       if (!site) return { code: 0, message: '没有这个工地' };
-      const butler = db.prepare('SELECT * FROM site_butlers WHERE uid = ?').get(site.butler_uid) as { gjname: string; personalphotos: string; level: number } | undefined;
+      const butler = butlerById(db, site.butler_uid);
       const data: SiteLogData = {
         node: {
           uid: site.butler_uid,
-          personalphotos: butler?.personalphotos ?? '',
-          gjname: butler?.gjname ?? '',
+          personalphotos: butler?.photo ?? '',
+          gjname: butler?.name ?? '',
           level: butler?.level ?? 1,
           name: site.owner,
           budget: site.budget,

@@ -1,11 +1,11 @@
 // Booking targets: the case, company, designer or butler a home owner books from its detail
-// screen. Cases and companies come from the catalogue, designers from the designers family;
-// butlers that can be booked are kept here. Also the banner pictures of the booking screen.
+// screen. Cases and companies come from the catalogue, designers from the designers family,
+// butlers from the butlers family. Also the banner pictures of the booking screen.
 import type { Database } from 'better-sqlite3';
 import type { BookingTarget } from '../../src/api/leads.ts';
 import type { Family } from '../core/family.ts';
-import { between, CITIES, pick, personName } from '../core/demo.ts';
 import { int, oneOf } from '../core/params.ts';
+import { butlerById } from './butlers.ts';
 
 const KINDS = ['Boutique', 'works', 'steward', 'designer'] as const;
 type ServerKind = (typeof KINDS)[number];
@@ -39,9 +39,8 @@ export function bookingTarget(db: Database, kind: ServerKind, id: number): Booki
       return d ? { fbcount: d.fbcount, titie: TITLES[kind], name: d.name, thumb: d.thumb, ranks: d.ranks } : null;
     }
     case 'steward': {
-      const s = db.prepare('SELECT name, photo, level, fbcount FROM subscribe_stewards WHERE id = ?').get(id) as
-        { name: string; photo: string; level: string; fbcount: number } | undefined;
-      return s ? { fbcount: s.fbcount, titie: TITLES[kind], name: s.name, personalphoto: s.photo, level: s.level } : null;
+      const s = butlerById(db, id);
+      return s ? { fbcount: s.fbcount, titie: TITLES[kind], name: s.name, personalphoto: s.photo, level: s.levelname } : null;
     }
   }
 }
@@ -68,24 +67,11 @@ function bannerSvg(b: { from: string; to: string; motif: string }): string {
     `<rect width="750" height="340" fill="url(#g)"/>${b.motif}<rect y="250" width="750" height="90" fill="#000" opacity=".08"/></svg>`;
 }
 
-const LEVELS = ['金牌管家', '资深管家', '明星管家', '管家'];
-
 export const subscribe: Family = {
   name: 'subscribe',
-  schema: `
-CREATE TABLE IF NOT EXISTS subscribe_stewards (
-  id INTEGER PRIMARY KEY, cityid INTEGER NOT NULL, name TEXT NOT NULL, photo TEXT NOT NULL, level TEXT NOT NULL, fbcount INTEGER NOT NULL
-);
-`,
-  seed(db, r) {
-    const addSteward = db.prepare('INSERT INTO subscribe_stewards (id, cityid, name, photo, level, fbcount) VALUES (?, ?, ?, ?, ?, ?)');
-    let stewardId = 900;
-    for (const city of CITIES) {
-      for (let i = 0; i < 4; i++) {
-        stewardId += 1;
-        addSteward.run(stewardId, city.id, personName(r), `/pic/person/${stewardId}.svg`, pick(r, LEVELS), between(r, 200, 6000));
-      }
-    }
+  schema: '',
+  seed() {
+    // Every target it names is another family's.
   },
   routes(t) {
     t.action('subscribe', 'subscribe', ({ db, params }) => {

@@ -71,12 +71,14 @@ test.describe('user home', () => {
     await video.click();
     await expect.poll(() => frontWindow(page)).toBe('play_video');
     expect(JSON.parse((await home.evaluate(() => localStorage.getItem('classroom_info')))!)).toMatchObject({ pid: 'video', vid: '7101', vtitle: '水电验收要看哪几点？管家现场讲解' });
-    await page.locator('.win-front .win-missing-back').click();
+    const player = await win(page, 'play_video');
+    await expect(player.locator('#title')).toHaveText('水电验收要看哪几点？管家现场讲解');
+    await player.locator('.header .back').click();
 
     await group(home, 'butlers').locator('.fav-entry').first().click();
     await expect.poll(() => frontWindow(page)).toBe('butler_details');
-    expect(await home.evaluate(() => [localStorage.getItem('butlerid'), localStorage.getItem('supervise_header')])).toEqual(['601', '/pic/person/601.svg']);
-    await page.locator('.win-front .win-missing-back').click();
+    expect(await home.evaluate(() => [localStorage.getItem('butlerid'), localStorage.getItem('supervise_header')])).toEqual(['501', '/pic/person/501.svg']);
+    await (await win(page, 'butler_details')).locator('.header .back').click();
 
     await group(home, 'cases').locator('.fav-head').click();
     await group(home, 'cases').locator('.fav-entry').first().click();

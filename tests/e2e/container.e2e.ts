@@ -1,5 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import type { Frame, Page } from '@playwright/test';
+
+/** A home tile whose screen this version has no page for yet. */
+async function unbuiltTile(home: Page | Frame) {
+  const built = new Set(readdirSync(new URL('../../dist/', import.meta.url)).map((f) => f.replace(/\.html$/, '')));
+  const names = await home.locator('.home-tiles a[openname]').evaluateAll((els) => els.map((el) => el.getAttribute('openname')!));
+  const name = names.find((n) => !built.has(n));
+  if (!name) throw new Error('every home tile has its page: pick another screen not built yet');
+  return { name, tile: home.locator(`.home-tiles a[openname="${name}"]`) };
+}
 
 test.describe('window host', () => {
   test('a window that closes itself can open the next one in the same task', async ({ page, origin }) => {
@@ -26,6 +36,28 @@ test.describe('window host', () => {
     expect(await resumed).toBe(true);
     await expect.poll(() => frontWindow(page)).toBe('index');
     expect(await home.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
+  });
+
+  test('a window with no page opens at once under the app header, in Chinese without the screen name', async ({ page, origin }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => { if (r.method() === 'HEAD') asked.push(r.url()); });
+    const home = await openApp(page, origin);
+    const { name, tile } = await unbuiltTile(home);
+    await tile.click();
+    await expect.poll(() => frontWindow(page)).toBe(name);
+    const missing = page.locator('.win-front .win-missing');
+    await expect(missing.locator('.win-missing-title')).toHaveText('页面暂未开放');
+    const words = await missing.innerText();
+    expect(words).not.toContain(name);
+    expect(words).not.toMatch(/[a-z]+_[a-z]+|\.html/);
+    // The header is the app's: as tall as the home screen's, with its back arrow.
+    const ownHeight = await missing.locator('.win-missing-header').evaluate((el) => el.getBoundingClientRect().height);
+    const homeHeight = await home.locator('.home-header').evaluate((el) => el.getBoundingClientRect().height);
+    expect(Math.abs(ownHeight - homeHeight)).toBeLessThan(1);
+    await expect(missing.locator('.win-missing-back svg')).toBeVisible();
+    await missing.locator('.win-missing-back').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
+    expect(asked).toEqual([]);
   });
 
   test('draws the confirm dialog and the toast like a phone', async ({ page, origin }) => {
@@ -72,6 +104,18 @@ test.describe('a page on its own, as a page of the mobile web site', () => {
     await expect(page).toHaveURL(/manager\.html$/);
     await page.locator('.header .back').click();
     await expect(page).toHaveURL(/index\.html$/);
+  });
+
+  test('a screen not built yet answers a page in the app look that leads home', async ({ page, origin }) => {
+    await page.goto(`${origin}index.html`);
+    const { name, tile } = await unbuiltTile(page);
+    await tile.click();
+    await expect(page).toHaveURL(new RegExp(`${name}\\.html$`));
+    await expect(page.locator('.not-found-title')).toHaveText('页面不存在');
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.header')!).position)).toBe('sticky');
+    await page.locator('.not-found-home').click();
+    await expect(page).toHaveURL(/index\.html$/);
+    await expect(page.locator('.home-case')).toHaveCount(3);
   });
 });
 

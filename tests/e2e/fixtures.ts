@@ -1,6 +1,6 @@
 // Test fixtures: every test gets its own stand-in service on a free port with a fresh store,
 // and helpers to reach the app's windows inside the window host.
-import { test as base, expect, type Frame, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type Locator, type Page } from '@playwright/test';
 import { createStandin, type Standin } from '../../standin/server.ts';
 
 export interface AppFixtures {
@@ -62,4 +62,17 @@ export function watchErrors(page: Page): string[] {
     if (m.type() === 'error' && /Content Security Policy|Refused to/.test(m.text())) errors.push(m.text());
   });
   return errors;
+}
+
+/**
+ * What a user meets: the element is visible, inside the view, and nothing lies over its middle.
+ * A tap on it afterwards is a real click.
+ */
+export async function expectSeen(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect.poll(() => target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit === el || el.contains(hit) ? 'seen' : `covered by ${hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing (outside the view)'}`;
+  }), { message: 'nothing covers it' }).toBe('seen');
 }

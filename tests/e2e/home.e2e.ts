@@ -1,4 +1,4 @@
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
 
 test.describe('home screen', () => {
   test('shows 北京 with banners, three cases, the sites and eight logos, under the strict policy', async ({ page, origin }) => {
@@ -77,15 +77,38 @@ test.describe('home screen', () => {
     await expect(home.locator('.home-site')).toHaveCount(6);
     await expect(home.locator('.layer-reload')).toHaveCount(2, { timeout: 6000 });
     await expect(home.locator('.layer-reload').first()).toHaveText('找不到数据辣，请重新刷新~');
+    await expectSeen(home.locator('.layer-reload').last().getByText('刷新', { exact: true }));
     await expect(home.locator('.home-case')).toHaveCount(0);
     await expect(home.locator('#cityName')).toHaveText('北京');
+  });
+
+  test('a banner request that times out shows the reload notice over the banner; its 刷新 loads the screen again', async ({ page, origin, standin }) => {
+    standin.faults.set('index.php?m=wap&f=index&v=shuffl_photo', { delay: 3600, once: true });
+    const home = await openApp(page, origin);
+    await expect(home.locator('.home-case')).toHaveCount(3);
+    const reload = home.locator('.layer-reload a', { hasText: '刷新' });
+    await expect(reload).toHaveCount(1, { timeout: 6000 });
+    await expectSeen(reload);
+    // The notice stands over the grey banner box, where the user looks.
+    const notice = (await home.locator('.layer-reload').boundingBox())!;
+    const banner = (await home.locator('#banners').boundingBox())!;
+    expect(notice.y).toBeLessThan(banner.y + banner.height);
+    await reload.click();
+    await expect(home.locator('.layer-reload')).toHaveCount(0);
+    await expect(home.locator('#bannerSlides .home-banner').first()).toBeVisible();
+    expect(await home.evaluate(() => performance.getEntriesByType('navigation')[0]?.toJSON().type)).toBe('reload');
   });
 
   test('without a network the cover lies over the page and takes the taps', async ({ page, origin }) => {
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
     const home = await openApp(page, origin);
-    await expect(home.locator('.layer-offline')).toBeVisible();
-    await home.locator('#managerPicture').click({ force: true });
+    const cover = home.locator('.layer-offline');
+    await expectSeen(cover.locator('p'));
+    // A finger on the manager picture lands on the cover.
+    const frame = (await page.locator('iframe[name="index"]').boundingBox())!;
+    const picture = (await home.locator('#managerPicture').boundingBox())!;
+    expect(await home.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.layer-offline') !== null, [picture.x + picture.width / 2, picture.y + picture.height / 2])).toBe(true);
+    await page.mouse.click(frame.x + picture.x + picture.width / 2, frame.y + picture.y + picture.height / 2);
     await page.waitForTimeout(300);
     expect(await windowStack(page)).toEqual(['index']);
   });
@@ -154,8 +177,11 @@ test.describe('home screen', () => {
     await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
     await expect.poll(() => frontWindow(page)).toBe('login');
     await home.evaluate(() => localStorage.setItem('NDb__uid', '9'));
+    // Back to the home screen by the login screen's own menu, then 我的 once more.
+    await (await win(page, 'login')).locator('.bottom-menu [data-menu="index"]').click();
+    await expect.poll(() => frontWindow(page)).toBe('index');
     await page.evaluate(() => { (window as unknown as { opened: string[] }).opened = []; });
-    await home.locator('.bottom-menu [data-menu="user_home"]').dispatchEvent('click');
+    await home.locator('.bottom-menu [data-menu="user_home"]').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened[0])).toBe('user_home');
   });
 });

@@ -17,7 +17,7 @@ const booking = (kind: string, id: number | string, tag = 'M站-详情页') =>
 const KINDS = [
   { kind: 'boutique', server: 'Boutique', id: 5001, layout: '.ordered-cover' },
   { kind: 'works', server: 'works', id: 101, layout: '.ordered-works', background: 'firm_banner_bg.jpg' },
-  { kind: 'steward', server: 'steward', id: 901, layout: '.ordered-steward', background: 'butler_banner_bg.jpg' },
+  { kind: 'steward', server: 'steward', id: 501, layout: '.ordered-steward', background: 'butler_banner_bg.jpg' },
   { kind: 'designer', server: 'designer', id: 3001, layout: '.ordered-designer', background: 'design_banner_bg.jpg' },
 ];
 
@@ -105,7 +105,7 @@ test.describe('booking screen', () => {
     standin.faults.set(TARGET, { status: 500 });
     const said: string[] = [];
     page.on('dialog', (d) => { said.push(d.message()); void d.accept(); });
-    await page.goto(origin + booking('steward', 901));
+    await page.goto(origin + booking('steward', 501));
     await expect.poll(() => said).toEqual(['您当前网络异常']);
     await expect(page.locator('#title')).toHaveText('预约管家');
     await expect(page.locator('#count')).toHaveText('22041');

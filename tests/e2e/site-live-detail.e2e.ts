@@ -192,7 +192,7 @@ test.describe('site detail header', () => {
     await expect.poll(() => frontWindow(page)).toBe('company_detail');
     const companyId = await home.evaluate(() => localStorage.getItem('company_id'));
     expect(companyId).toMatch(/^\d+$/);
-    await page.locator('.win-front .win-missing-back').click();
+    await (await win(page, 'company_detail')).locator('.header .back').click();
     await expect.poll(() => frontWindow(page)).toBe('live_detail');
     await detail.locator('.site-head-butler').click();
     await expect.poll(() => windowStack(page)).toEqual(['index', 'butler_details']);

@@ -139,7 +139,7 @@ test.describe('site feed', () => {
           arr: [
             card(1, { sitephoto: '', recphoto: 1 }),
             card(2, { sitephoto: '', recphoto: '/pic/site/77.svg', log_exist: 1 }),
-            card(3, { log_exist: 2, uid: 909, gjname: '<b>李娜</b>', personalphotos: '/pic/person/9.svg' }),
+            card(3, { log_exist: 2, uid: 504, gjname: '<b>李娜</b>', personalphotos: '/pic/person/9.svg' }),
           ],
         },
       },
@@ -167,8 +167,8 @@ test.describe('site feed', () => {
 
     await list.locator('.site-butler').nth(2).click();
     await expect.poll(() => frontWindow(page)).toBe('butler_details');
-    expect(await list.evaluate(() => [localStorage.getItem('butlerid'), localStorage.getItem('supervise_name')])).toEqual(['909', '<b>李娜</b>']);
-    await page.locator('.win-front .win-missing-back').click();
+    expect(await list.evaluate(() => [localStorage.getItem('butlerid'), localStorage.getItem('supervise_name')])).toEqual(['504', '<b>李娜</b>']);
+    await (await win(page, 'butler_details')).locator('.header .back').click();
 
     await list.locator('.site-caption').first().click();
     await expect.poll(() => frontWindow(page)).toBe('live_detail');

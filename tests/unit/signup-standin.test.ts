@@ -80,7 +80,7 @@ describe('booking targets', () => {
   it.each([
     ['Boutique', '5001', ['fbcount', 'titie', 'cover']],
     ['works', '101', ['fbcount', 'titie', 'name', 'thumb']],
-    ['steward', '901', ['fbcount', 'titie', 'name', 'personalphoto', 'level']],
+    ['steward', '501', ['fbcount', 'titie', 'name', 'personalphoto', 'level']],
     ['designer', '3001', ['fbcount', 'titie', 'name', 'thumb', 'ranks']],
   ])('%s %s', async (type, temp, fields) => {
     const reply = (await post('api/subscribe.php?action=subscribe', { type, temp })).json();

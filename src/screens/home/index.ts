@@ -8,7 +8,7 @@ import {
   text, type Rec,
 } from '../../shell/base.ts';
 import siteDefault from '../../assets/site-default.svg';
-import { mountCarousel } from './carousel.ts';
+import { mountCarousel, preloadCarousel } from './carousel.ts';
 import { cityIdFrom, caseIdOf, bannerKind, openCities, cityName } from './rules.ts';
 import { mountCityPanel, renderCities } from './city-panel.ts';
 import bannersTpl from './banners.tpl';
@@ -21,6 +21,9 @@ const TIMEOUT = 3000;
 
 /** The last `index` reply's data, kept for the life of the page. */
 let indexData: Rec | undefined;
+
+// The carousel library loads while the page asks for its content.
+void preloadCarousel();
 
 // While the page loads: taps, and the first-start mark.
 bindOpenNames(document);
@@ -125,7 +128,9 @@ function requestBanners(cityid: string): void {
       .filter((b) => b.address !== settings.excludedBanner)
       .map((b) => ({ ...b, kind: bannerKind(b.address) }));
     solveTemplate($('bannerSlides'), bannersTpl, { banners });
-    if (banners.length) mountCarousel($('banners'));
+    if (banners.length) {
+      void mountCarousel($('banners')).then(() => performance.mark('home:carousel')); // for the benchmark
+    }
   }, false);
 }
 

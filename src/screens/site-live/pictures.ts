@@ -1,6 +1,6 @@
 // Lazy pictures of the stage contents. Pictures inside a closed part of the page have no place
-// on the screen, and the lazy loader would take them for pictures in view: a part that closes
-// parks the addresses of its pictures not yet loaded, and gives them back when it opens again.
+// on the screen and must not load: a part that closes parks the addresses of its pictures not
+// yet loaded, and gives them back when it opens again.
 import { dxLazyLoad } from '../../shell/base.ts';
 
 /** Starts lazy loading of the pictures under `root` that are shown and not yet bound. */
@@ -22,14 +22,14 @@ export function parkPictures(root: ParentNode): void {
 
 /** A part of the page opens: its pictures load as the lazy loader's view rules say. */
 export function unparkPictures(root: ParentNode): void {
-  let parked = false;
+  const unparked: HTMLImageElement[] = [];
   for (const img of root.querySelectorAll<HTMLImageElement>('img[data-parked]')) {
     if (img.closest('[hidden]')) continue;
     img.dataset.original = img.dataset.parked;
     delete img.dataset.parked;
-    parked = true;
+    unparked.push(img);
   }
   lazyIn(root);
-  // The loaders check their pictures again once the page has settled, as after a scroll.
-  if (parked) window.dispatchEvent(new Event('scroll'));
+  // Pictures given their address back are watched afresh, so those near the view load now.
+  if (unparked.length) dxLazyLoad(unparked);
 }

@@ -1,0 +1,184 @@
+// The butler profile: the butler's figures, labels, statement and history, the sites under the
+// butler's care, the first answers to owners' questions, the favourite switch and the booking
+// button. Opened after `butlerid` is written.
+import {
+  alertConfirm, call, collectShow, dxLazyLoad, getLocVal, goBack, inWeChat, isRecord, listField, mainRequestFailed,
+  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, setLocVal, settings, shareAddress, solveTemplate,
+  text, textList, writeFailed, wxShare, type Rec,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import logo from '../../assets/logo.svg';
+import siteDefault from '../../assets/site-default.svg';
+import './butler.css';
+import './butler_details.css';
+import answersTpl from './answers.tpl';
+import headTpl from './head.tpl';
+import profileTpl from './profile.tpl';
+import repliesTpl from './replies.tpl';
+import sitesTpl from './sites.tpl';
+import { mountLikes, mountLongTexts, replyView } from './qa.ts';
+import { bookingLink, siteLayout, storedBooking } from './rules.ts';
+
+const butlerId = getLocVal('butlerid');
+const ROUTE = 'api/housekeeper.php';
+const link = bookingLink(butlerId);
+
+const book = $<HTMLAnchorElement>('book');
+book.href = link;
+setLocVal('appointment_url', storedBooking(settings.ipVal, link));
+// Another profile opened meanwhile may have written its own address: this one counts at the tap.
+book.addEventListener('click', () => setLocVal('appointment_url', storedBooking(settings.ipVal, link)));
+
+$('call').addEventListener('click', () => call(settings.hotline));
+
+// ---- profile -------------------------------------------------------------------------------
+
+function showHead(data: Rec): void {
+  const head = $('head');
+  solveTemplate(head, headTpl, { weChat: inWeChat(), home: `${settings.mobileSite}mobile-index.html`, logo, name: text(data, 'gjname') });
+  head.querySelector('.back')?.addEventListener('click', goBack);
+}
+
+function showProfile(data: Rec): void {
+  const labels: string[] = [];
+  for (const l of textList(data, 'person_label')) {
+    if (!l) break;
+    labels.push(l);
+  }
+  solveTemplate($('profile'), profileTpl, {
+    name: text(data, 'gjname'),
+    photo: text(data, 'headportrait'),
+    badge: num(data, 'level') === 1,
+    levelname: text(data, 'levelname'),
+    levelLink: `${settings.ipVal}mobile-template.html?temp=166`,
+    worktime: text(data, 'worktime'),
+    serviceNum: text(data, 'service_num'),
+    goodPercent: text(data, 'good_percent'),
+    labels,
+    lifeword: text(data, 'lifeword'),
+    experience: text(data, 'experience'),
+  });
+}
+
+function showStar(on: boolean): void {
+  const star = $('collect');
+  star.classList.toggle('on', on);
+  star.setAttribute('aria-pressed', String(on));
+}
+
+// ---- sites ---------------------------------------------------------------------------------
+
+let sites: Rec[] = [];
+let expanded = false;
+
+function drawSites(): void {
+  const { shown, layout, more } = siteLayout(sites.length, expanded);
+  const cards = sites.slice(0, shown).map((s) => ({
+    id: text(s, 'id'),
+    picture: text(s, 'recphoto') || siteDefault,
+    title: text(s, 'title'),
+    nodename: text(s, 'nodename'),
+  }));
+  const box = $('siteCards');
+  solveTemplate(box, sitesTpl, { layout, cards, more, expanded });
+  dxLazyLoad(box.querySelectorAll('img'));
+}
+
+function showSites(list: Rec[]): void {
+  sites = list;
+  $('sites').hidden = sites.length === 0;
+  if (sites.length) drawSites();
+}
+
+$('siteCards').addEventListener('click', (e) => {
+  const target = e.target as Element;
+  if (target.closest('#sitesMore')) {
+    // The other list shows a moment later, as the control's own feedback settles.
+    setTimeout(() => {
+      expanded = !expanded;
+      drawSites();
+      document.getElementById('sitesMore')?.focus({ preventScroll: true });
+    }, 100);
+    return;
+  }
+  const card = target.closest<HTMLElement>('.bd-site');
+  if (!card) return;
+  e.preventDefault();
+  setLocVal('live_id', card.dataset.id);
+  openWindow('live_detail');
+});
+
+// ---- answers -------------------------------------------------------------------------------
+
+function showAnswers(data: Rec): void {
+  const section = $('answers');
+  const answers = listField(data, 'answer');
+  const questions = listField(data, 'question');
+  if (!answers.length) {
+    section.remove();
+    return;
+  }
+  const pairs = questions.slice(0, 2);
+  solveTemplate(section, answersTpl, {
+    heading: questions.length > 0,
+    pairs: pairs.map((q) => ({ userp: text(q, 'userp'), title: text(q, 'title') })),
+    more: questions.length > 2,
+  });
+  pairs.forEach((_, i) => {
+    const a = answers[i];
+    const slot = section.querySelector<HTMLElement>(`.qa-answer[data-pair="${i}"]`)!;
+    if (!a) return slot.remove();
+    // The reply names no time for its answers: no time label rather than an empty one.
+    solveTemplate(slot, repliesTpl, {
+      replies: [replyView({ photo: text(a, 'gjp'), content: text(a, 'content'), id: text(a, 'id'), laud: text(a, 'laud', '0') })],
+    });
+  });
+  section.hidden = false;
+  dxLazyLoad(section.querySelectorAll('img.lazy'));
+}
+
+const answersBox = $('answers');
+mountLongTexts(answersBox);
+mountLikes(answersBox, (id, status) => requestJson(`${ROUTE}?action=laud&id=${encodeURIComponent(id)}`, { query: { laudstatus: status } }));
+answersBox.addEventListener('click', (e) => {
+  if (!(e.target as Element).closest('#questionsMore')) return;
+  e.preventDefault();
+  openWindow('mobile-butler_question_list');
+});
+
+// ---- favourite -----------------------------------------------------------------------------
+
+$('collect').addEventListener('click', () => {
+  requestJson(`${ROUTE}?action=collect&id=${encodeURIComponent(butlerId)}`).then((reply) => {
+    if (!isRecord(reply)) return writeFailed();
+    if (reply.code == 0) {
+      // The page under the prompt stays where it is until the prompt closes.
+      document.documentElement.classList.add('bd-locked');
+      alertConfirm('登录后才能收藏哦，去登录~', () => document.documentElement.classList.remove('bd-locked'));
+      return;
+    }
+    const data = maybeRecord(reply.data);
+    if (data) showStar(num(data, 'collectstatus') === 1);
+    const message = text(reply, 'message');
+    if (message) collectShow(message);
+  }, writeFailed);
+});
+
+// ---- start ---------------------------------------------------------------------------------
+
+onPageReady(() => {
+  wxShare(shareAddress(), 'steward', butlerId);
+});
+
+onContainerReady(() => {
+  requestJson(`${ROUTE}?action=data`, { query: { uid: butlerId } }).then((reply) => {
+    const data = isRecord(reply) && reply.code != 0 ? maybeRecord(reply.data) : undefined;
+    if (!data) return;
+    document.title = `装修管家-${text(data, 'gjname')}`;
+    showStar(num(data, 'collectstatus') === 1);
+    showAnswers(data);
+    showSites(listField(data, 'site'));
+    showHead(data);
+    showProfile(data);
+  }, (e) => mainRequestFailed(e, $('profile')));
+});

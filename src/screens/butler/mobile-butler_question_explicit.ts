@@ -1,0 +1,41 @@
+// One question with its whole conversation: the butler's replies and the asker's follow-ups,
+// each with its like control. Shows the question last written under `que_id`.
+import {
+  dxLazyLoad, getLocVal, isRecord, listField, mainRequestFailed, maybeRecord, num, onContainerReady, recordField,
+  requestJson, solveTemplate, text,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import './butler.css';
+import './questions.css';
+import quizTpl from './quiz.tpl';
+import repliesTpl from './replies.tpl';
+import { mountLikes, mountLongTexts, replyView, type ReplyView } from './qa.ts';
+
+const box = $('replies');
+mountLongTexts(box);
+mountLikes(box, (id, status) => requestJson(`api/housekeeper.php?action=laud&id=${encodeURIComponent(id)}`, {
+  method: 'POST',
+  query: { laudstatus: status },
+}));
+
+onContainerReady(() => {
+  requestJson('api/housekeeper.php?action=questionDetails', { query: { id: getLocVal('que_id') } }).then((reply) => {
+    const data = isRecord(reply) && reply.code != 0 ? maybeRecord(reply.data) : undefined;
+    if (!data) return;
+    const quiz = recordField(data, 'quiz');
+    solveTemplate($('quiz'), quizTpl, {
+      userp: text(quiz, 'userp'), uname: text(quiz, 'uname'), qtime: text(quiz, 'qtime'), pv: text(quiz, 'pv', '0'), title: text(quiz, 'title'),
+    });
+    // A reply by anyone but a butler (0) or the asker (1) is not shown.
+    const replies: ReplyView[] = listField(data, 'answer').flatMap((a) => {
+      const founder = num(a, 'founder', -1);
+      if (founder !== 0 && founder !== 1) return [];
+      return [replyView({
+        photo: text(a, 'headportrait'), name: text(a, 'gjname'), butler: founder === 0, time: text(a, 'Time'),
+        content: text(a, 'content'), id: text(a, 'id'), laud: text(a, 'laud', '0'),
+      })];
+    });
+    solveTemplate(box, repliesTpl, { replies });
+    dxLazyLoad(box.querySelectorAll('img.lazy'));
+  }, (e) => mainRequestFailed(e, box));
+});

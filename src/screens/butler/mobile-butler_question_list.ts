@@ -1,0 +1,35 @@
+// The butler's questions: every question the butler has answered, newest first as the server
+// lists them; an entry opens the whole conversation.
+import {
+  dxLazyLoad, getLocVal, isRecord, listField, mainRequestFailed, maybeRecord, onContainerReady, openWindowSetVal,
+  requestJson, solveTemplate, text,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import './butler.css';
+import './questions.css';
+import questionsTpl from './questions.tpl';
+
+const list = $('questions');
+
+list.addEventListener('click', (e) => {
+  const entry = (e.target as Element).closest<HTMLElement>('.bq-entry');
+  if (!entry) return;
+  e.preventDefault();
+  openWindowSetVal('mobile-butler_question_explicit', 'que_id', entry.dataset.id ?? '');
+});
+
+onContainerReady(() => {
+  requestJson('api/housekeeper.php?action=questionlst', { query: { uid: getLocVal('butlerid') } }).then((reply) => {
+    const data = isRecord(reply) && reply.code != 0 ? maybeRecord(reply.data) : undefined;
+    if (!data) return;
+    const title = `${text(data, 'gjname')}回答的问题`;
+    $('title').textContent = title;
+    document.title = title;
+    const items = listField(data, 'question').map((q) => ({
+      id: text(q, 'id'), userp: text(q, 'userp'), uname: text(q, 'uname'), title: text(q, 'title'), time: text(q, 'Time'),
+      sumanswer: text(q, 'sumanswer', '0'), pv: text(q, 'pv', '0'),
+    }));
+    solveTemplate(list, questionsTpl, { items });
+    dxLazyLoad(list.querySelectorAll('img'));
+  }, (e) => mainRequestFailed(e, list));
+});

@@ -1,0 +1,1 @@
+<% d.cats.forEach(function (c) { %><button type="button" role="tab" class="cl-bar-cat" data-cid="<%- c.cid %>" aria-selected="<%- c.cid === d.current ? 'true' : 'false' %>"><%- c.name %></button><% }) %>

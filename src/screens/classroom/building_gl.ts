@@ -1,0 +1,19 @@
+// The strategy stages 装修攻略: the three stages with their categories; a category opens its list.
+import '../../shell/base.ts';
+import './classroom.css';
+import { STAGES } from '../../api/classroom.ts';
+import { onPageReady, openWindow, searchStr, setStorJson, solveTemplate } from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import stagesTpl from './stages.tpl';
+
+onPageReady(() => {
+  const box = $('stages');
+  solveTemplate(box, stagesTpl, { stages: STAGES });
+  box.addEventListener('click', (e) => {
+    const cat = (e.target as Element).closest<HTMLElement>('[data-cid]');
+    if (!cat) return;
+    setStorJson('building_gl', { cid: cat.dataset.cid, stage: cat.dataset.stage });
+    openWindow('gl_list');
+  });
+  $('searchControl').addEventListener('click', searchStr);
+});

@@ -1,0 +1,77 @@
+// One script for the article screen (`hvapp_article`) and the red-book section screen
+// (`mobile-hvapp_red` and its numbered windows). Each loads only its own subject: the article
+// of the classroom hand-over, or the section `red_no` with its previous and next.
+import '../../shell/base.ts';
+import './article.css';
+import type { ArticleKind } from '../../api/classroom.ts';
+import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
+import {
+  getLocVal, getStorJson, getUrlParameter, isOk, listOf, mainRequestFailed, onPageReady, openWindow, payload, recordOf,
+  requestFailed, requestJson, setLocVal, setString, shareAddress, solveTemplate, text, wxShare,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import articleTpl from './article.tpl';
+import { isArticleKind, sectionNumber } from './rules.ts';
+import { TIMEOUT } from './shared.ts';
+import { mountStar } from './star.ts';
+import { lazyBodies } from './bodies.ts';
+
+const box = $('article');
+
+function drawArticle(reply: unknown, red: boolean): void {
+  const entries = listOf(payload(reply)).map((e) => ({
+    title: text(e, 'title'), addtime: text(e, 'addtime'), remark: text(e, 'remark'), content: lazyBodies(text(e, 'content')),
+  }));
+  solveTemplate(box, articleTpl, { entries, red });
+}
+
+function article(): void {
+  // An article opened from a web address (search and category results) names itself there.
+  const fromAddress = getUrlParameter('id');
+  const info = getStorJson<{ pid: string; hvid: string }>('classroom_info');
+  const id = fromAddress ?? String(info.hvid ?? '');
+  const pid = fromAddress !== null ? getUrlParameter('pid') : info.pid;
+  // Without a kind of its own the screen works in the red-book mode, as the service knows it.
+  const kind: ArticleKind | 'm' = isArticleKind(pid) ? pid : 'm';
+  if (kind !== 'm') $('title').textContent = KIND_TITLES[kind];
+
+  mountStar({
+    state: { route: 'index.php?m=zhu_app&f=zxkt_index&v=collection', query: () => ({ id, uid: getLocVal('NDb__uid') }) },
+    toggle: { route: 'index.php?m=zhu_app&f=member&v=fav_decorate_class', query: () => ({ type: 'decorate_class', id, pid: kind, uid: getLocVal('NDb__uid') }) },
+  });
+  requestJson('index.php?m=zhu_app&f=zxkt_index&v=detail', { query: { id }, timeout: TIMEOUT })
+    .then((reply) => drawArticle(reply, false), (e) => mainRequestFailed(e, box));
+  wxShare(shareAddress(), 'red', id);
+}
+
+function section(): void {
+  const redNo = getLocVal('red_no');
+  requestJson('index.php?m=zhu_app&f=zxkt_index&v=red_detail', { query: { id: redNo }, timeout: TIMEOUT })
+    .then((reply) => drawArticle(reply, true), (e) => mainRequestFailed(e, box));
+  requestJson('index.php?m=wap&f=zxkt_index&v=chapter', { query: { id: redNo }, timeout: TIMEOUT }).then((reply) => {
+    if (!isOk(reply)) return;
+    const nav = recordOf(payload(reply));
+    $('title').textContent = setString(text(nav, 'title'), WIDTHS.sectionTitle);
+    $<HTMLAnchorElement>('contents').href = `red_list.html?aid=${encodeURIComponent(redNo)}`;
+    for (const [key, id] of [['up', 'prev'], ['down', 'next']] as const) {
+      const n = sectionNumber(text(nav, key));
+      const control = $(id);
+      control.hidden = n === '';
+      control.dataset.section = n;
+    }
+  }, requestFailed);
+  for (const id of ['prev', 'next']) {
+    $(id).addEventListener('click', (e) => {
+      const n = (e.currentTarget as HTMLElement).dataset.section;
+      if (!n) return;
+      setLocVal('red_no', n);
+      openWindow(`mobile-hvapp_red${n}`);
+    });
+  }
+  wxShare(shareAddress(), 'red', redNo);
+}
+
+onPageReady(() => {
+  if (document.body.dataset.mode === 'red') section();
+  else article();
+});

@@ -1,0 +1,21 @@
+// A video lecture: the video service's embedded player in a frame, the title and the star.
+import '../../shell/base.ts';
+import './article.css';
+import { getStorJson, onPageReady } from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import { loadableAddress } from './rules.ts';
+import { mountStar } from './star.ts';
+
+onPageReady(() => {
+  const info = getStorJson<{ videourl: string; vtitle: string; vid: string }>('classroom_info');
+  const vid = String(info.vid ?? '');
+  if (typeof info.vtitle === 'string' && info.vtitle) $('title').textContent = info.vtitle;
+  // Only a web address is loaded: a javascript: or data: address would run inside this page.
+  const address = loadableAddress(String(info.videourl ?? ''));
+  if (address) $<HTMLIFrameElement>('player').src = address;
+  // The video's favourite routes carry no user id: the server knows the user by the session.
+  mountStar({
+    state: { route: 'index.php?m=wap&f=zxkt_index&v=collection', query: () => ({ id: vid }) },
+    toggle: { route: 'index.php?m=wap&f=member&v=fav_decorate_class', query: () => ({ type: 'decorate_class', id: vid, pid: 'sp' }) },
+  });
+});

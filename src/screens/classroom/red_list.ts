@@ -1,0 +1,47 @@
+// The red book's contents 装修红宝书: one group per chapter, its sections numbered within it;
+// the section the screen was given (`aid`) is marked and scrolled to.
+import '../../shell/base.ts';
+import './classroom.css';
+import { WIDTHS } from '../../api/classroom.ts';
+import {
+  getUrlParameter, isOk, listField, mainRequestFailed, onPageReady, openWindow, payload, recordOf, requestJson, setLocVal,
+  setString, solveTemplate, text,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import chaptersTpl from './chapters.tpl';
+import { TIMEOUT } from './shared.ts';
+
+const aid = getUrlParameter('aid') ?? '';
+
+onPageReady(() => {
+  const box = $('chapters');
+  box.addEventListener('click', (e) => {
+    const target = e.target as Element;
+    const head = target.closest<HTMLElement>('.red-chapter-head');
+    if (head) {
+      const open = head.getAttribute('aria-expanded') !== 'true';
+      head.setAttribute('aria-expanded', String(open));
+      document.getElementById(head.getAttribute('aria-controls')!)!.hidden = !open;
+      return;
+    }
+    const section = target.closest<HTMLElement>('[data-section]');
+    if (!section) return;
+    e.preventDefault();
+    const id = section.dataset.section!;
+    setLocVal('red_no', id);
+    // Each section opens a window of its own, so one opened before never stands in for it.
+    openWindow(`mobile-hvapp_red${id}`);
+  });
+
+  requestJson('index.php?m=wap&f=zxkt_index&v=zx_red_book', { timeout: TIMEOUT }).then((reply) => {
+    if (!isOk(reply)) return;
+    const book = recordOf(payload(reply));
+    const chapters = Object.values(book).map((ch) => ({
+      name: text(ch, 'name'),
+      sections: listField(ch, 'list').map((s) => ({ id: text(s, 'id'), title: setString(text(s, 'title'), WIDTHS.redTitle) })),
+    }));
+    solveTemplate(box, chaptersTpl, { chapters, aid });
+    const marked = box.querySelector<HTMLElement>('.red-section.current');
+    if (marked) window.scrollTo(0, marked.getBoundingClientRect().top + window.scrollY - marked.offsetHeight);
+  }, (e) => mainRequestFailed(e, box));
+});

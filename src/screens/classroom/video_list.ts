@@ -1,0 +1,15 @@
+// The video lectures 视频讲堂, paged as the user scrolls.
+import '../../shell/base.ts';
+import './classroom.css';
+import { onPageReady } from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import { bindItems, drawItems, pagedList } from './shared.ts';
+
+onPageReady(() => {
+  const box = $('list');
+  bindItems(box);
+  pagedList({
+    route: 'index.php?m=wap&f=zxkt_index&v=video_list', box, bar: $('loadingBar'),
+    draw: (block, items) => drawItems(block, items, 'video', 'video'),
+  });
+});

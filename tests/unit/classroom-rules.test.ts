@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { pageName, pagePath } from '../../src/container/numbered.ts';
+import { pageFor } from '../../src/container/pages.ts';
+import { lazyBodies } from '../../src/screens/classroom/bodies.ts';
+import { classroomInfo, hitParts, itemViews, loadableAddress, sectionNumber } from '../../src/screens/classroom/rules.ts';
+
+describe('search hits', () => {
+  it.each([
+    ['a pattern character is itself', '插座留多少个(附清单', '(', ['插座留多少个', '[(]', '附清单']],
+    ['dots and stars match nothing else', '木工.*油漆', '.*', ['木工', '[.*]', '油漆']],
+    ['every occurrence', '水电水电', '水电', ['[水电]', '[水电]']],
+    ['no hit', '防水', '水电', ['防水']],
+    ['a backslash and dollar', 'a\\$b', '\\$', ['a', '[\\$]', 'b']],
+  ])('%s', (_name, title, needle, expected) => {
+    expect(hitParts(title, needle).map((p) => (p.hit ? `[${p.text}]` : p.text))).toEqual(expected);
+  });
+});
+
+describe('section numbers of the chapter navigation', () => {
+  it.each([
+    ['mobile-hvapp_red.html?id=41', '41'],
+    ['a=1&b=c&id=7', '7'],
+    ['no number=', ''],
+    ['', ''],
+    ['id=4x', ''],
+  ])('%s gives "%s"', (address, n) => expect(sectionNumber(address)).toBe(n));
+});
+
+describe('addresses a screen may load', () => {
+  it.each([
+    ['/player.html?v=7101', true],
+    ['hvapp_article.html?id=1', true],
+    ['https://video.example/embed/1', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['', false],
+  ])('%s', (address, ok) => expect(loadableAddress(address, 'http://localhost/x.html') !== '').toBe(ok));
+});
+
+it('hands over only the members an item has, the whole title of a video', () => {
+  expect(classroomInfo('video', { id: 7101, url: '/player.html?v=7101', title: '水电 验收  要点' })).toEqual({
+    pid: 'video', videourl: '/player.html?v=7101', vtitle: '水电 验收  要点', vid: '7101',
+  });
+  expect(classroomInfo('gs', { id: '7002', url: 'x', title: 't' })).toEqual({ pid: 'gs', hvid: '7002' });
+  expect(classroomInfo('fs', {})).toEqual({ pid: 'fs' });
+});
+
+it('shortens titles and summaries by their look', () => {
+  const [v] = itemViews([{ title: '一二三四五六七八九十一二三', remark: null }], 'article');
+  expect(v.title).toBe('一二三四五六七八九十一二三...');
+  expect(v.remark).toBe('');
+  expect(itemViews([{ title: '一二三四五六七八九十一二三' }], 'video')[0].title).toBe('一二三四五六七八九十一二三');
+});
+
+it('serves every numbered window by its one page', () => {
+  expect(pagePath('/mobile-cl_result12.html')).toBe('/mobile-cl_result.html');
+  expect(pagePath('mobile-hvapp_red41.html')).toBe('mobile-hvapp_red.html');
+  expect(pagePath('/a/mobile-hvapp_red3.html')).toBe('/a/mobile-hvapp_red.html');
+  for (const same of ['/mobile-cl_result.html', '/hvapp_red4.html', '/mobile-cl_result1.html.map', '/x/mobile-cl_resultx.html']) expect(pagePath(same)).toBe(same);
+  expect(pageName('mobile-cl_result3')).toBe('mobile-cl_result');
+  expect(pageName('building_cl')).toBe('building_cl');
+  // The window host finds the page of a numbered window among the built pages.
+  expect(pageFor('mobile-cl_result2', 'mobile-cl_result2.html')).toBe('mobile-cl_result2.html');
+  expect(pageFor('mobile-hvapp_red41', 'mobile-hvapp_red41.html')).toBe('mobile-hvapp_red41.html');
+  expect(pageFor('mobile-cl_resultx', 'mobile-cl_resultx.html')).toBeNull();
+});
+
+it('lets body pictures load only near the view', () => {
+  expect(lazyBodies('<p>文字</p><p><img src="/a.svg" alt="图"></p>')).toBe('<p>文字</p><p><img src="/a.svg" alt="图" loading="lazy" decoding="async"></p>');
+  expect(lazyBodies('<p>无图</p>')).toBe('<p>无图</p>');
+});
