@@ -133,7 +133,8 @@ function showAnswers(data: Rec): void {
       replies: [replyView({ photo: text(a, 'gjp'), content: text(a, 'content'), id: text(a, 'id'), laud: text(a, 'laud', '0') })],
     });
   });
-  section.hidden = false;
+  // Answers without their questions have nothing to stand under.
+  section.hidden = pairs.length === 0;
   dxLazyLoad(section.querySelectorAll('img.lazy'));
 }
 
