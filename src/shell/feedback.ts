@@ -3,7 +3,7 @@
 // prompt, tip bar, no-network cover, notice box, page content.
 import './feedback.css';
 import { openWindow } from './nav.ts';
-import { holdFocus } from './overlay.ts';
+import { holdFocus, type OverlayHold } from './overlay.ts';
 import { setLocVal } from './store.ts';
 
 function replaceLayer(kind: string, tag = 'div'): HTMLElement {
@@ -25,29 +25,38 @@ export function showTip(text: string): void {
   }, 1);
 }
 
+// The alert layer on screen holds the keyboard; a new one first gives it back, so that the
+// focus returns to where it was before the first layer of a row opened.
+let alertHold: OverlayHold | undefined;
+
 /** A centred box with the text that closes itself after a 5-second count-down. */
 export function alertOpen(text: string): void {
+  alertHold?.release();
   const layer = replaceLayer('alert');
+  layer.setAttribute('role', 'alertdialog');
+  layer.setAttribute('aria-modal', 'true');
   layer.innerHTML = '<div class="layer-box"><button type="button" class="layer-close" aria-label="关闭"></button>' +
-    '<p class="layer-text"></p><p class="layer-count"><span>5</span>s后自动关闭</p></div>';
+    '<p class="layer-text" id="layer-alert-text"></p><p class="layer-count"><span>5</span>s后自动关闭</p></div>';
+  layer.setAttribute('aria-labelledby', 'layer-alert-text');
   layer.querySelector('.layer-text')!.textContent = text;
   const count = layer.querySelector('.layer-count span') as HTMLElement;
   let left = 5;
+  const close = (): void => {
+    clearInterval(timer);
+    layer.remove();
+    hold.release();
+    if (alertHold === hold) alertHold = undefined;
+  };
   // The count-down belongs to this layer and stops with it, whoever removes it.
   const timer = setInterval(() => {
     left -= 1;
-    if (left <= 0 || !layer.isConnected) {
-      clearInterval(timer);
-      layer.remove();
-    } else {
-      count.textContent = String(left);
-    }
+    if (left <= 0 || !layer.isConnected) close();
+    else count.textContent = String(left);
   }, 1000);
-  layer.querySelector('.layer-close')!.addEventListener('click', () => {
-    clearInterval(timer);
-    layer.remove();
-  });
+  layer.querySelector('.layer-close')!.addEventListener('click', close);
   document.body.append(layer);
+  const hold = holdFocus(layer, { close });
+  alertHold = hold;
 }
 
 /**

@@ -27,7 +27,7 @@ export function playerUrl(id: number): string {
 }
 
 /** The web address of an article (search and category results link to it). */
-function articleUrl(id: number): string {
+export function articleUrl(id: number): string {
   return `/hvapp_article.html?id=${id}`;
 }
 

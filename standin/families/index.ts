@@ -16,6 +16,7 @@ import { sites } from './sites.ts';
 import { siteStages } from './site-stages.ts';
 import { sms } from './sms.ts';
 import { subscribe } from './subscribe.ts';
+import { tools } from './tools.ts';
 import { topics } from './topics.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, classroom, favourites, orders, siteStages, designers, topics, butlers];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, classroom, favourites, orders, siteStages, designers, topics, butlers, tools];

@@ -31,11 +31,17 @@ function required(p: Params, key: string, missing: string): string {
   return v;
 }
 
-/** Checks a submission field by field; the first fault refuses it. */
-export function checkLead(p: Params): CheckedLead {
-  const name = required(p, 'title', '请填写您的姓名');
+/** The applicant's name of any form that asks for one. */
+export function leadName(name: string | undefined): string {
+  if (name === undefined || name === '') throw new BadRequest('请填写您的姓名');
   if (name.length > 20) throw new BadRequest('姓名过长，请保持在10个字以内');
   if (MARKUP.test(name) || CONTROL.test(name) || name.trim() === '') throw new BadRequest('姓名中不能含有符号');
+  return name;
+}
+
+/** Checks a submission field by field; the first fault refuses it. */
+export function checkLead(p: Params): CheckedLead {
+  const name = leadName(p.title);
 
   const phone = required(p, 'telephone', '请填写您的电话');
   if (!/^1\d{10}$/.test(phone)) throw new BadRequest('请填写正确的11位手机号码');
@@ -52,6 +58,12 @@ export function checkLead(p: Params): CheckedLead {
   if (!/^\d{1,15}$/.test(time)) throw new BadRequest('提交时间有误');
 
   return { name, phone, cityid, source, clientTime: Number(time) };
+}
+
+/** Stores a checked lead; its id. */
+export function saveLead(db: Database, lead: CheckedLead, received = new Date()): number {
+  return Number(db.prepare('INSERT INTO leads (name, phone, cityid, source, client_time, received) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(lead.name, lead.phone, lead.cityid, lead.source, lead.clientTime, received.toISOString()).lastInsertRowid);
 }
 
 export function storedLeads(db: Database): number {
@@ -93,8 +105,7 @@ CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
       }
       const seen = db.prepare('SELECT 1 FROM leads WHERE phone = ? LIMIT 1').get(lead.phone);
       // A repeated number is stored all the same: the butler calls back once, but no lead is lost.
-      db.prepare('INSERT INTO leads (name, phone, cityid, source, client_time, received) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(lead.name, lead.phone, lead.cityid, lead.source, lead.clientTime, new Date(now).toISOString());
+      saveLead(db, lead, new Date(now));
       return { flag: true, msg: seen ? REPEATED_MSG : ACCEPTED_MSG };
     }, { write: true });
   },

@@ -28,6 +28,20 @@ describe('feedback layers', () => {
     expect(q('.layer-tip')[0].textContent).toBe('请输入手机号');
   });
 
+  it('the alert layer holds the focus; a second one replacing it still gives the focus back where it was', () => {
+    document.body.innerHTML = '<button id="go">开始计算</button>';
+    const go = document.getElementById('go')!;
+    go.focus();
+    alertOpen('第一条');
+    expect(q('.layer-alert')[0].contains(document.activeElement)).toBe(true);
+    alertOpen('第二条');
+    expect(q('.layer-alert')[0].getAttribute('role')).toBe('alertdialog');
+    expect(q('.layer-alert')[0].contains(document.activeElement)).toBe(true);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(q('.layer-alert')).toHaveLength(0);
+    expect(document.activeElement).toBe(go);
+  });
+
   it('the alert layer counts down from 5 and closes itself after 5 s', () => {
     alertOpen('提交成功');
     const count = () => q('.layer-count span')[0]?.textContent;

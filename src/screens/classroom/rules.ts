@@ -82,17 +82,4 @@ export function sectionNumber(address: string): string {
   return /^\d+$/.test(n) ? n : '';
 }
 
-/**
- * An address from a reply that a screen may load or link to: a web address (http, https) or
- * one on this server. Anything else (javascript:, data: ...) gives the empty text.
- */
-export function loadableAddress(address: string, base = location.href): string {
-  const trimmed = address.trim();
-  if (!trimmed) return '';
-  try {
-    const url = new URL(trimmed, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? trimmed : '';
-  } catch {
-    return '';
-  }
-}
+export { loadableAddress } from '../../shell/address.ts';

@@ -52,6 +52,8 @@ export interface SignupForm {
   phoneTip(message: string): void;
   provinceTip(message: string): void;
   cityTip(message: string): void;
+  /** A message of a form's own check: under `field` in WeChat and Weibo, else in the tip bar. */
+  say(message: string, field: HTMLElement): void;
   alertOpen(message: string): void;
 }
 
@@ -180,5 +182,7 @@ export function signupForm(o: SignupOptions): SignupForm {
   // Moving on to the phone first makes sure of the name.
   o.phone.addEventListener('focus', () => { checkName(); });
 
-  return { checkName, checkPhone, checkForms, getPerson, showInfo, nameTip, phoneTip, provinceTip, cityTip, alertOpen };
+  const say = (message: string, field: HTMLElement) => (inField ? fieldTip(field, message) : showInfo(message));
+
+  return { checkName, checkPhone, checkForms, getPerson, showInfo, nameTip, phoneTip, provinceTip, cityTip, say, alertOpen };
 }

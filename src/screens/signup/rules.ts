@@ -64,9 +64,13 @@ export function freeMeasureSource(id: string | null, hidden: string): string {
 /** The booking form always sends the same tag; the booking link's own `id` is not sent. */
 export const BOOKING_SOURCE = '主站APP';
 
-/** Cost calculator: the `id` of the last tapped banner's address, else the empty text. */
-export function calculatorSource(bannerId: string | null): string {
-  return bannerId ?? '';
+/**
+ * Cost calculator: the `id` of the last tapped banner's address; without one, the calculator's
+ * own tag, named by channel like the links into the booking screen.
+ */
+export function calculatorSource(channel: Channel, bannerId: string | null): string {
+  if (bannerId) return bannerId;
+  return `${channel.weChat ? '微信-' : channel.weibo ? '微博-' : 'M站-'}计算器-报名`;
 }
 
 /** Promotion forms with a one-level city list. */

@@ -1,0 +1,92 @@
+// The finder's result: the day the service found for the applicant in the page's address,
+// with the almanac's 宜 and 忌, "换一个" for another, and geomancy notes and questions.
+import {
+  dxLazyLoad, getUrlParameter, isOk, listField, listOf, onContainerReady, openWindowSetVal, payload, requestFailed, requestJson,
+  solveTemplate, text, textList,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import './tools.css';
+import './good_day.css';
+import articlesTpl from './articles.tpl';
+import daysTpl from './days.tpl';
+import questionsTpl from './questions.tpl';
+import { type Applicant, articleAddress, resultAddress, shownDay } from './rules.ts';
+
+const REQUEST_MS = 3000;
+
+const applicant: Applicant = {
+  name: getUrlParameter('name') ?? '',
+  telephone: getUrlParameter('telephone') ?? '',
+  time: getUrlParameter('time') ?? '',
+  province: getUrlParameter('province') ?? '',
+  city: getUrlParameter('city') ?? '',
+};
+const shown = getUrlParameter('c_time');
+
+$('questions').addEventListener('click', (e) => {
+  const entry = (e.target as Element).closest<HTMLElement>('.question');
+  if (entry) openWindowSetVal('mobile-butler_question_explicit', 'que_id', entry.dataset.question ?? '');
+});
+
+function dayRequest(): Record<string, string> {
+  if (shown !== null) {
+    return { mobile: applicant.telephone, decorate: applicant.time, start: shown, type: getUrlParameter('type') ?? '', status: getUrlParameter('status') ?? '' };
+  }
+  return { name: applicant.name, mobile: applicant.telephone, decorate: applicant.time, areaid_1: applicant.province, areaid_2: applicant.city };
+}
+
+function showDays(reply: unknown): void {
+  const days = listOf(payload(reply)).map((day) => ({
+    decorate: text(day, 'decorate'),
+    sYear: text(day, 'sYear'),
+    sMonth: text(day, 'sMonth'),
+    sDay: text(day, 'sDay'),
+    week: text(day, 'week'),
+    fit: textList(day, 'fit'),
+    fear: textList(day, 'fear'),
+  }));
+  const first = listOf(payload(reply))[0];
+  if (!first) return;
+  solveTemplate($('days'), daysTpl, { days, another: resultAddress(applicant, shownDay(first)) });
+}
+
+function showRecommendations(reply: unknown): void {
+  const data = payload(reply);
+  const articles = listField(data, 'House_geomancy').map((a) => ({
+    href: articleAddress(text(a, 'url')),
+    thumb: text(a, 'thumb'),
+    title: text(a, 'title'),
+    remark: text(a, 'remark'),
+  }));
+  const questions = listField(data, 'zx_question').map((q) => {
+    const answer = listField(q, 'answer')[0];
+    return {
+      id: text(q, 'id'),
+      asker: text(q, 'tw_photo'),
+      title: text(q, 'title'),
+      answered: text(q, 'qid') !== '' && answer !== undefined,
+      content: text(answer, 'content'),
+      answerer: text(answer, 'hf_photo'),
+    };
+  });
+  solveTemplate($('articles'), articlesTpl, articles);
+  solveTemplate($('questions'), questionsTpl, questions);
+  dxLazyLoad(document.querySelectorAll<HTMLImageElement>('.recommend img'));
+}
+
+onContainerReady(() => {
+  requestJson('index.php?m=wap&f=calendar&v=zx_calendar', { method: 'POST', form: dayRequest(), timeout: REQUEST_MS }).then((reply) => {
+    if (!isOk(reply)) {
+      const why = text(reply, 'message');
+      if (why) {
+        $('refusal').textContent = why;
+        $('refusal').hidden = false;
+      }
+      return;
+    }
+    showDays(reply);
+    requestJson('index.php?m=wap&f=calendar&v=index', { timeout: REQUEST_MS }).then((r) => {
+      if (isOk(r)) showRecommendations(r);
+    }, requestFailed);
+  }, requestFailed);
+});

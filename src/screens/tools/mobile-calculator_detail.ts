@@ -1,0 +1,53 @@
+// The detailed quote: one table per category of works, opened by tapping its row, and the
+// finished cases most like the house quoted.
+import {
+  dxLazyLoad, getLocVal, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestFailed, requestJson,
+  setStorJson, solveTemplate, text,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import '../signup/signup.css';
+import './tools.css';
+import './quote.css';
+import categoriesTpl from './categories.tpl';
+import similarTpl from './similar.tpl';
+import { categoryRows } from './rules.ts';
+
+const REQUEST_MS = 3000;
+
+// Any number of tables may be open at once; each row opens and closes its own.
+$('categories').addEventListener('click', (e) => {
+  const row = (e.target as Element).closest<HTMLButtonElement>('.category-row');
+  if (!row) return;
+  const table = document.getElementById(row.getAttribute('aria-controls') ?? '');
+  if (!table) return;
+  const open = row.getAttribute('aria-expanded') !== 'true';
+  row.setAttribute('aria-expanded', String(open));
+  table.hidden = !open;
+});
+
+$('similarList').addEventListener('click', (e) => {
+  const card = (e.target as Element).closest<HTMLElement>('.similar-card');
+  if (!card) return;
+  setStorJson('case_info', { case_id: card.dataset.case ?? '', topic_id: '' });
+  openWindow('detail_case');
+});
+
+onContainerReady(() => {
+  requestJson('index.php?m=wap&f=calculator&v=quote_details', {
+    method: 'POST',
+    timeout: REQUEST_MS,
+    form: { area: getLocVal('areanum'), city: getLocVal('areaid'), house_type: getLocVal('house_type') },
+  }).then((reply) => {
+    const details = payload(reply);
+    if (!isRecord(details)) return;
+    $('total').textContent = text(details, 'total_price', '0');
+    solveTemplate($('categories'), categoriesTpl, categoryRows(recordOf(details).data));
+    const cases = listField(details, 'similar').map((c) => ({
+      id: text(c, 'id'), cover: text(c, 'cover'), thumb: text(c, 'thumb'), name: text(c, 'name'), dname: text(c, 'dname'),
+    }));
+    if (!cases.length) return;
+    solveTemplate($('similarList'), similarTpl, cases);
+    $('similar').hidden = false;
+    dxLazyLoad($('similarList').querySelectorAll('img'));
+  }, requestFailed); // nothing shows: the total stays 0
+});

@@ -1,0 +1,59 @@
+// The calculator's result: the quote for the inputs the form left in the key store, with the
+// budget of each room. Asking for it hands the applicant's name and phone to the service.
+import {
+  alertOpen, closeWindow, getLocVal, isRecord, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text,
+} from '../../shell/base.ts';
+import { $ } from '../../shell/dom.ts';
+import '../signup/signup.css';
+import './tools.css';
+import './quote.css';
+import roomsTpl from './rooms.tpl';
+import { quoteWarnings, roomEntries } from './rules.ts';
+
+const REQUEST_MS = 3000;
+
+for (const revise of document.querySelectorAll('.revise')) revise.addEventListener('click', closeWindow);
+$('details').addEventListener('click', () => openWindow('mobile-calculator_detail'));
+$('goodDay').addEventListener('click', () => openWindow('good_day'));
+$('netNotice').addEventListener('click', () => location.reload());
+
+/** Failed or timed out: the whole screen under the header asks to be loaded again. */
+function netNotice(): void {
+  $('quote').hidden = true;
+  const notice = $('netNotice');
+  notice.hidden = false;
+  notice.focus();
+}
+
+onContainerReady(() => {
+  requestJson('index.php?m=wap&f=calculator&v=quote_house', {
+    method: 'POST',
+    timeout: REQUEST_MS,
+    form: {
+      area: getLocVal('areanum'),
+      name: getLocVal('title'),
+      city: getLocVal('areaid'),
+      house_type: getLocVal('house_type'),
+      telephone: getLocVal('telephone'),
+      source: 'true',
+      id: getLocVal('pagesource'),
+    },
+  }).then((reply) => {
+    const quote = payload(reply);
+    if (!isRecord(quote)) {
+      // A refusal names its reason; the screen shows it as the server words it.
+      const why = text(reply, 'message');
+      if (why) {
+        $('refusal').textContent = why;
+        $('refusal').hidden = false;
+      }
+      return;
+    }
+    // A second warning replaces the first and counts down its own 5 seconds.
+    for (const warning of quoteWarnings(quote)) alertOpen(warning);
+    $('total').textContent = text(quote, 'total_price', '--');
+    $('area').textContent = text(quote, 'area', '--');
+    $('useArea').textContent = text(quote, 'use_area', '--');
+    solveTemplate($('rooms'), roomsTpl, roomEntries(recordOf(quote).data));
+  }, netNotice);
+});

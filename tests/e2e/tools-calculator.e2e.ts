@@ -1,0 +1,178 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+
+const HOUSE = 'index.php?m=wap&f=calculator&v=house';
+const QUOTE = 'index.php?m=wap&f=calculator&v=quote_house';
+const AREA_MSG = '请填写10㎡~1000㎡面积范围，最多2位小数';
+const LAYOUT_MSG = '您填写的户型与实际存在差异，报价存在误差，建议调整后重新计算';
+const AREA_MISFIT_MSG = '您填写的面积与实际存在差异，报价存在误差，建议调整后重新计算';
+
+/** Bodies of the requests to a route, as they go out. */
+function bodiesTo(page: Page, route: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (r) => { if (r.url().includes(route)) seen.push(new URLSearchParams(r.postData() ?? '')); });
+  return seen;
+}
+
+async function openCalculator(page: Page, origin: string): Promise<Frame> {
+  const home = await openApp(page, origin);
+  await home.getByRole('link', { name: '计算器' }).click();
+  const form = await win(page, 'calculator');
+  await expect(form.locator('#city option')).toHaveCount(13);
+  return form;
+}
+
+async function fill(form: Frame, area: string): Promise<void> {
+  await form.locator('#area').fill(area);
+  await form.locator('#name').fill('张三');
+  await form.locator('#phone').fill('13812345678');
+  await form.locator('#city').selectOption({ label: '北京市' });
+}
+
+test.describe('cost calculator', () => {
+  test('from the home tile to the quote: keys, one lead, rooms, the detail and back to the filled form', async ({ page, origin, standin }) => {
+    const errors = watchErrors(page);
+    // The room counts fail, so the lists keep what they start with.
+    standin.faults.set(HOUSE, { status: 500 });
+    const quotes = bodiesTo(page, QUOTE);
+    const form = await openCalculator(page, origin);
+    await expect(form.locator('.header h1')).toHaveText('Halvo');
+    await fill(form, '120');
+    await form.getByRole('button', { name: '开始计算' }).click();
+
+    const result = await win(page, 'mobile-calculator_result');
+    await expect(result.locator('#total')).not.toHaveText('--');
+    expect(await form.evaluate(() => ['areanum', 'title', 'areaid', 'house_type', 'telephone', 'pagesource'].map((k) => localStorage.getItem(k))))
+      .toEqual(['120', '%u5F20%u4E09', '3360', '1|0|0|0|0', '13812345678', 'M站-计算器-报名']);
+    expect(quotes).toHaveLength(1);
+    expect(Object.fromEntries(quotes[0])).toEqual({
+      area: '120', name: '%u5F20%u4E09', city: '3360', house_type: '1|0|0|0|0', telephone: '13812345678', source: 'true', id: 'M站-计算器-报名',
+    });
+    const leads = standin.db.prepare('SELECT name, phone, cityid, source FROM leads').all();
+    expect(leads).toEqual([{ name: '张三', phone: '13812345678', cityid: 3360, source: 'M站-计算器-报名' }]);
+
+    // One bedroom for 120 ㎡ is off: the layout warning shows.
+    await expect(result.locator('.layer-alert .layer-text')).toHaveText(LAYOUT_MSG);
+    await result.locator('.layer-alert .layer-close').click();
+    await expect(result.locator('#area')).toHaveText('120');
+    await expect(result.locator('#useArea')).toHaveText('96');
+    await expect(result.locator('#rooms tr')).toHaveText([/^主卧预算\d+元[\d.]+㎡$/, /^其他预算\d+元--$/]);
+
+    await result.getByRole('button', { name: '查看详细报价清单' }).click();
+    const detail = await win(page, 'mobile-calculator_detail');
+    await expect(detail.locator('#total')).not.toHaveText('0');
+    const labour = detail.getByRole('button', { name: /人工费/ });
+    const design = detail.getByRole('button', { name: /设计费/ });
+    await labour.click();
+    await design.click();
+    await expect(labour).toHaveAttribute('aria-expanded', 'true');
+    await expect(detail.getByRole('table', { name: '人工费明细' })).toBeVisible();
+    await expect(detail.getByRole('table', { name: '设计费明细' })).toBeVisible();
+    await expect(detail.getByRole('table', { name: '人工费明细' }).locator('thead th')).toHaveText(['项目名称', '工程量', '单价', '总价（元）']);
+    await labour.click();
+    await expect(detail.getByRole('table', { name: '人工费明细' })).toBeHidden();
+    await expect(detail.getByRole('heading', { name: '查看相似装修案例' })).toBeVisible();
+
+    await detail.locator('.header .back').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'calculator', 'mobile-calculator_result']);
+    await result.getByRole('button', { name: '修改>>' }).first().click();
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'calculator']);
+    await expect(form.locator('#area')).toHaveValue('120');
+    await expect(form.locator('#name')).toHaveValue('张三');
+    await expect(form.locator('#phone')).toHaveValue('13812345678');
+    await expect(form.locator('#city option:checked')).toHaveText('北京市');
+    expect(storedCount(standin)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('the area check, case by case', async ({ page, origin }) => {
+    const form = await openCalculator(page, origin);
+    const tip = form.locator('#tipBar');
+    const cases: Array<[string, string]> = [
+      ['99.5', '您的姓名不能为空'], ['100.05', '您的姓名不能为空'], ['1000', '您的姓名不能为空'],
+      ['9', AREA_MSG], ['100.0', AREA_MSG], ['100.50', AREA_MSG], ['1000.5', AREA_MSG], ['1001', AREA_MSG], ['', '您的装修面积不能为空'],
+    ];
+    for (const [area, message] of cases) {
+      await form.locator('#area').fill(area);
+      await form.getByRole('button', { name: '开始计算' }).click();
+      await expect(tip, `area ${area}`).toHaveText(message);
+      await expect(tip).toBeVisible();
+      // A failing area keeps the focus; a good one hands it to the name.
+      await expect(form.locator(message === '您的姓名不能为空' ? '#name' : '#area')).toBeFocused();
+    }
+  });
+
+  test('focus rules and room counts while the area has focus', async ({ page, origin }) => {
+    const suggested: string[] = [];
+    page.on('request', (r) => { if (r.url().includes(HOUSE)) suggested.push(new URL(r.url()).searchParams.get('area') ?? ''); });
+    const form = await openCalculator(page, origin);
+    await form.locator('#area').click();
+    await form.locator('#area').pressSequentially('0');
+    await page.waitForTimeout(1200);
+    expect(suggested).toEqual([]);
+    await form.locator('#area').fill('');
+    await form.locator('#name').click();
+    await expect(form.locator('#tipBar')).toHaveText('您的装修面积不能为空');
+    await expect(form.locator('#area')).toBeFocused();
+
+    await form.locator('#area').pressSequentially('150');
+    await expect(form.locator('#shi')).toHaveValue('4');
+    expect(suggested.length).toBeGreaterThan(0);
+    expect(suggested.every((a) => ['1', '15', '150'].includes(a))).toBe(true);
+    expect(await form.evaluate(() => ['shi', 'ting', 'chu', 'wei', 'yt'].map((id) => (document.getElementById(id) as HTMLSelectElement).value).join('|')))
+      .toBe('4|2|1|2|2');
+    await form.locator('#phone').click();
+    const sent = suggested.length;
+    await page.waitForTimeout(1200);
+    expect(suggested.length).toBe(sent);
+  });
+
+  test('warnings: the area message replaces the layout message, or shows alone', async ({ page, origin, standin }) => {
+    const reply = (house: number, area: number) => ({ code: 1, data: { total_price: 5.1, area: 90, use_area: 72, houseStatus: house, areaStatus: area, data: { 客厅: { total: 9000, area: 20 } } } });
+    standin.faults.set(HOUSE, { status: 500 });
+    const form = await openCalculator(page, origin);
+    await fill(form, '90');
+
+    standin.faults.set(QUOTE, { reply: reply(1, 2) });
+    await form.getByRole('button', { name: '开始计算' }).click();
+    let result = await win(page, 'mobile-calculator_result');
+    await expect(result.locator('.layer-alert .layer-text')).toHaveText(AREA_MISFIT_MSG);
+    await expect(result.locator('.layer-alert')).toHaveCount(1);
+    await expect(result.locator('#rooms tr')).toHaveText(['客厅预算9000元20㎡']);
+    await result.locator('.layer-alert .layer-close').click();
+    await result.getByRole('button', { name: '修改>>' }).last().click();
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'calculator']);
+
+    standin.faults.set(QUOTE, { reply: reply(0, 0) });
+    await form.getByRole('button', { name: '开始计算' }).click();
+    result = await win(page, 'mobile-calculator_result');
+    await expect(result.locator('.layer-alert .layer-text')).toHaveText(AREA_MISFIT_MSG);
+    await expect(result.locator('.layer-alert .layer-count')).toHaveText('5s后自动关闭');
+    await expect(result.locator('.layer-alert')).toHaveCount(1);
+  });
+
+  test('a failed quote covers the screen until a tap loads it again; a refusal shows the server\'s words', async ({ page, origin, standin }) => {
+    await page.goto(origin);
+    await page.evaluate(() => {
+      const keys = { areanum: '120', title: '%u5F20%u4E09', areaid: '3360', house_type: '3|2|1|2|1', telephone: '13812345678', pagesource: '' };
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+    });
+    standin.faults.set(QUOTE, { status: 500, once: true });
+    await page.goto(`${origin}mobile-calculator_result.html`);
+    const notice = page.getByRole('button', { name: /网络不给力呀/ });
+    await expect(notice).toContainText('点击屏幕重新加载');
+    await notice.click();
+    await expect(page.locator('#total')).toHaveText(/^\d+(\.\d+)?$/);
+    await expect(notice).toBeHidden();
+
+    await page.evaluate(() => localStorage.setItem('title', '%u003C%u0062%u003E'));
+    await page.reload();
+    await expect(page.getByRole('alert')).toHaveText('姓名中不能含有符号');
+    await expect(page.locator('#total')).toHaveText('--');
+    expect(storedCount(standin)).toBe(1);
+  });
+});
+
+function storedCount(standin: { db: import('better-sqlite3').Database }): number {
+  return (standin.db.prepare('SELECT COUNT(*) AS n FROM leads').get() as { n: number }).n;
+}
