@@ -10,10 +10,10 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
-import { everyFieldNull, everyString, type Fault } from '../../standin/core/faults.ts';
 import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
 import { expect, test } from './fixtures.ts';
+import { markupProblems, VARIANTS, watchFaults } from './malformed.ts';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 // The window host only frames the other pages; they are opened here on their own.
@@ -33,34 +33,9 @@ const KEY_STORE: Record<string, string> = {
   appointment_url: 'mobile-ordered.html#type=works&page_id=101',
 };
 
-// Markup that would run a script if it ever reached the page as markup.
-const SCRIPTED = '<img src="x" onerror="window.__replyScript=1"><script>window.__replyScript=1</script>';
-
-/** Every list in the reply, at any depth, with entries that are not records added. */
-function oddEntries(reply: unknown): unknown {
-  if (Array.isArray(reply)) return [...reply.map(oddEntries), null, 1, 'x', {}];
-  if (reply !== null && typeof reply === 'object') return Object.fromEntries(Object.entries(reply).map(([k, v]) => [k, oddEntries(v)]));
-  return reply;
-}
-
-const VARIANTS: Array<[name: string, fault: Fault]> = [
-  ['{}', { reply: {} }],
-  ['{code:1}', { reply: { code: 1 } }],
-  ['data null', { reply: { code: 1, data: null } }],
-  ['a text', { reply: 'x' }],
-  ['data a text', { reply: { code: 1, data: 'x' } }],
-  ['data an empty list', { reply: { code: 1, data: [] } }],
-  ['data an empty object', { reply: { code: 1, data: {} } }],
-  ['data a list of non-records', { reply: { code: 1, data: [null, 1, 'x', {}] } }],
-  ['every list with non-records added', { alter: oddEntries }],
-  ['every field null', { alter: everyFieldNull }],
-  ['a page of markup', { page: `<!doctype html><html><head><title>502</title></head><body><h1>Bad Gateway</h1>${SCRIPTED}</body></html>` }],
-  ['HTTP 500', { status: 500 }],
-  ['4 s late', { delay: 4000 }],
-  ['every string markup', { alter: (r) => everyString(r, SCRIPTED) }],
-];
-
-const LANES = 4;
+/** Lanes of a page: one for every few runs, up to a limit. */
+const RUNS_PER_LANE = 12;
+const MAX_LANES = 6;
 /** A page has settled when no request to the service has been open for this long. */
 const QUIET_MS = 200;
 
@@ -112,15 +87,9 @@ async function openPage(lane: Lane, address: string): Promise<Run> {
   }, lane.keys);
   const page = await lane.context.newPage();
   const routes: string[] = [];
-  const problems: string[] = [];
+  const problems = watchFaults(page);
   let open = 0;
   let lastChange = Date.now();
-  page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
-  page.on('console', (m) => {
-    // A screen's start-up catches what its tasks throw and logs it: that is a fault as well.
-    const t = m.text();
-    if (m.type() === 'error' && /(Type|Reference|Range)Error|is not (a function|iterable)|Cannot read prop/.test(t)) problems.push(`caught: ${t}`);
-  });
   page.on('dialog', (d) => void d.dismiss());
   page.on('request', (r) => {
     const route = routeOf(new URL(r.url()), r.postData());
@@ -141,16 +110,9 @@ async function openPage(lane: Lane, address: string): Promise<Run> {
     const until = Date.now() + 10_000;
     while (Date.now() < until && (open > 0 || Date.now() - lastChange < QUIET_MS)) await page.waitForTimeout(50);
     if (open > 0) problems.push('requests still open after 10 s');
-    for (const frame of page.frames()) {
-      const seen = await frame.evaluate(() => ({
-        script: (window as { __replyScript?: number }).__replyScript === 1,
-        raw: document.querySelectorAll('[onerror], script:not([src])').length,
-      })).catch(() => ({ script: false, raw: 0 }));
-      if (seen.script) problems.push(`a script of the reply ran in ${frame.url()}`);
-      if (seen.raw) problems.push(`markup of the reply is in ${frame.url()}`);
-    }
+    problems.push(...await markupProblems(page));
     const header = await page.locator('.header').first().isVisible();
-    return { routes, problems, header };
+    return { routes, problems: [...problems], header };
   } finally {
     await page.close();
   }
@@ -165,13 +127,15 @@ test.describe('replies that do not match', () => {
       const { viewport, locale } = info.project.use;
       const use = { viewport, locale };
       const address = ENTRY[file] ?? file;
-      const lanes = await Promise.all(Array.from({ length: LANES }, () => openLane(browser, use)));
+      const lanes = [await openLane(browser, use)];
       try {
         const first = await openPage(lanes[0], address);
         expect(first.problems, 'with good replies').toEqual([]);
         // The late replies go first, so that no lane is left waiting for one at the end.
         const runs = first.routes.flatMap((route) => VARIANTS.map(([name, fault]) => ({ route, name, fault })))
           .sort((a, b) => Number(!!b.fault.delay) - Number(!!a.fault.delay));
+        const more = Math.min(MAX_LANES, Math.ceil(runs.length / RUNS_PER_LANE)) - 1;
+        lanes.push(...await Promise.all(Array.from({ length: Math.max(0, more) }, () => openLane(browser, use))));
         const failures: string[] = [];
         let next = 0;
         await Promise.all(lanes.map(async (lane) => {
@@ -179,9 +143,7 @@ test.describe('replies that do not match', () => {
             const run = runs[next++];
             lane.standin.faults.clear();
             lane.standin.faults.set(run.route, run.fault);
-            const t0 = Date.now();
             const seen = await openPage(lane, address);
-            if (process.env.H17_TIMES) console.log(file, run.route, run.name, Date.now() - t0);
             const problems = [...seen.problems];
             if (first.header && !seen.header) problems.push('the header is gone');
             for (const p of problems) failures.push(`${run.route} answering ${run.name}: ${p}`);
