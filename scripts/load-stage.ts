@@ -1,7 +1,8 @@
 // Load check of a flooded site: starts a stand-in of its own on a fresh store on disk, puts
 // 20 000 comments (a quarter of them replies) on one stage of a site, and reports the time of
 // one stage-records request of that site, and the time of a home request while three such
-// requests run.
+// requests run. Before each timed round a new comment arrives, so the records are built afresh
+// and not taken from what the stand-in kept of the last request.
 //   npm run load:stage [-- comments]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,20 +44,28 @@ async function timed(url: string): Promise<{ ms: number; bytes: number }> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-// Warm up, then the median of five single requests.
+let added = 0;
+const newComment = () => add.run(ORDERID, nodeid, 0, 0, '游客', '', `新评论${added++}`);
+
+// Warm up, then the median of five single requests, each after a new comment; then the same
+// with nothing new, as the stand-in kept it.
 await timed(RECORDS);
 const singles: number[] = [];
+const kept: number[] = [];
 let bytes = 0;
 for (let i = 0; i < 5; i++) {
+  newComment();
   const one = await timed(RECORDS);
   singles.push(one.ms);
   bytes = one.bytes;
+  kept.push((await timed(RECORDS)).ms);
 }
 const recordsMs = median(singles);
 
 // A home request sent just after three stage-records requests, five times over.
 const homes: number[] = [];
 for (let i = 0; i < 5; i++) {
+  newComment();
   const three = [timed(RECORDS), timed(RECORDS), timed(RECORDS)];
   await new Promise((r) => setTimeout(r, 5));
   homes.push((await timed(HOME)).ms);
@@ -68,7 +77,8 @@ await standin.close();
 rmSync(dataDir, { recursive: true, force: true });
 
 console.log(`site ${ORDERID}, stage ${nodeid}: ${stored} comments in all, records reply ${(bytes / 1024 / 1024).toFixed(1)} MB`);
-console.log(`one stage-records request: ${recordsMs.toFixed(0)} ms (median of 5; target under ${RECORDS_TARGET_MS} ms)`);
+console.log(`one stage-records request after a new comment: ${recordsMs.toFixed(0)} ms (median of 5; target under ${RECORDS_TARGET_MS} ms)`);
+console.log(`one stage-records request with nothing new: ${median(kept).toFixed(0)} ms (median of 5)`);
 console.log(`home request while three stage-records requests run: ${homeMs.toFixed(0)} ms (slowest of 5; target under ${HOME_TARGET_MS} ms)`);
 const faults = [
   recordsMs >= RECORDS_TARGET_MS && `stage records took ${recordsMs.toFixed(0)} ms`,

@@ -37,6 +37,21 @@ CREATE TABLE IF NOT EXISTS site_comments (
 );
 CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid, id);
 CREATE INDEX IF NOT EXISTS site_comments_site ON site_comments (orderid, id);
+CREATE TABLE IF NOT EXISTS site_comment_versions (orderid INTEGER PRIMARY KEY, v INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS site_comments_added AFTER INSERT ON site_comments BEGIN
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (NEW.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = NEW.orderid), 0) + 1);
+END;
+CREATE TRIGGER IF NOT EXISTS site_comments_changed AFTER UPDATE ON site_comments BEGIN
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (NEW.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = NEW.orderid), 0) + 1);
+END;
+CREATE TRIGGER IF NOT EXISTS site_comments_removed AFTER DELETE ON site_comments BEGIN
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
+END;
 `,
   seed(db, r) {
     const addStage = db.prepare('INSERT INTO site_stages (orderid, nodeid, sort, record) VALUES (?, ?, ?, ?)');
@@ -132,7 +147,7 @@ CREATE INDEX IF NOT EXISTS site_comments_site ON site_comments (orderid, id);
  */
 export function stageRecordsJson(db: Database, orderid: number, visitor: number): string {
   const rows = db.prepare('SELECT nodeid, record FROM site_stages WHERE orderid = ? ORDER BY sort, id').all(orderid) as Array<{ nodeid: number; record: string }>;
-  const lists = new Map((db.prepare(COMMENT_LISTS).all({ orderid }) as Array<{ nodeid: number; message: string }>).map((m) => [m.nodeid, m.message]));
+  const lists = commentLists(db, orderid);
   const records = rows.map(({ nodeid, record }) => {
     const body = JSON.parse(record) as RecordBody;
     const out: Omit<StageRecord, 'message'> = { nodeid, ...body };
@@ -146,6 +161,25 @@ export function stageRecordsJson(db: Database, orderid: number, visitor: number)
     return `${json.slice(0, -1)},"message":${lists.get(nodeid) ?? '[]'}}`;
   });
   return `[${records.join(',')}]`;
+}
+
+// The comment lists of the sites last asked for, each kept until a comment of its site is added,
+// changed or removed (the store's triggers count those per site), so many viewers of one
+// flooded site cost the building once.
+const CACHED_SITES = 16;
+const listsByStore = new WeakMap<Database, Map<number, { version: number; lists: Map<number, string> }>>();
+
+function commentLists(db: Database, orderid: number): Map<number, string> {
+  let cache = listsByStore.get(db);
+  if (!cache) listsByStore.set(db, (cache = new Map()));
+  const version = (db.prepare('SELECT v FROM site_comment_versions WHERE orderid = ?').get(orderid) as { v: number } | undefined)?.v ?? 0;
+  const kept = cache.get(orderid);
+  if (kept?.version === version) return kept.lists;
+  const lists = new Map((db.prepare(COMMENT_LISTS).all({ orderid }) as Array<{ nodeid: number; message: string }>).map((m) => [m.nodeid, m.message]));
+  cache.delete(orderid);
+  cache.set(orderid, { version, lists });
+  if (cache.size > CACHED_SITES) cache.delete(cache.keys().next().value!);
+  return lists;
 }
 
 /** The same records as objects. */

@@ -283,3 +283,15 @@ test.describe('butler questions', () => {
     await expect(like.locator('.laud-count')).toHaveText(String(laudCount(standin.db, real)));
   });
 });
+
+test.describe('butler profile in WeChat', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.40' });
+
+  test('the header shows the logo leading to the web site\'s home page and no back control', async ({ page, origin }) => {
+    await openProfile(page, origin, '501');
+    const home = page.locator('.header .bd-home');
+    await expect(home).toBeVisible();
+    await expect(home).toHaveAttribute('href', `${origin}mobile-index.html`);
+    await expect(page.locator('.header .back')).toHaveCount(0);
+  });
+});

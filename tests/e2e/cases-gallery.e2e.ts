@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, watchErrors } from './fixtures.ts';
+import { expect, openApp, test, watchErrors, win } from './fixtures.ts';
 
 const LISTING = 'index.php?m=wap&f=biz_photo&v=listing';
 
@@ -47,6 +47,19 @@ test.describe('case gallery', () => {
     await expect(second.locator(':scope > a').nth(5).locator('.topic-label')).toHaveText('专题');
     expect(query(asked[1])).toEqual(['listing', '3360', '2', 'null', 'null', null]);
     expect(errors).toEqual([]);
+  });
+
+  test('opens from the home screen; a topic tile opens the topic', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.locator('.home-title[openname="cases"]').click();
+    const gallery = await win(page, 'cases');
+    const topic = gallery.locator('.topic-tile').first();
+    const id = await topic.getAttribute('data-topic');
+    await topic.click();
+    const screen = await win(page, 'topic');
+    expect(await screen.evaluate(() => JSON.parse(localStorage.getItem('case_info')!))).toEqual({ topic_id: id });
+    await expect(screen.locator('.topic-dao')).not.toBeEmpty();
+    await expect(screen.locator('.topic-entry').first()).toBeVisible();
   });
 
   test('a single page removes the loading line and asks for no second page; tishi shows at the end', async ({ page, origin, standin }) => {

@@ -1,14 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
-import type { Frame, Page } from '@playwright/test';
 
-/** A home tile whose screen this version has no page for yet. */
-async function unbuiltTile(home: Page | Frame) {
+/**
+ * A screen of the client that this version has no page for: screens that no other screen opens
+ * and that are not built. Now that every home tile has its page, the home screen opens it the
+ * way a stale link or a newer screen's call would.
+ */
+function unbuiltScreen(): string {
   const built = new Set(readdirSync(new URL('../../dist/', import.meta.url)).map((f) => f.replace(/\.html$/, '')));
-  const names = await home.locator('.home-tiles a[openname]').evaluateAll((els) => els.map((el) => el.getAttribute('openname')!));
-  const name = names.find((n) => !built.has(n));
-  if (!name) throw new Error('every home tile has its page: pick another screen not built yet');
-  return { name, tile: home.locator(`.home-tiles a[openname="${name}"]`) };
+  const name = ['what_manager', 'sale_price', 'baidu', 'banner2'].find((n) => !built.has(n));
+  if (!name) throw new Error('every candidate has its page: name another screen not built yet');
+  return name;
 }
 
 test.describe('window host', () => {
@@ -42,8 +44,8 @@ test.describe('window host', () => {
     const asked: string[] = [];
     page.on('request', (r) => { if (r.method() === 'HEAD') asked.push(r.url()); });
     const home = await openApp(page, origin);
-    const { name, tile } = await unbuiltTile(home);
-    await tile.click();
+    const name = unbuiltScreen();
+    await home.evaluate((n) => window.parent.halvoHost!.openWin(window, { name: n, url: `${n}.html` }), name);
     await expect.poll(() => frontWindow(page)).toBe(name);
     const missing = page.locator('.win-front .win-missing');
     await expect(missing.locator('.win-missing-title')).toHaveText('页面暂未开放');
@@ -107,10 +109,8 @@ test.describe('a page on its own, as a page of the mobile web site', () => {
   });
 
   test('a screen not built yet answers a page in the app look that leads home', async ({ page, origin }) => {
-    await page.goto(`${origin}index.html`);
-    const { name, tile } = await unbuiltTile(page);
-    await tile.click();
-    await expect(page).toHaveURL(new RegExp(`${name}\\.html$`));
+    const name = unbuiltScreen();
+    await page.goto(`${origin}${name}.html`);
     await expect(page.locator('.not-found-title')).toHaveText('页面不存在');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('.header')!).position)).toBe('sticky');
     await page.locator('.not-found-home').click();
@@ -121,6 +121,8 @@ test.describe('a page on its own, as a page of the mobile web site', () => {
 
 test.describe('built pages', () => {
   test('carry no eval or new Function and load under the strict policy', async ({ page, origin }) => {
+    // One page after another: the time grows with the pages built.
+    test.setTimeout(120_000);
     const dist = new URL('../../dist/', import.meta.url);
     for (const file of readdirSync(new URL('assets/', dist)).filter((f) => f.endsWith('.js'))) {
       const code = readFileSync(new URL(`assets/${file}`, dist), 'utf8');

@@ -25,13 +25,24 @@ function designer(content: string) {
 }
 
 test.describe('company list', () => {
-  test('lists the companies of the home screen\'s city; a row opens the company', async ({ page, origin }) => {
+  test('lists the companies of the home screen\'s city', async ({ page, origin }) => {
     const asked: string[] = [];
     page.on('request', (r) => { if (r.url().includes('f=biz_company&v=listing')) asked.push(new URL(r.url()).searchParams.get('cityid')!); });
     await openWith(page, origin, 'company_list', { cityid: '326' });
     await expect(page.locator('.company-row')).toHaveCount(14);
     expect(asked).toEqual(['326']);
     await expect(page.locator('.company-figures').first()).toHaveText(/^案例：\d+设计师：2综合评分：\d\.\d$/);
+  });
+
+  test('opens from the home screen\'s 找公司 tile, and a row opens that company', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.getByRole('link', { name: '找公司' }).click();
+    const list = await win(page, 'company_list');
+    const row = list.locator('.company-row').nth(2);
+    const title = (await row.locator('b').textContent())!;
+    await row.click();
+    const detail = await win(page, 'company_detail');
+    await expect(detail.locator('#companyTitle')).toHaveText(title);
   });
 
   test('no companies: "数据正在维护中~"; a time-out: the reload notice', async ({ page, origin, standin }) => {
@@ -61,7 +72,7 @@ test.describe('company detail', () => {
     expect(errors).toEqual([]);
   });
 
-  test('three tabs; case covers load only once the cases tab is tapped', async ({ page, origin }) => {
+  test('three tabs; designer photos and case covers load only once their tab is tapped', async ({ page, origin }) => {
     await openWith(page, origin, 'company_detail', { company_id: '101' });
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveText(['公司介绍', '设计师', '精品案例']);
@@ -70,7 +81,11 @@ test.describe('company detail', () => {
     const covers = page.locator('#companyCases img');
     await expect(covers.first()).toBeAttached();
     await page.waitForTimeout(300);
-    expect(await covers.evaluateAll((imgs) => imgs.filter((i) => i.hasAttribute('src')).length)).toBe(0);
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname).filter((p) => /^\/pic\/(person|room)\//.test(p)));
+    expect(await fetched()).toEqual([]);
+    await page.getByRole('tab', { name: '设计师' }).click();
+    await expect(page.locator('#designerRows img[load-state="1"]').first()).toBeVisible();
+    expect((await fetched()).every((p) => p.startsWith('/pic/person/'))).toBe(true);
     await page.getByRole('tab', { name: '精品案例' }).click();
     await expect(page.getByRole('tab', { name: '精品案例' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#companyCases img[load-state="1"]').first()).toBeVisible();

@@ -85,6 +85,25 @@ test.describe('cost calculator', () => {
     expect(errors).toEqual([]);
   });
 
+  test('embedded in a promotion: no header, the banner\'s id as the tag, the result address kept for the next page', async ({ page, origin, standin }) => {
+    await page.goto(`${origin}calculator.html`);
+    await page.evaluate(() => localStorage.setItem('banner_src', 'mobile-template.html?temp=3&id=M-%E6%98%A5%E5%AD%A3%E6%B4%BB%E5%8A%A8&isapp=1'));
+    await page.reload();
+    await expect(page.locator('#city option')).toHaveCount(13);
+    await expect(page.locator('.header')).toHaveCount(0);
+    standin.faults.set(HOUSE, { status: 500 });
+    await page.locator('#area').fill('88.5');
+    await page.locator('#name').fill('李四');
+    await page.locator('#phone').fill('13912345678');
+    await page.locator('#city').selectOption({ label: '杭州市' });
+    await page.getByRole('button', { name: '开始计算' }).click();
+    await expect(page).toHaveURL(/mobile-calculator_result\.html/);
+    await expect(page.locator('#area')).toHaveText('88.5');
+    expect(await page.evaluate(() => [localStorage.getItem('pagesource'), localStorage.getItem('banner_src')]))
+      .toEqual(['M-春季活动', 'mobile-calculator_result.html?isapp=true']);
+    expect(standin.db.prepare('SELECT name, source FROM leads').all()).toEqual([{ name: '李四', source: 'M-春季活动' }]);
+  });
+
   test('the area check, case by case', async ({ page, origin }) => {
     const form = await openCalculator(page, origin);
     const tip = form.locator('#tipBar');

@@ -58,7 +58,8 @@ const comment = (content: string, opts: Ask = {}) => ask(COMMENT, { orderid: '20
 const lead = (fields: Record<string, string> = {}, opts: Ask = {}) =>
   ask(LEAD, { title: '王先生', telephone: '13912345678', areaid: '3360', source: '首页', time: '1766000000000', ...fields }, { method: 'POST', ...opts });
 
-describe('password guessing', () => {
+// Every login derives a key on purpose slowly; on a busy machine a handful of them takes seconds.
+describe('password guessing', { timeout: 30_000 }, () => {
   it('refuses an account after five wrong passwords, the right one included, for fifteen minutes', async () => {
     start();
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -120,6 +121,8 @@ describe('comment flood', () => {
   it('groups replies under their comment of the same stage, whatever the stage holds', async () => {
     start();
     const db = standin.db;
+    // Asked for once before the comments change: the answer after must not be the one kept.
+    expect(((await ask(DETAIL, { orderid: '20000' })).body.data as unknown[]).length).toBeGreaterThan(0);
     db.prepare('DELETE FROM site_comments WHERE orderid = 20000').run();
     const add = db.prepare(`INSERT INTO site_comments (id, orderid, nodeid, first_id, parent_id, name, photo, reply_name, content, addtime)
       VALUES (?, 20000, ?, ?, ?, 'n', 'p', ?, ?, 't')`);
@@ -135,13 +138,15 @@ describe('comment flood', () => {
     expect(of(51).map((c) => [c.content, c.reply?.map((r) => r.content)])).toEqual([['a', ['a1', 'a2']], ['c', undefined]]);
     expect(of(49)).toEqual([{ id: 900002, name: 'n', photo: 'p', addtime: 't', content: 'b', nodeid: 49 }]);
     expect(of(11)).toEqual([]);
+    db.prepare("UPDATE site_comments SET content = 'c!' WHERE id = 900006").run();
+    expect(((await ask(DETAIL, { orderid: '20000' })).body.data as typeof recs).find((r) => r.nodeid === 51)!.message[1].content).toBe('c!');
     // A test may still rewrite the reply.
     standin.faults.set(`${DETAIL}`, { alter: (r) => ({ ...(r as object), data: (r as { data: unknown[] }).data.slice(0, 1) }) });
     expect(((await ask(DETAIL, { orderid: '20000' })).body.data as unknown[])).toHaveLength(1);
   });
 });
 
-describe('cross-site writes', () => {
+describe('cross-site writes', { timeout: 30_000 }, () => {
   const writes: Array<[string, () => Promise<unknown>, string]> = [
     ['nickname', () => ask(SETTING, { nickname: '攻击者', sex: '1' }, { headers: FOREIGN, cookie: SID }), "SELECT COUNT(*) AS n FROM users WHERE nickname = '攻击者'"],
     ['comment', () => comment('跨站', { headers: FOREIGN }), "SELECT COUNT(*) AS n FROM site_comments WHERE content = '跨站'"],
@@ -200,7 +205,7 @@ describe('cross-site writes', () => {
   });
 });
 
-describe('sessions', () => {
+describe('sessions', { timeout: 30_000 }, () => {
   it('keeps only a hash of each session id', async () => {
     start();
     const sid = sidOf((await login(demo.password)).cookies).split('=')[1];

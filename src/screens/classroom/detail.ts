@@ -23,6 +23,7 @@ function drawArticle(reply: unknown, red: boolean): void {
     title: text(e, 'title'), addtime: text(e, 'addtime'), remark: text(e, 'remark'), content: lazyBodies(text(e, 'content')),
   }));
   solveTemplate(box, articleTpl, { entries, red });
+  performance.mark('halvo:article-shown'); // for the benchmark
 }
 
 function article(): void {

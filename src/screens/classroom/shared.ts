@@ -100,6 +100,7 @@ export function pagedList(list: PagedList): void {
       const { pageMax, items } = read(payload(reply), pageNo);
       pageCount = pageMax;
       list.draw(block, items);
+      if (pageNo === 1) performance.mark('halvo:classroom-entries'); // for the benchmark
       if (pageCount <= 1) list.bar?.remove();
       idle = true;
       nextPage += 1;

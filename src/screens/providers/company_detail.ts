@@ -37,13 +37,19 @@ const favourite = mountFavourite({
 const booking = mountBooking($<HTMLAnchorElement>('book'));
 
 dxTab($('tabs'));
-// The case covers load only once the cases tab is opened.
-let casesShown = false;
-$('tabCases').addEventListener('click', () => {
-  if (casesShown) return;
-  casesShown = true;
-  dxLazyLoad($('companyCases').querySelectorAll<HTMLImageElement>('img.lazy'));
-});
+// The pictures of a tab load only once that tab is opened.
+const opened = new Set<string>();
+function loadPane(pane: string): void {
+  if (!opened.has(pane)) return;
+  dxLazyLoad($(pane).querySelectorAll<HTMLImageElement>('img.lazy:not([data-lazy-loading])'));
+}
+for (const [tab, pane] of [['tabDesigners', 'designerRows'], ['tabCases', 'companyCases']]) {
+  $(tab).addEventListener('click', () => {
+    if (opened.has(pane)) return;
+    opened.add(pane);
+    loadPane(pane);
+  });
+}
 
 $('designerRows').addEventListener('click', (e) => {
   const row = (e.target as Element).closest<HTMLElement>('[data-designer]');
@@ -71,7 +77,7 @@ function render(data: unknown): void {
       productionnum: text(p, 'productionnum', '0'), design_collectnum: text(p, 'design_collectnum', '0'),
     })).filter((p) => p.id),
   });
-  dxLazyLoad($('designerRows').querySelectorAll<HTMLImageElement>('img.lazy'));
+  loadPane('designerRows');
   solveTemplate($('paneIntro'), introTpl, { address: text(c, 'address'), content: text(c, 'content') });
   $('scoreTotal').textContent = text(c, 'avg_total', '-');
   const scores: Array<[string, string, string, string]> = [
@@ -86,7 +92,7 @@ function render(data: unknown): void {
   favourite.enable();
   favourite.show(text(d, 'collectstatus'));
   solveTemplate($('companyCases'), tilesTpl, { tiles: listField(d, 'picture').map(caseTile).filter((t) => t.id) });
-  if (casesShown) dxLazyLoad($('companyCases').querySelectorAll<HTMLImageElement>('img.lazy'));
+  loadPane('companyCases');
 }
 
 onContainerReady(() => {
