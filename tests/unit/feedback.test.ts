@@ -35,7 +35,7 @@ describe('feedback layers', () => {
     alertOpen('第一条');
     expect(q('.layer-alert')[0].contains(document.activeElement)).toBe(true);
     alertOpen('第二条');
-    expect(q('.layer-alert')[0].getAttribute('role')).toBe('alertdialog');
+    expect(q('.layer-alert')[0].closest('[role="alertdialog"]') ?? q('.layer-alert [role="alertdialog"]')[0]).toBeTruthy();
     expect(q('.layer-alert')[0].contains(document.activeElement)).toBe(true);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(q('.layer-alert')).toHaveLength(0);

@@ -1,6 +1,9 @@
 // The login screen: user name or mobile number and password. A login asked for by another
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
-import { alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu, openWindow, requestFailed, requestJson, setLocVal, text } from '../../shell/base.ts';
+import {
+  alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal,
+  text,
+} from '../../shell/base.ts';
 import './account.css';
 import './login.css';
 import { checkPhone, checkPwd, isReply } from './shared.ts';
@@ -24,7 +27,8 @@ function userLogin(): void {
         clearLocVal('login_back');
         goBack();
       } else {
-        openWindow('user_home');
+        // The login screen closes behind the user home: back from there does not show it again.
+        openWindowInstead('user_home');
       }
     } else {
       alertOpen(text(reply, 'message'));

@@ -2,7 +2,8 @@
 // (user_home_myorder.html?bianhao=...): the order head, then the stages as a timeline with
 // the last done stage opened and scrolled to.
 import {
-  call, getUrlParameter, maybeRecord, onContainerReady, openWindowSetVal, payload, requestFailed, requestJson, solveTemplate, text, type Rec,
+  alertConfirm, call, container, getLocVal, getUrlParameter, isRecord, maybeRecord, noAll, onContainerReady, openWindowSetVal, payload, requestFailed,
+  requestJson, solveTemplate, text, type Rec,
 } from '../../shell/base.ts';
 import './user_home_myorder.css';
 import headTpl from './order-head.tpl';
@@ -17,11 +18,31 @@ let stages: StageView[] = [];
 function getOrder(): void {
   requestJson<unknown>('index.php?m=wap&f=member&v=listing_details', { method: 'POST', query: { order_no: bianhao } }).then((reply) => {
     const data = maybeRecord(payload(reply));
-    if (!data) return;
+    if (!data) {
+      noOrder(reply);
+      return;
+    }
+    document.querySelector('.order-missing')?.remove();
     const info = maybeRecord(data.dingdanxinxi);
     if (info) setData(info);
     setNodes(data);
   }, requestFailed);
+}
+
+/**
+ * No order came: a visitor who is not logged in gets the login prompt (the order shows once
+ * the login brings them back here); anyone else is told the order is not there.
+ */
+function noOrder(reply: unknown): void {
+  if (!getLocVal('NDb__uid') || text(reply, 'message') === '请先登录') {
+    alertConfirm('登录后才能查看哦，去登录~');
+    return;
+  }
+  const refused = isRecord(reply) && 'code' in reply && Number(reply.code) === 0;
+  if (refused && !document.querySelector('.order-missing')) {
+    noAll('未找到该订单', timeline);
+    timeline.lastElementChild?.classList.add('order-missing');
+  }
 }
 
 function setData(info: Rec): void {
@@ -99,4 +120,10 @@ timeline.addEventListener('click', (e) => {
   }
 });
 
-onContainerReady(getOrder);
+onContainerReady(() => {
+  getOrder();
+  // Back from the login screen: the order of the user now logged in.
+  container.onResume(() => {
+    if (!stages.length) getOrder();
+  });
+});
