@@ -45,7 +45,7 @@ test.describe('order progress', () => {
     await stage('油漆材料验收').locator('.stage-row').click();
     await expect(order.locator('.pic-layer')).toHaveCount(0);
     await stage('泥木材料验收').locator('.stage-row').click();
-    await expect(order.locator('.pic-box h3')).toHaveText('泥木材料验收');
+    await expect(order.locator('.pic-box h2')).toHaveText('泥木材料验收');
     await order.locator('.pic-box img').click();
     await expect(order.locator('.pic-layer')).toHaveCount(1);
     await order.locator('.pic-layer').click({ position: { x: 5, y: 5 } });
@@ -58,7 +58,7 @@ test.describe('order progress', () => {
     await expect(measured.locator('.stage-line')).toHaveCount(3);
     await expect(measured.locator('.stage-line').first()).toHaveText(/^\S+已量房，设计师将在三天内出初步方案$/);
     await measured.locator('.stage-explain').click();
-    await expect(order.locator('.pic-box h3')).toHaveText('上门量房');
+    await expect(order.locator('.pic-box h2')).toHaveText('上门量房');
     await order.locator('.pic-layer').click({ position: { x: 5, y: 5 } });
 
     await expect(stage('签订设计协议/意向定金').locator('.stage-money')).toHaveText('¥');

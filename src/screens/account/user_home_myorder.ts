@@ -10,6 +10,7 @@ import headTpl from './order-head.tpl';
 import stagesTpl from './order-stages.tpl';
 import { buildTimeline, detailLines, orderTags, type StageView } from './stages.ts';
 import { $ } from '../../shell/dom.ts';
+import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 const bianhao = getUrlParameter('bianhao') ?? '';
 const timeline = $('timeline');
@@ -60,7 +61,8 @@ function setLasted(): void {
   const at = stages.findIndex((s) => s.current);
   if (at === -1) return;
   const el = timeline.children[at] as HTMLElement;
-  el.classList.add('current', 'open');
+  el.classList.add('current');
+  fold(el, true);
   nodeTop(el);
 }
 
@@ -76,13 +78,26 @@ function nodeTop(current: HTMLElement): void {
   window.scrollTo(0, y);
 }
 
+/** Opens or closes a done stage's details. */
+function fold(li: HTMLElement, open: boolean): void {
+  li.classList.toggle('open', open);
+  li.querySelector('.stage-row[aria-expanded]')?.setAttribute('aria-expanded', String(open));
+}
+
+let picHold: OverlayHold | undefined;
+
 function showPic(picture: { src: string; heading: string }): void {
   document.querySelector('.pic-layer')?.remove();
+  picHold?.release();
   const layer = document.createElement('div');
   layer.className = 'pic-layer';
   const box = document.createElement('div');
   box.className = 'pic-box';
-  const heading = document.createElement('h3');
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-labelledby', 'picHeading');
+  const heading = document.createElement('h2');
+  heading.id = 'picHeading';
   heading.textContent = picture.heading;
   const img = document.createElement('img');
   img.src = picture.src;
@@ -90,10 +105,16 @@ function showPic(picture: { src: string; heading: string }): void {
   box.append(heading, img);
   layer.append(box);
   // A tap on the box keeps the layer; a tap on the dark area around it removes it.
+  const close = (): void => {
+    layer.remove();
+    picHold?.release();
+  };
   layer.addEventListener('click', (e) => {
-    if (!box.contains(e.target as Node)) layer.remove();
+    if (!box.contains(e.target as Node)) close();
   });
   document.body.append(layer);
+  // Escape does what a tap on the dark area does.
+  picHold = holdFocus(box, { close });
 }
 
 timeline.addEventListener('click', (e) => {
@@ -103,7 +124,7 @@ timeline.addEventListener('click', (e) => {
   const stage = stages[Number(li.dataset.index)];
   if (!stage) return;
   if (target.closest('.stage-row')) {
-    if (stage.done) li.classList.toggle('open');
+    if (stage.done) fold(li, !li.classList.contains('open'));
     else if (stage.picture) showPic(stage.picture);
     return;
   }
