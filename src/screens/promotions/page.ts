@@ -54,7 +54,10 @@ export function removeParts(...ids: string[]): void {
 
 export function setTitle(title: string | null): void {
   if (title === null) removeParts('header');
-  else if (title) part('title')!.textContent = title;
+  else if (title) {
+    const h = part('title');
+    if (h) h.textContent = title;
+  }
 }
 
 /** The player frame of a video: the ad-free player for a video id, else the source itself. */
