@@ -22,6 +22,16 @@ export const container = {
     else location.href = new URL(opts.url, location.href).href;
   },
 
+  /** Opens a window in place of this one, which closes behind it (back does not return here). */
+  replaceWin(opts: OpenOptions): void {
+    if (host) {
+      host.openWin(window, opts);
+      host.closeWin(window, 0);
+    } else {
+      location.replace(new URL(opts.url, location.href).href);
+    }
+  },
+
   /** Closes the current window: -1 default animation, 0 none, 14 the material-selection hand-over. */
   closeWin(animation: number): void {
     if (host) host.closeWin(window, animation);

@@ -2,6 +2,7 @@
 // app's windows as a stack of full-size frames, and draws the container's own dialogs and
 // toasts over them in the manner of a phone.
 import './host.css';
+import { holdFocus } from '../shell/overlay.ts';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
 import { pageFor } from './pages.ts';
 import type { ConfirmOptions, DownloadProgress, FrameOptions, HostApi, OpenOptions, ToastOptions } from './types.ts';
@@ -70,6 +71,11 @@ function open({ name, url, animation }: OpenOptions): void {
   frame.name = name;
   frame.src = page;
   frame.setAttribute('allow', 'geolocation');
+  // A screen reader names the frame by its screen's title once the page is in.
+  frame.title = name;
+  frame.addEventListener('load', () => {
+    frame.title = frame.contentDocument?.title || name;
+  });
   win.frame = frame;
   el.append(frame);
 }
@@ -104,28 +110,47 @@ function confirmDialog({ title, msg, buttons }: ConfirmOptions, done: (index: nu
   mask.className = 'host-dialog';
   const box = document.createElement('div');
   box.className = 'host-dialog-box';
-  if (title) box.append(textEl('h2', title));
-  box.append(textEl('p', msg));
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-modal', 'true');
+  const heading = title ? textEl('h2', title) : null;
+  const text = textEl('p', msg);
+  text.id = `hostDialogText${++dialogs}`;
+  if (heading) {
+    heading.id = `hostDialogTitle${dialogs}`;
+    box.setAttribute('aria-labelledby', heading.id);
+    box.setAttribute('aria-describedby', text.id);
+    box.append(heading);
+  } else {
+    box.setAttribute('aria-labelledby', text.id);
+  }
+  box.append(text);
   const row = document.createElement('div');
   row.className = 'host-dialog-buttons';
+  const answer = (index: number): void => {
+    mask.remove();
+    hold.release();
+    done(index);
+  };
   buttons.forEach((label, i) => {
     const b = textEl('button', label) as HTMLButtonElement;
     b.type = 'button';
-    b.addEventListener('click', () => {
-      mask.remove();
-      done(i + 1);
-    });
+    b.addEventListener('click', () => answer(i + 1));
     row.append(b);
   });
   box.append(row);
   mask.append(box);
   phone.append(mask);
+  // Escape answers with the last button, the one that declines (取消).
+  const hold = holdFocus(box, { close: () => answer(buttons.length) });
 }
+
+let dialogs = 0;
 
 function toast({ msg, duration = 2000, location = 3 }: ToastOptions): void {
   phone.querySelector('.host-toast')?.remove();
   const el = textEl('div', msg);
   el.className = `host-toast host-toast-${location}`;
+  el.setAttribute('role', 'status');
   phone.append(el);
   setTimeout(() => el.remove(), duration);
 }

@@ -17,6 +17,8 @@ function replaceLayer(kind: string, tag = 'div'): HTMLElement {
 /** One line of white text on a red bar that slides in, stays 2000 ms and slides out. */
 export function showTip(text: string): void {
   const bar = replaceLayer('tip');
+  // Read out at once by a screen reader, like the bar that catches the eye.
+  bar.setAttribute('role', 'alert');
   bar.textContent = text;
   document.body.append(bar);
   setTimeout(() => {
@@ -33,14 +35,16 @@ let alertHold: OverlayHold | undefined;
 export function alertOpen(text: string): void {
   alertHold?.release();
   const layer = replaceLayer('alert');
+  // The text is read out as it appears; the count-down beside it stays quiet.
   layer.setAttribute('role', 'alertdialog');
   layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', '提示');
   layer.innerHTML = '<div class="layer-box"><button type="button" class="layer-close" aria-label="关闭"></button>' +
-    '<p class="layer-text" id="layer-alert-text"></p><p class="layer-count"><span>5</span>s后自动关闭</p></div>';
-  layer.setAttribute('aria-labelledby', 'layer-alert-text');
+    '<p class="layer-text" role="alert"></p><p class="layer-count"><span>5</span>s后自动关闭</p></div>';
   layer.querySelector('.layer-text')!.textContent = text;
   const count = layer.querySelector('.layer-count span') as HTMLElement;
   let left = 5;
+  document.body.append(layer);
   const close = (): void => {
     clearInterval(timer);
     layer.remove();
@@ -54,7 +58,6 @@ export function alertOpen(text: string): void {
     else count.textContent = String(left);
   }, 1000);
   layer.querySelector('.layer-close')!.addEventListener('click', close);
-  document.body.append(layer);
   const hold = holdFocus(layer, { close });
   alertHold = hold;
 }
@@ -67,12 +70,11 @@ export function alertConfirm(text: string, onClose?: () => void): void {
   const layer = replaceLayer('confirm');
   layer.setAttribute('role', 'alertdialog');
   layer.setAttribute('aria-modal', 'true');
-  layer.innerHTML = '<div class="layer-box"><p class="layer-text"></p><div class="layer-buttons">' +
+  layer.setAttribute('aria-labelledby', 'layerConfirmText');
+  layer.innerHTML = '<div class="layer-box"><p class="layer-text" id="layerConfirmText"></p><div class="layer-buttons">' +
     '<button type="button" data-answer="no">取消</button><button type="button" data-answer="yes">确定</button></div></div>';
-  const words = layer.querySelector('.layer-text')!;
-  words.textContent = text;
-  words.id = 'layer-confirm-text';
-  layer.setAttribute('aria-labelledby', words.id);
+  layer.querySelector('.layer-text')!.textContent = text;
+  document.body.append(layer);
   const close = (): void => {
     layer.remove();
     hold.release();
@@ -84,13 +86,14 @@ export function alertConfirm(text: string, onClose?: () => void): void {
     setLocVal('login_back', 'true');
     openWindow('login');
   });
-  document.body.append(layer);
-  const hold = holdFocus(layer, { close: () => close() });
+  // Escape answers 取消; the focus starts on it, so a stray Enter leaves nothing behind.
+  const hold = holdFocus(layer, { close, initial: layer.querySelector<HTMLElement>('[data-answer="no"]') });
 }
 
 /** A small box of white text on translucent black, shown for 2000 ms. */
 export function collectShow(text: string): void {
   const box = replaceLayer('notice');
+  box.setAttribute('role', 'status');
   box.textContent = text;
   document.body.append(box);
   box.classList.add('shown');

@@ -21,9 +21,11 @@ const ENTRIES: Array<[screen: string, label: string, icon: string]> = [
 export function mountBottomMenu(current: string): void {
   const nav = document.querySelector<HTMLElement>('nav.bottom-menu');
   if (!nav) return;
+  if (!nav.hasAttribute('aria-label')) nav.setAttribute('aria-label', '主菜单');
   nav.innerHTML = ENTRIES.map(([screen, label, icon]) => {
-    const cls = `menu-entry${screen === 'liangfang' ? ' menu-centre' : ''}${screen === current ? ' current' : ''}`;
-    return `<a href="#" class="${cls}" data-menu="${screen}">${icon}<span>${label}</span></a>`;
+    const here = screen === current;
+    const cls = `menu-entry${screen === 'liangfang' ? ' menu-centre' : ''}${here ? ' current' : ''}`;
+    return `<a href="#" class="${cls}" data-menu="${screen}"${here ? ' aria-current="page"' : ''}>${icon}<span>${label}</span></a>`;
   }).join('');
   nav.addEventListener('click', (e) => {
     const entry = (e.target as Element).closest<HTMLElement>('[data-menu]');

@@ -8,6 +8,11 @@ export function openWindow(name: string, page = `${name}.html`): void {
   container.openWin({ name, url: page, animation: 10 });
 }
 
+/** Opens the screen in place of this one: this window closes behind it. */
+export function openWindowInstead(name: string): void {
+  container.replaceWin({ name, url: `${name}.html`, animation: 10 });
+}
+
 /** Writes one or two keys, then opens the screen with the container's default transition. */
 export function openWindowSetVal(name: string, key: string, value: unknown, key2?: string, value2?: unknown): void {
   setLocVal(key, value);

@@ -46,10 +46,20 @@ export function personName(r: Rng): string {
   return pick(r, [...SURNAMES]) + pick(r, GIVEN);
 }
 
-export const ESTATES = ['远洋天著', '万科城市花园', '保利西山林语', '金地格林小镇', '龙湖滟澜山', '融创壹号院', '华润橡树湾', '首开国风尚樾', '中海寰宇天下', '招商雍景湾', '绿地海珀', '碧桂园凤凰城', '阳光城丽景湾', '世茂云图', '旭辉公园里'];
+// Housing estates and company names are invented: none is a real estate, developer or company.
+export const ESTATES = ['栖溪苑', '望澜居', '枫语湾', '青梧里', '沐晴园', '疏影庭', '栖云里', '朗月湾', '芷兰苑', '鹭汀花园', '松岚居', '禾风苑', '星槎里', '砚池小区', '苇岸新村'];
 export const STYLES = ['现代简约', '北欧', '新中式', '美式', '日式', '轻奢', '地中海', '工业风', '法式', '混搭'];
 export const HOUSES = ['一居', '两居', '三居', '四居', '复式', '别墅'];
-export const COMPANY_WORDS = ['居然', '尚品', '优家', '匠心', '美宅', '东易', '业之峰', '今朝', '实创', '元洲', '紫禁', '生活家', '龙发', '博洛尼', '住范儿', '轻舟'];
+
+/** The house types a home of `area` ㎡ can be. */
+export function housesFor(area: number): readonly string[] {
+  if (area < 60) return ['一居', '两居'];
+  if (area < 90) return ['两居', '三居'];
+  if (area < 130) return ['三居', '四居'];
+  if (area < 180) return ['四居', '复式'];
+  return ['复式', '别墅'];
+}
+export const COMPANY_WORDS = ['栖木', '衡居', '拾光', '青禾', '朴筑', '屿居', '承木', '澄宅', '素构', '半亩', '木序', '匠屿', '森筑', '暖巢', '简舍', '山禾'];
 
 export function companyName(r: Rng): string {
   return `${pick(r, COMPANY_WORDS)}${pick(r, ['装饰', '家装', '装饰工程', '设计'])}`;

@@ -2,7 +2,19 @@
 // glance. Every address /pic/(kind)/(number).svg always gives the same picture.
 import { pick, rng } from './demo.ts';
 
-export const PICTURE_KINDS = ['room', 'site', 'person', 'logo', 'banner', 'poster'] as const;
+export const PICTURE_KINDS = ['room', 'site', 'person', 'logo', 'banner', 'guide', 'poster'] as const;
+
+/** The stages of a decoration order, each with an explanation picture of its own (kind `guide`). */
+export const GUIDE_STAGES = [
+  '上门量房', '确定装修公司', '意向定金', '签订设计协议', '签订设计协议/意向定金', '方案确定预交底', '签施工协议', '工程开工',
+  '水电材料验收', '泥木材料验收', '油漆材料验收', '水电验收', '泥木验收', '油漆验收', '竣工验收', '竣工污染检测', '污染治理',
+  '复测1', '尾款质保期', '入住空气检测', '空气治理', '复测2',
+] as const;
+
+/** The explanation picture of an order stage. */
+export function guideUrl(stage: (typeof GUIDE_STAGES)[number]): string {
+  return pictureUrl('guide', GUIDE_STAGES.indexOf(stage) + 1);
+}
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
 const WARM = [['#f6d5b8', '#d99b6c'], ['#e8e0d5', '#b9a48c'], ['#dfe8e4', '#8fb1a4'], ['#f2e6d0', '#c7a36b'], ['#e6e1ee', '#9d8fbf'], ['#f4dcd6', '#c98a7b']];
@@ -59,6 +71,17 @@ export function pictureSvg(kind: PictureKind, n: number): string {
         `<rect x="${375 - sofa}" y="680" width="${sofa * 2}" height="110" rx="24" fill="${b}"/>` +
         `<rect x="${385 - sofa}" y="640" width="${sofa * 1.9}" height="64" rx="20" fill="${a}" opacity=".9"/>` +
         `<circle cx="130" cy="520" r="44" fill="#fff" opacity=".7"/><rect x="125" y="560" width="10" height="200" fill="#6b5b4b" opacity=".5"/>`);
+    }
+    case 'guide': {
+      // What the butler does at the stage: its name over three ticked steps.
+      const stage = GUIDE_STAGES[(n - 1) % GUIDE_STAGES.length] ?? '节点';
+      const steps = [0, 1, 2].map((i) => `<circle cx="90" cy="${196 + i * 52}" r="14" fill="${b}"/>` +
+        `<path d="M83 ${196 + i * 52} l5 5 l9 -10" stroke="#fff" stroke-width="3" fill="none"/>` +
+        `<rect x="120" y="${188 + i * 52}" width="${300 + Math.floor(r() * 220)}" height="16" rx="8" fill="#fff" opacity=".8"/>`).join('');
+      return svg(750, 360, `${grad}<rect width="750" height="360" fill="url(#g)"/>` +
+        `<rect x="40" y="36" width="670" height="100" rx="12" fill="#fff" opacity=".85"/>` +
+        `<text x="76" y="80" font-size="24" fill="#6b5b4b" font-family="sans-serif">节点说明 · 第${(n - 1) % GUIDE_STAGES.length + 1}步</text>` +
+        `<text x="76" y="120" font-size="34" font-weight="bold" fill="#333" font-family="sans-serif">${stage}</text>${steps}`);
     }
     case 'banner': {
       const caption = pick(r, ['年末家装节', '免费量房设计', '管家全程监理', '旧房翻新季', '整装套餐直降']);

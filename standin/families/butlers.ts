@@ -325,6 +325,10 @@ CREATE TABLE IF NOT EXISTS butler_likes (
     seedButlers(db);
     seedQuestions(db, r);
   },
+  references: [
+    { from: 'butler_questions.butler_id', to: 'butlers.id' },
+    { from: 'butler_replies.question_id', to: 'butler_questions.id' },
+  ],
   routes(t) {
     t.action('housekeeper', 'data', (ctx) => {
       const b = butlerById(ctx.db, int(ctx.params, 'uid', { min: 1 }));

@@ -7,7 +7,7 @@ import type {
 } from '../../src/api/cases.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { Family } from '../core/family.ts';
-import { between, CITIES, companyName, ESTATES, HOUSES, pick, rng, type Rng, STYLES } from '../core/demo.ts';
+import { between, CITIES, companyName, ESTATES, HOUSES, housesFor, pick, rng, type Rng, STYLES } from '../core/demo.ts';
 import { BadRequest, int, oneOf } from '../core/params.ts';
 import type { Params, RouteContext } from '../core/routes.ts';
 import { memberUid, NOT_LOGGED_IN } from './account.ts';
@@ -46,6 +46,14 @@ function scores(id: number): { design: number; service: number; quality: number 
   return { design: score(), service: score(), quality: score() };
 }
 
+/** A case's area and a house type that fits it: no 56 ㎡ villa. */
+function areaAndHouse(r: Rng): [area: number, house: string] {
+  const which = r();
+  const area = between(r, 45, 260);
+  const fitting = housesFor(area);
+  return [area, fitting[Math.floor(which * fitting.length)]];
+}
+
 function seedCompanies(db: Database, r: Rng): void {
   const addCompany = db.prepare(`INSERT INTO companies (id, cityid, name, logo, recommended, sort, tese, address, content, avg_design, avg_service, avg_quality)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -69,8 +77,7 @@ function seedCompanies(db: Database, r: Rng): void {
     for (let i = 0; i < count; i++) {
       caseId += 1;
       const style = pick(r, STYLES);
-      const house = pick(r, HOUSES);
-      const area = between(r, 45, 260);
+      const [area, house] = areaAndHouse(r);
       addCase.run(caseId, city.id, `${pick(r, ESTATES)}${area}㎡${style}${house}`, `/pic/room/${caseId}.svg`, style, house, area, pick(r, ids),
         i < 5 ? 1 : 0, i, caseId % 5 === 0 ? 0 : Math.round(area * 0.14 + (caseId % 9)));
     }
@@ -80,8 +87,7 @@ function seedCompanies(db: Database, r: Rng): void {
   for (let i = 0; i < 64; i++) {
     const id = 6001 + i;
     const style = pick(r, STYLES);
-    const house = pick(r, HOUSES);
-    const area = between(r, 45, 260);
+    const [area, house] = areaAndHouse(r);
     addCase.run(id, CITIES[0].id, `${pick(r, ESTATES)}${area}㎡${style}${house}`, `/pic/room/${id}.svg`, style, house, area, pick(r, beijing), 0, 24 + i,
       id % 5 === 0 ? 0 : Math.round(area * 0.14 + (id % 9)));
   }
@@ -171,6 +177,11 @@ CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
     seedCompanies(db, r);
     seedPictures(db, r);
   },
+  references: [
+    { from: 'cases.company_id', to: 'companies.id' },
+    { from: 'cases.designer_id', to: 'designers.id', where: 'designer_id IS NOT NULL' },
+    { from: 'case_pictures.case_id', to: 'cases.id' },
+  ],
   routes(t) {
     t.module('wap', 'biz_photo', 'screen', (): Envelope<FilterLists> => ({
       code: 1, data: { style: keyed(STYLES), house: keyed(HOUSES), space: keyed(SPACES) }, message: '',

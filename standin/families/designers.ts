@@ -61,5 +61,6 @@ CREATE INDEX IF NOT EXISTS cases_designer ON cases (designer_id);
     }
     assignCases(db, r);
   },
+  references: [{ from: 'designers.company_id', to: 'companies.id' }],
   routes() {},
 };

@@ -69,6 +69,15 @@ CREATE TABLE IF NOT EXISTS favourites (
   seed(db) {
     seedDemoFavourites(db);
   },
+  references: [
+    { from: 'favourites.uid', to: 'users.uid' },
+    { from: 'favourites.item_id', where: "kind = 'case'", to: 'cases.id' },
+    { from: 'favourites.item_id', where: "kind = 'company'", to: 'companies.id' },
+    { from: 'favourites.item_id', where: "kind = 'designer'", to: 'designers.id' },
+    { from: 'favourites.item_id', where: "kind = 'classroom'", to: 'classroom_items.id' },
+    { from: 'favourites.item_id', where: "kind = 'butler'", to: 'butlers.id' },
+    { from: 'withdrawn_cases.case_id', to: 'cases.id' },
+  ],
   routes(t) {
     t.module('wap', 'member', 'photos', (ctx) => list<FavCase>(ctx, (db, uid) => {
       const rows = db.prepare(`SELECT c.id, c.title, c.cover, c.style, c.house, w.case_id AS gone FROM favourites f JOIN cases c ON c.id = f.item_id

@@ -55,7 +55,7 @@ END;
 `,
   seed(db, r) {
     const addStage = db.prepare('INSERT INTO site_stages (orderid, nodeid, sort, record) VALUES (?, ?, ?, ?)');
-    const siteRows = db.prepare('SELECT * FROM sites ORDER BY orderid').all() as SiteRow[];
+    const siteRows = db.prepare('SELECT * FROM sites ORDER BY sort').all() as SiteRow[];
     for (const site of siteRows) {
       const stages = JSON.parse(site.stages) as StageDate[];
       const full = FULL_SITES.includes(site.orderid);
@@ -66,6 +66,12 @@ END;
       seedComments(db, r, site, stages, full);
     }
   },
+  references: [
+    { from: 'site_stages.orderid', to: 'sites.orderid' },
+    { from: 'site_comments.orderid', to: 'sites.orderid' },
+    { from: 'site_comments.first_id', to: 'site_comments.id', where: 'first_id != 0' },
+    { from: 'site_comments.parent_id', to: 'site_comments.id', where: 'parent_id != 0' },
+  ],
   routes(t) {
     t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid }) => {
       const orderid = int(params, 'orderid');
@@ -294,11 +300,11 @@ const WORDS: Record<number, string[]> = {
 };
 
 const CHECKS: Record<number, Array<[title: string, detail: string]>> = {
-  25: [['电线', '品牌：远东 规格：BV2.5'], ['PPR水管', '品牌：伟星 规格：dn20'], ['线管', '品牌：联塑 规格：16mm'], ['开关底盒', '品牌：公牛'], ['防水涂料', '品牌：德高 K11']],
+  25: [['电线', '品牌：川禾 规格：BV2.5'], ['PPR水管', '品牌：澄源 规格：dn20'], ['线管', '品牌：砺塑 规格：16mm'], ['开关底盒', '品牌：朗控'], ['防水涂料', '品牌：固岩 K11']],
   27: [['强弱电间距', '不小于30cm'], ['插座高度', '距地30cm'], ['线管固定', '间距不大于80cm'], ['配电箱接线', '分路清晰']],
-  29: [['瓷砖', '品牌：马可波罗 800×800'], ['水泥', 'P.O 42.5'], ['沙子', '中粗河沙'], ['石膏板', '品牌：龙牌 9.5mm'], ['木龙骨', '防火处理']],
+  29: [['瓷砖', '品牌：石序 800×800'], ['水泥', 'P.O 42.5'], ['沙子', '中粗河沙'], ['石膏板', '品牌：素岩 9.5mm'], ['木龙骨', '防火处理']],
   31: [['墙砖空鼓', '空鼓率小于5%'], ['地砖平整度', '2米靠尺误差小于2mm'], ['吊顶龙骨间距', '不大于40cm'], ['门套垂直度', '误差小于2mm']],
-  33: [['乳胶漆', '品牌：立邦 净味'], ['腻子粉', '耐水型'], ['木器漆', '水性'], ['界面剂', '品牌：德高']],
+  33: [['乳胶漆', '品牌：青岚 净味'], ['腻子粉', '耐水型'], ['木器漆', '水性'], ['界面剂', '品牌：固岩']],
   35: [['墙面平整度', '误差小于3mm'], ['阴阳角顺直', '误差小于3mm'], ['漆面均匀', '无色差'], ['无流坠', '']],
   36: [['橱柜安装', '水平无晃动'], ['卫浴洁具', '排水通畅'], ['灯具安装', '牢固'], ['开关面板', '水平'], ['门锁五金', '开合顺畅']],
 };
@@ -432,15 +438,19 @@ function stageRecord(nodeid: number, date: string, g: Gen): RecordBody {
   }
 }
 
-const COMMENT_TEXTS = [
-  '管家很专业，每个节点都拍得很清楚，看着放心。',
-  '请问这个瓷砖是什么牌子的？',
-  '水电验收的时候打压试验做了多久？我家下个月也要开工了，想参考一下时间安排。',
-  '赞！',
-  '这个颜色搭配好看，求设计师联系方式。',
-  '整改的问题后来都处理好了吗？',
+/**
+ * Demo comments, each with the replies that fit it: the butler's answer, the author's thanks,
+ * the butler's last word, two ways of saying each.
+ */
+const COMMENTS: Array<{ text: string; replies: [butler: string[], author: string[]] }> = [
+  { text: '管家很专业，每个节点都拍得很清楚，看着放心。', replies: [['谢谢您的认可，每个节点我们都会拍照留档。', '感谢关注，后面的节点也会及时更新。'], ['辛苦管家了！', '好的，继续关注！']] },
+  { text: '请问这个瓷砖是什么牌子的？', replies: [['是石序的，800×800。', '业主选的是石序瓷砖，规格800×800。'], ['好的，谢谢管家！', '明白了，我去建材市场看看。']] },
+  { text: '水电验收的时候打压试验做了多久？我家下个月也要开工了，想参考一下时间安排。', replies: [['保压了30分钟，没有掉压。', '打压到0.8MPa，保压30分钟无掉压。'], ['明白了，谢谢管家！', '好的，我家也照这个标准来。']] },
+  { text: '赞！', replies: [['谢谢支持！', '感谢关注，欢迎继续来看。'], ['期待完工效果！', '加油！']] },
+  { text: '这个颜色搭配好看，求设计师联系方式。', replies: [['已经把您的需求转给设计师了，会尽快联系您。', '可以在首页预约同款设计，设计师会联系您。'], ['好的，谢谢！', '收到，我去预约。']] },
+  { text: '整改的问题后来都处理好了吗？', replies: [['已经处理好了，复查合格。', '项目经理三天内整改完成，我复查过了。'], ['那就放心了，谢谢！', '好的，明白了。']] },
 ];
-const REPLY_TEXTS = ['谢谢关注，已经处理好了。', '是马可波罗的，800×800。', '保压了30分钟，没有掉压。', '好的，明白了，谢谢管家！'];
+const LAST_WORDS = ['不客气，有问题随时留言。', '应该的，欢迎随时来看。'];
 
 function seedComments(db: Database, r: Rng, site: SiteRow, stages: StageDate[], full: boolean): void {
   const add = db.prepare(`INSERT INTO site_comments (orderid, nodeid, first_id, parent_id, uid, name, photo, reply_name, content, addtime)
@@ -457,13 +467,16 @@ function seedComments(db: Database, r: Rng, site: SiteRow, stages: StageDate[], 
     for (let c = 0; c < count; c++) {
       const author = person();
       const day = `2026-11-${String(between(r, 1, 28)).padStart(2, '0')} ${String(between(r, 8, 22)).padStart(2, '0')}:${String(between(r, 0, 59)).padStart(2, '0')}`;
-      const first = Number(add.run(site.orderid, nodeid, 0, 0, 0, author.name, author.photo, '', pick(r, COMMENT_TEXTS), day).lastInsertRowid);
+      const comment = pick(r, COMMENTS);
+      const first = Number(add.run(site.orderid, nodeid, 0, 0, 0, author.name, author.photo, '', comment.text, day).lastInsertRowid);
       // The first comment of a full site's latest stage has a chain of three replies.
       const replies = full && nodeid === latest && c === 0 ? 3 : c === 0 ? between(r, 0, 2) : 0;
       let parent = { id: first, name: author.name };
       for (let k = 0; k < replies; k++) {
         const who = k % 2 === 0 ? { name: butler?.name ?? '管家', photo: butler?.photo ?? '' } : author;
-        const id = Number(add.run(site.orderid, nodeid, first, parent.id, 0, who.name, who.photo, parent.name, pick(r, REPLY_TEXTS), day).lastInsertRowid);
+        // The butler answers, the author thanks, the butler has the last word: no text twice.
+        const says = pick(r, k === 0 ? comment.replies[0] : k === 1 ? comment.replies[1] : LAST_WORDS);
+        const id = Number(add.run(site.orderid, nodeid, first, parent.id, 0, who.name, who.photo, parent.name, says, day).lastInsertRowid);
         parent = { id, name: who.name };
       }
     }

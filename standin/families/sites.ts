@@ -8,6 +8,7 @@ import { between, CITIES, companyName, daysAgo, ESTATES, pick, type Rng, STYLES 
 import type { Family } from '../core/family.ts';
 import { int, oneOf } from '../core/params.ts';
 import { butlerById, siteButler } from './butlers.ts';
+import { DEMO_ORDERS, orderFirms } from './orders.ts';
 
 /** Cards per page of the feed. */
 export const PAGE_SIZE = 10;
@@ -97,7 +98,12 @@ CREATE INDEX IF NOT EXISTS sites_feed ON sites (phase, sort);
         stages: JSON.stringify(stages),
       });
     }
+    seedOrderSites(db, add);
   },
+  references: [
+    { from: 'sites.butler_uid', to: 'butlers.id' },
+    { from: 'sites.company_id', to: 'companies.id', where: 'company_id != 0' },
+  ],
   routes(t) {
     t.module('zhu_app', 'biz_log', 'listl', ({ db, params }) => {
       const sort = oneOf(params, 'acquiesce', ['0', '1'], '0');
@@ -184,6 +190,36 @@ function knownCompanies(db: Database, r: Rng): Array<{ id: number; name: string 
     /* no catalogue in this store */
   }
   return rows.length ? rows : Array.from({ length: 8 }, (_, i) => ({ id: 9000 + i, name: companyName(r) }));
+}
+
+/**
+ * The sites of the demo account's two orders: a site is known by the last four characters of
+ * its order's number. They come last in the feed and take nothing from the generator, so the
+ * other sites stay as they were.
+ */
+function seedOrderSites(db: Database, add: { run(row: Record<string, unknown>): unknown }): void {
+  const firms = orderFirms(db);
+  const siteOf = (bianhao: string) => Number(bianhao.slice(-4));
+  const dated = (latest: number, start: number) => Array.from({ length: latest }, (_, i): StageDate =>
+    [STAGES[i].nodeid, new Date(Date.UTC(2026, start, 1) + i * 6 * 864e5).toISOString().slice(5, 10)]);
+  const own = [
+    // Under way: the water and power materials checked, as in the order.
+    { orderid: siteOf(DEMO_ORDERS.underWay), logname: '栖溪苑126㎡现代简约', latest: 7, start: 7, butler: 513, firm: firms[0],
+      area: 126, budget: 19, homestyle: ['现代简约'], way: ['半包'], phase: 3 },
+    // Finished: every stage done.
+    { orderid: siteOf(DEMO_ORDERS.finished), logname: '望澜居90㎡新中式', latest: 20, start: 0, butler: 514, firm: firms[3],
+      area: 90, budget: 15, homestyle: ['新中式'], way: ['全包'], phase: 4 },
+  ];
+  own.forEach((o, i) => {
+    const stages = dated(o.latest, o.start);
+    add.run({
+      orderid: o.orderid, cityid: CITIES[0].id, logname: o.logname, nodeid: STAGES[o.latest - 1].nodeid, nodename: STAGES[o.latest - 1].title,
+      sitephoto: `/pic/site/${o.orderid}.svg`, recphoto: `/pic/site/${o.orderid + 1}.svg`, recommended: 0, sort: SITE_COUNT + i,
+      phase: o.phase, butler_uid: o.butler, addtime: `2026-${stages[stages.length - 1][1]}`, views: 120 + i * 40, log_exist: 0,
+      owner: '王先生', budget: o.budget, area: o.area, homestyle: JSON.stringify(o.homestyle), way: JSON.stringify(o.way),
+      company: o.firm?.name ?? '', company_id: o.firm?.id ?? 0, statu: 0, stages: JSON.stringify(stages),
+    });
+  });
 }
 
 /**

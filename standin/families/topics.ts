@@ -39,6 +39,10 @@ CREATE TABLE IF NOT EXISTS topic_entries (
       }
     });
   },
+  references: [
+    { from: 'topic_entries.topic_id', to: 'topics.id' },
+    { from: 'topic_entries.case_id', to: 'cases.id', where: 'case_id IS NOT NULL' },
+  ],
   routes(t) {
     t.module('wap', 'biz_photo', 'special', ({ db, params }): Envelope<TopicData> => {
       const id = int(params, 'id', { min: 1, max: 99999999 });

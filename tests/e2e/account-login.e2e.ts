@@ -58,16 +58,29 @@ test.describe('login', () => {
     expect(await home.evaluate(() => [localStorage.getItem('login_back'), localStorage.getItem('NDb__uid')])).toEqual([null, String(DEMO_UID)]);
   });
 
-  test('any other login opens the user home, with the login screen left beneath', async ({ page, origin }) => {
+  test('any other login opens the user home and closes the login screen behind it', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     await open(home, 'login');
     const login = await win(page, 'login');
     await logIn(login, demo.mobile, demo.password);
     await expect.poll(() => frontWindow(page)).toBe('user_home');
-    expect(await windowStack(page)).toEqual(['index', 'login', 'user_home']);
-    await expect(login.locator('#password')).toHaveValue('');
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'user_home']);
     const userHome = await win(page, 'user_home');
     await expect(userHome.locator('#nickname')).toHaveText('安居小王');
+    // Back from the user home leads home, not to the login form.
+    await userHome.locator('.header .back').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
+    await expect.poll(() => frontWindow(page)).toBe('index');
+    await expect(page.locator('#screen > .win[data-name="login"]')).toHaveCount(0);
+  });
+
+  test('on its own, the login page gives way to the user home, and back does not return to it', async ({ page, origin }) => {
+    await page.goto(`${origin}index.html`);
+    await page.goto(`${origin}login.html`);
+    await logIn(page.mainFrame(), demo.mobile, demo.password);
+    await expect(page).toHaveURL(/user_home\.html$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/index\.html$/);
   });
 
   test('a logged-in user who opens the login screen is told so and sent back', async ({ page, origin }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demoAccount } from '../../standin/families/account.ts';
+import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { DEMO_ORDERS } from '../../standin/families/orders.ts';
-import { expect, frontWindow, openApp, test, win } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, openApp, test, win, windowStack } from './fixtures.ts';
 
 const ORDER = 'index.php?m=wap&f=member&v=listing_details';
 const demo = demoAccount();
@@ -19,7 +19,7 @@ test.describe('order progress', () => {
     const home = await openApp(page, origin);
     await home.evaluate((b) => window.parent.halvoHost!.openWin(window, { name: 'user_home_myorder', url: `user_home_myorder.html?bianhao=${b}`, animation: 10 }), DEMO_ORDERS.underWay);
     const order = await win(page, 'user_home_myorder');
-    await expect(order.locator('.order-address')).toHaveText('北京市朝阳区远洋天著3号楼1单元902');
+    await expect(order.locator('.order-address')).toHaveText('北京市朝阳区栖溪苑3号楼1单元902');
     await expect(order.locator('.order-tags span')).toHaveText(['半包', '现代简约', '三居', '126㎡', '简约', '原木', '收纳']);
     // Four optional stages are not done and stay out; 完结 closes the list.
     await expect(order.locator('.stage')).toHaveCount(21);
@@ -45,7 +45,7 @@ test.describe('order progress', () => {
     await stage('油漆材料验收').locator('.stage-row').click();
     await expect(order.locator('.pic-layer')).toHaveCount(0);
     await stage('泥木材料验收').locator('.stage-row').click();
-    await expect(order.locator('.pic-box h3')).toHaveText('泥木材料验收');
+    await expect(order.locator('.pic-box h2')).toHaveText('泥木材料验收');
     await order.locator('.pic-box img').click();
     await expect(order.locator('.pic-layer')).toHaveCount(1);
     await order.locator('.pic-layer').click({ position: { x: 5, y: 5 } });
@@ -56,9 +56,9 @@ test.describe('order progress', () => {
     await expect(measured.locator('.stage-details')).toBeHidden();
     await measured.locator('.stage-row').click();
     await expect(measured.locator('.stage-line')).toHaveCount(3);
-    await expect(measured.locator('.stage-line').first()).toHaveText('匠心装饰已量房，设计师将在三天内出初步方案');
+    await expect(measured.locator('.stage-line').first()).toHaveText(/^\S+已量房，设计师将在三天内出初步方案$/);
     await measured.locator('.stage-explain').click();
-    await expect(order.locator('.pic-box h3')).toHaveText('上门量房');
+    await expect(order.locator('.pic-box h2')).toHaveText('上门量房');
     await order.locator('.pic-layer').click({ position: { x: 5, y: 5 } });
 
     await expect(stage('签订设计协议/意向定金').locator('.stage-money')).toHaveText('¥');
@@ -71,6 +71,10 @@ test.describe('order progress', () => {
     await measured.locator('.stage-photos').click();
     await expect.poll(() => frontWindow(page)).toBe('live_detail');
     expect(await order.evaluate(() => localStorage.getItem('live_id'))).toBe('1790');
+    // The order's site is in the demo data: its report names the butler and the company chosen.
+    const site = await win(page, 'live_detail');
+    await expect(site.locator('.site-head-name b')).not.toBeEmpty();
+    await expect(site.locator('.site-company b')).toHaveText(/装|设计/);
   });
 
   test('stages follow the reply: order, optional stages, photo links, 完结', async ({ page, origin, standin }) => {
@@ -118,7 +122,33 @@ test.describe('order progress', () => {
     await expect(page.locator('.stage.current .stage-title')).toHaveText('完结');
     const zhili = page.locator('.stage').filter({ hasText: '污染治理' });
     await zhili.locator('.stage-row').click();
-    await expect(zhili.locator('.stage-line')).toHaveText(['治理公司：净享环保', '光触媒治理', '协议编号：ZL-2025-0301', '金额：3600元']);
+    await expect(zhili.locator('.stage-line')).toHaveText(['治理公司：清岚环保', '光触媒治理', '协议编号：ZL-2025-0301', '金额：3600元']);
+  });
+
+  test('opened while logged out, the order asks for a login and shows once the user has logged in', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.evaluate((b) => window.parent.halvoHost!.openWin(window, { name: 'user_home_myorder', url: `user_home_myorder.html?bianhao=${b}`, animation: 10 }), DEMO_ORDERS.underWay);
+    const order = await win(page, 'user_home_myorder');
+    const yes = order.locator('.layer-confirm button', { hasText: '确定' });
+    await expectSeen(yes);
+    await yes.click();
+    const login = await win(page, 'login');
+    await login.locator('#userName').fill(demo.mobile);
+    await login.locator('#password').fill(demo.password);
+    await login.locator('#loginButton').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'user_home_myorder']);
+    await expect(order.locator('.order-address')).toHaveText('北京市朝阳区栖溪苑3号楼1单元902');
+    await expect(order.locator('.stage')).not.toHaveCount(0);
+  });
+
+  test('an order that is not the user\'s says 未找到该订单', async ({ page, origin }) => {
+    await logIn(page, origin);
+    const home = await openApp(page, origin);
+    await home.evaluate((uid) => localStorage.setItem('NDb__uid', uid), String(DEMO_UID));
+    await home.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'user_home_myorder', url: 'user_home_myorder.html?bianhao=HV209901010001', animation: 10 }));
+    const order = await win(page, 'user_home_myorder');
+    await expectSeen(order.getByText('未找到该订单'));
+    await expect(order.locator('.layer-confirm')).toHaveCount(0);
   });
 
   test("nobody's order shows without the owner's session", async ({ page, origin }) => {

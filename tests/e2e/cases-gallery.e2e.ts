@@ -51,7 +51,7 @@ test.describe('case gallery', () => {
 
   test('opens from the home screen; a topic tile opens the topic', async ({ page, origin }) => {
     const home = await openApp(page, origin);
-    await home.locator('.home-title[openname="cases"]').click();
+    await home.locator('.home-title [openname="cases"]').click();
     const gallery = await win(page, 'cases');
     const topic = gallery.locator('.topic-tile').first();
     const id = await topic.getAttribute('data-topic');

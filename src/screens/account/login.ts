@@ -1,6 +1,8 @@
 // The login screen: user name or mobile number and password. A login asked for by another
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
-import { alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu, openWindow, requestFailed, requestJson, setLocVal } from '../../shell/base.ts';
+import {
+  alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal,
+} from '../../shell/base.ts';
 import type { LoginReply } from '../../api/account.ts';
 import './account.css';
 import './login.css';
@@ -25,7 +27,8 @@ function userLogin(): void {
         clearLocVal('login_back');
         goBack();
       } else {
-        openWindow('user_home');
+        // The login screen closes behind the user home: back from there does not show it again.
+        openWindowInstead('user_home');
       }
     } else {
       alertOpen(reply.message ?? '');

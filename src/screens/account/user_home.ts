@@ -16,6 +16,7 @@ import designersTpl from './fav-designers.tpl';
 import classroomTpl from './fav-classroom.tpl';
 import butlersTpl from './fav-butlers.tpl';
 import { $ } from '../../shell/dom.ts';
+import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 const TIMEOUT = 3000;
 
@@ -61,13 +62,18 @@ $('profile').addEventListener('click', (e) => {
 
 // ---- panels --------------------------------------------------------------------------------
 
+let panelHold: OverlayHold | undefined;
+
 function openPanel(panel: HTMLElement): void {
   panel.classList.add('open');
+  // Escape leaves the panel as its back arrow does.
+  panelHold = holdFocus(panel, { close: () => panel.querySelector<HTMLElement>('.panel-back')!.click() });
 }
 
 for (const back of document.querySelectorAll<HTMLElement>('.uh-panel .panel-back')) {
   back.addEventListener('click', () => {
     back.closest('.uh-panel')!.classList.remove('open');
+    panelHold?.release();
     // Leaving a panel starts the screen again: the profile anew, the favourites emptied.
     setTimeout(() => location.reload(), 300);
   });
@@ -100,6 +106,7 @@ for (const head of document.querySelectorAll<HTMLElement>('.fav-head')) {
     const list = group.querySelector<HTMLElement>('.fav-list')!;
     list.hidden = !list.hidden;
     group.classList.toggle('open', !list.hidden);
+    head.setAttribute('aria-expanded', String(!list.hidden));
   });
 }
 

@@ -1,13 +1,16 @@
 // The progress of one decoration order, whose number comes in the address
 // (user_home_myorder.html?bianhao=...): the order head, then the stages as a timeline with
 // the last done stage opened and scrolled to.
-import { call, getUrlParameter, onContainerReady, openWindowSetVal, requestFailed, requestJson, solveTemplate } from '../../shell/base.ts';
+import {
+  alertConfirm, call, container, getLocVal, getUrlParameter, noAll, onContainerReady, openWindowSetVal, requestFailed, requestJson, solveTemplate,
+} from '../../shell/base.ts';
 import type { OrderInfo, OrderReply } from '../../api/account.ts';
 import './user_home_myorder.css';
 import headTpl from './order-head.tpl';
 import stagesTpl from './order-stages.tpl';
 import { buildTimeline, detailLines, orderTags, type StageView } from './stages.ts';
 import { $ } from '../../shell/dom.ts';
+import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 const bianhao = getUrlParameter('bianhao') ?? '';
 const timeline = $('timeline');
@@ -16,10 +19,31 @@ let stages: StageView[] = [];
 function getOrder(): void {
   requestJson<OrderReply>('index.php?m=wap&f=member&v=listing_details', { method: 'POST', query: { order_no: bianhao } }).then((reply) => {
     const data = reply && typeof reply === 'object' ? reply.data : undefined;
-    if (!data) return;
+    if (!data) {
+      noOrder(reply);
+      return;
+    }
+    document.querySelector('.order-missing')?.remove();
     if (data.dingdanxinxi) setData(data.dingdanxinxi);
     setNodes(data);
   }, requestFailed);
+}
+
+/**
+ * No order came: a visitor who is not logged in gets the login prompt (the order shows once
+ * the login brings them back here); anyone else is told the order is not there.
+ */
+function noOrder(reply: unknown): void {
+  const message = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
+  if (!getLocVal('NDb__uid') || message === '请先登录') {
+    alertConfirm('登录后才能查看哦，去登录~');
+    return;
+  }
+  const refused = reply && typeof reply === 'object' && 'code' in reply && Number(reply.code) === 0;
+  if (refused && !document.querySelector('.order-missing')) {
+    noAll('未找到该订单', timeline);
+    timeline.lastElementChild?.classList.add('order-missing');
+  }
 }
 
 function setData(info: OrderInfo): void {
@@ -37,7 +61,8 @@ function setLasted(): void {
   const at = stages.findIndex((s) => s.current);
   if (at === -1) return;
   const el = timeline.children[at] as HTMLElement;
-  el.classList.add('current', 'open');
+  el.classList.add('current');
+  fold(el, true);
   nodeTop(el);
 }
 
@@ -53,13 +78,26 @@ function nodeTop(current: HTMLElement): void {
   window.scrollTo(0, y);
 }
 
+/** Opens or closes a done stage's details. */
+function fold(li: HTMLElement, open: boolean): void {
+  li.classList.toggle('open', open);
+  li.querySelector('.stage-row[aria-expanded]')?.setAttribute('aria-expanded', String(open));
+}
+
+let picHold: OverlayHold | undefined;
+
 function showPic(picture: { src: string; heading: string }): void {
   document.querySelector('.pic-layer')?.remove();
+  picHold?.release();
   const layer = document.createElement('div');
   layer.className = 'pic-layer';
   const box = document.createElement('div');
   box.className = 'pic-box';
-  const heading = document.createElement('h3');
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-labelledby', 'picHeading');
+  const heading = document.createElement('h2');
+  heading.id = 'picHeading';
   heading.textContent = picture.heading;
   const img = document.createElement('img');
   img.src = picture.src;
@@ -67,10 +105,16 @@ function showPic(picture: { src: string; heading: string }): void {
   box.append(heading, img);
   layer.append(box);
   // A tap on the box keeps the layer; a tap on the dark area around it removes it.
+  const close = (): void => {
+    layer.remove();
+    picHold?.release();
+  };
   layer.addEventListener('click', (e) => {
-    if (!box.contains(e.target as Node)) layer.remove();
+    if (!box.contains(e.target as Node)) close();
   });
   document.body.append(layer);
+  // Escape does what a tap on the dark area does.
+  picHold = holdFocus(box, { close });
 }
 
 timeline.addEventListener('click', (e) => {
@@ -80,7 +124,7 @@ timeline.addEventListener('click', (e) => {
   const stage = stages[Number(li.dataset.index)];
   if (!stage) return;
   if (target.closest('.stage-row')) {
-    if (stage.done) li.classList.toggle('open');
+    if (stage.done) fold(li, !li.classList.contains('open'));
     else if (stage.picture) showPic(stage.picture);
     return;
   }
@@ -97,4 +141,10 @@ timeline.addEventListener('click', (e) => {
   }
 });
 
-onContainerReady(getOrder);
+onContainerReady(() => {
+  getOrder();
+  // Back from the login screen: the order of the user now logged in.
+  container.onResume(() => {
+    if (!stages.length) getOrder();
+  });
+});

@@ -6,6 +6,7 @@ import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './user_setting.css';
 import { $ } from '../../shell/dom.ts';
+import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 const nicknameField = $<HTMLInputElement>('nickname');
 const sheet = $('sheet');
@@ -57,9 +58,12 @@ function setNickname(): void {
   }, requestFailed);
 }
 
+let sheetHold: OverlayHold | undefined;
+
 function closeSheet(): void {
   sheet.classList.remove('open');
   shade.hidden = true;
+  sheetHold?.release();
 }
 
 $('rowNickname').addEventListener('click', (e) => {
@@ -70,6 +74,7 @@ $('rowSex').addEventListener('click', (e) => {
   e.preventDefault();
   shade.hidden = false;
   sheet.classList.add('open');
+  sheetHold = holdFocus(sheet, { close: closeSheet });
 });
 for (const option of sheet.querySelectorAll<HTMLElement>('[data-sex]')) {
   option.addEventListener('click', () => {

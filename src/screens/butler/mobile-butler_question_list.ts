@@ -24,6 +24,8 @@ onContainerReady(() => {
     if (!data) return;
     const title = `${text(data, 'gjname')}回答的问题`;
     $('title').textContent = title;
+    // The list's own name stood in for a screen reader until the butler's came.
+    document.querySelector('.title-fallback')?.remove();
     document.title = title;
     const items = listField(data, 'question').map((q) => ({
       id: text(q, 'id'), userp: text(q, 'userp'), uname: text(q, 'uname'), title: text(q, 'title'), time: text(q, 'Time'),

@@ -52,7 +52,9 @@ function section(): void {
   requestJson('index.php?m=wap&f=zxkt_index&v=chapter', { query: { id: redNo }, timeout: TIMEOUT }).then((reply) => {
     if (!isOk(reply)) return;
     const nav = recordOf(payload(reply));
-    $('title').textContent = setString(text(nav, 'title'), WIDTHS.sectionTitle);
+    // A section without a title keeps the book's name as the page's heading.
+    const title = setString(text(nav, 'title'), WIDTHS.sectionTitle);
+    if (title) $('title').textContent = title;
     $<HTMLAnchorElement>('contents').href = `red_list.html?aid=${encodeURIComponent(redNo)}`;
     for (const [key, id] of [['up', 'prev'], ['down', 'next']] as const) {
       const n = sectionNumber(text(nav, key));

@@ -1,1 +1,1 @@
-<% d.banners.forEach(function (b) { %><div class="swiper-slide"><a href="#" class="home-banner" data-address="<%- b.address %>" data-kind="<%- b.kind %>"><img src="<%- b.carousel %>" alt=""></a></div><% }) %>
+<% d.banners.forEach(function (b, i) { %><div class="swiper-slide"><a href="#" class="home-banner" data-address="<%- b.address %>" data-kind="<%- b.kind %>" aria-label="<%- b.title || '活动' + (i + 1) %>"><img src="<%- b.carousel %>" alt=""></a></div><% }) %>

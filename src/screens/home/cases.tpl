@@ -1,1 +1,1 @@
-<% d.cases.forEach(function (c) { %><a href="#" class="home-case" data-address="<%- c.address %>"><img class="lazy" data-original="<%- c.cover %>" alt=""><span></span></a><% }) %>
+<% d.cases.forEach(function (c, i) { %><a href="#" class="home-case" data-address="<%- c.address %>" aria-label="装修案例<%- i + 1 %>"><img class="lazy" data-original="<%- c.cover %>" alt=""><span></span></a><% }) %>

@@ -1,1 +1,1 @@
-<% d.companies.forEach(function (c) { %><a href="#" class="home-company" data-id="<%- c.id %>"><img class="lazy" data-original="<%- c.companylogo %>" alt="加载错误"><span></span></a><% }) %>
+<% d.companies.forEach(function (c, i) { %><a href="#" class="home-company" data-id="<%- c.id %>" aria-label="口碑公司<%- i + 1 %>"><img class="lazy" data-original="<%- c.companylogo %>" alt="加载错误"><span></span></a><% }) %>

@@ -11,6 +11,7 @@ import {
 import cardsTpl from './cards.tpl';
 import { coverOf } from './cover.ts';
 import { $ } from '../../shell/dom.ts';
+import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 const ROUTE = 'index.php?m=zhu_app&f=biz_log&v=listl';
 /** The feed answers within 2000 ms or not at all. */
@@ -71,7 +72,11 @@ function scrollPages(): void {
 
 function chooseSort(value: number): void {
   sort = value;
-  for (const tab of $('sortTabs').querySelectorAll<HTMLElement>('[data-sort]')) tab.classList.toggle('active', Number(tab.dataset.sort) === value);
+  for (const tab of $('sortTabs').querySelectorAll<HTMLElement>('[data-sort]')) {
+    const on = Number(tab.dataset.sort) === value;
+    tab.classList.toggle('active', on);
+    tab.setAttribute('aria-selected', String(on));
+  }
   nextPage = 1;
   pagesBox.replaceChildren();
   bar.hidden = false;
@@ -82,13 +87,18 @@ function mountFilter(): void {
   const toggle = $('filterToggle');
   const panel = $('filterPanel');
   const backdrop = $('filterBackdrop');
+  let hold: OverlayHold | undefined;
   const setOpen = (open: boolean): void => {
     panel.classList.toggle('open', open);
     backdrop.classList.toggle('open', open);
     toggle.setAttribute('aria-expanded', String(open));
+    hold?.release();
+    hold = open ? holdFocus(panel, { close: () => setOpen(false) }) : undefined;
   };
   for (const entry of panel.querySelectorAll<HTMLElement>('[data-status]')) {
-    entry.classList.toggle('active', Number(entry.dataset.status) === status);
+    const on = Number(entry.dataset.status) === status;
+    entry.classList.toggle('active', on);
+    if (on) entry.setAttribute('aria-current', 'true');
   }
   toggle.addEventListener('click', () => setOpen(!panel.classList.contains('open')));
   backdrop.addEventListener('click', () => setOpen(false));

@@ -9,6 +9,7 @@ import { lazyIn, parkPictures, unparkPictures } from './pictures.ts';
 import { onPress } from './press.ts';
 import { answered, commentParams, type CommentTarget, replyParentId, shortened } from './rules.ts';
 import { COMMENT_ROUTE, RECORDS_ROUTE, recordsOf, site, TIMEOUT } from './state.ts';
+import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 /** The comment block of a stage record (`criticsDom`). */
 export function criticsDom(rec: StageRecord): HTMLElement {
@@ -45,6 +46,7 @@ const title = document.getElementById('editorTitle') as HTMLElement;
 
 let target: (CommentTarget & { block: HTMLElement }) | undefined;
 let placing: ReturnType<typeof setInterval> | undefined;
+let hold: OverlayHold | undefined;
 
 function place(): void {
   editor.style.top = `${getScrollTop()}px`;
@@ -65,7 +67,8 @@ function openEditor(t: CommentTarget & { block: HTMLElement }): void {
   void editor.offsetWidth; // restart the zoom-in
   editor.classList.add('zoom-in');
   markConfirm();
-  area.focus();
+  hold?.release();
+  hold = holdFocus(editor, { close: closeEditor, initial: area });
 }
 
 function closeEditor(): void {
@@ -75,6 +78,8 @@ function closeEditor(): void {
   editor.hidden = true;
   target = undefined;
   markConfirm();
+  hold?.release();
+  hold = undefined;
 }
 
 function markConfirm(): void {

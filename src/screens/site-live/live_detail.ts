@@ -43,6 +43,7 @@ function getTitleMas(): void {
       if (!li) continue;
       li.classList.add('taken');
       li.querySelector('.slot-date')!.textContent = date;
+      li.querySelector('.slot-title')!.setAttribute('aria-expanded', 'false');
     }
     takenSlots = plan.taken.map((t) => t.slot);
     for (const slot of plan.removeSlots) slotEl(slot)?.remove();
@@ -104,6 +105,7 @@ function renderSlot(li: HTMLElement): void {
 
 function expand(li: HTMLElement): void {
   li.classList.add('expanded');
+  li.querySelector('.slot-title')!.setAttribute('aria-expanded', 'true');
   const body = li.querySelector<HTMLElement>('.slot-body')!;
   body.hidden = false;
   unparkPictures(body);
@@ -111,6 +113,7 @@ function expand(li: HTMLElement): void {
 
 function collapse(li: HTMLElement): void {
   li.classList.remove('expanded');
+  li.querySelector('.slot-title')?.setAttribute('aria-expanded', 'false');
   const body = li.querySelector<HTMLElement>('.slot-body')!;
   parkPictures(body);
   body.hidden = true;
@@ -200,6 +203,7 @@ function mount(): void {
       list.hidden = true;
     }
     control.classList.toggle('open', !list.hidden);
+    control.setAttribute('aria-expanded', String(!list.hidden));
   });
   mountCritics(timeline);
   expandAll.addEventListener('click', tapExpandAll);

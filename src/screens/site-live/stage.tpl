@@ -4,11 +4,11 @@ var photo = Array.isArray(rec.photo) ? rec.photo : [];
 var cd = rec.check_detail;
 function list(x) { return Array.isArray(x) ? x : []; }
 function json(x) { return JSON.stringify(x); }
-%><% function strip() { if (!photo.length) return; %><div class="photo-strip" data-pics="<%- json(photo) %>"><% photo.forEach(function (p, i) { %><span class="strip-box" data-index="<%- i %>"><img class="crop" data-original="<%- p %>" alt=""></span><% }) %></div><% } %><%
+%><% function strip() { if (!photo.length) return; %><div class="photo-strip" data-pics="<%- json(photo) %>"><% photo.forEach(function (p, i) { %><button type="button" class="strip-box" data-index="<%- i %>" aria-label="照片<%- i + 1 %>"><img class="crop" data-original="<%- p %>" alt=""></button><% }) %></div><% } %><%
 function words() { if (!rec.content) return; %><div class="butler-words"><img class="words-photo" data-original="<%- rec.gjphoto %>" alt=""><p><b>【管家说】</b><%- rec.content %></p></div><% } %><%
 function photosAndWords() { strip(); words(); } %><%
 function thumb(shown, caption, set, audit) { shown = list(shown); if (!shown.length) return; %><figure class="thumb<%- shown.length > 1 ? ' thumb-stack' : '' %>" data-pics="<%- json(list(set || shown)) %>"<% if (audit) { %> data-audit="1" data-uid="<%- rec.uid %>"<% } %>>
-  <span class="thumb-frame"><% if (shown.length > 1) { %><span class="thumb-box thumb-under"><img class="crop" data-original="<%- shown[1] %>" alt=""></span><% } %><span class="thumb-box"><img class="crop" data-original="<%- shown[0] %>" alt=""></span></span>
+  <button type="button" class="thumb-frame" aria-label="<%- caption || '照片' %>"><% if (shown.length > 1) { %><span class="thumb-box thumb-under"><img class="crop" data-original="<%- shown[1] %>" alt=""></span><% } %><span class="thumb-box"><img class="crop" data-original="<%- shown[0] %>" alt=""></span></button>
   <% if (caption) { %><figcaption><%- caption %></figcaption><% } %>
 </figure><% } %><%
 function table(rows, h1, h2) { rows = list(rows); if (!rows.length) return; %><table class="stage-table"><thead><tr><th><%- h1 %></th><th><%- h2 %></th></tr></thead><tbody><% rows.forEach(function (x) { %><tr><td><%- x.title %></td><td><%- x.qua %></td></tr><% }) %></tbody></table><% } %><%
@@ -18,18 +18,18 @@ function pass(ok, yes, no) { if (ok) { %><p class="stage-result result-ok"><i da
 function detailOf(it, withDetail) { if (withDetail && it.detailO) { %>（<%- it.detailO %>）<% } } %><%
 function checkPart(p) { %><div class="check-part"><% if (p.heading) { %><h4 class="check-heading"><%- p.heading %></h4><% } %><%
   if (p.showQ) { var n = 0; %><div class="check-group check-ok">
-    <div class="check-head"><span class="check-label"><i data-icon="circle-check"></i>验收合格</span><button type="button" class="check-count"><%- p.S %>项目<i data-icon="chevron-down"></i></button></div>
+    <div class="check-head"><span class="check-label"><i data-icon="circle-check"></i>验收合格</span><button type="button" class="check-count" aria-expanded="false"><%- p.S %>项目<i data-icon="chevron-down"></i></button></div>
     <ol class="check-items" hidden><% list(p.Q).forEach(function (it) { if (!list(it.img_yse).length) return; n += 1; %><li class="check-item"><p class="check-item-title"><%- n %>：<%- it.title %><% detailOf(it, p.detail) %></p><% thumb(it.img_yse) %></li><% }) %></ol>
     <% if (Number(p.C) > 0) { %><a class="check-more" href="<%- p.link %>">其它<%- p.C %>项验收明细</a><% } else { %><div class="check-spacer"></div><% } %>
   </div><% } %><%
   if (list(p.U).length) { %><div class="check-group check-fix">
-    <div class="check-head"><span class="check-label"><i data-icon="triangle-alert"></i>整改项</span><button type="button" class="check-count"><%- list(p.U).length %>项目<i data-icon="chevron-down"></i></button></div>
+    <div class="check-head"><span class="check-label"><i data-icon="triangle-alert"></i>整改项</span><button type="button" class="check-count" aria-expanded="false"><%- list(p.U).length %>项目<i data-icon="chevron-down"></i></button></div>
     <ol class="check-items" hidden><% list(p.U).forEach(function (it, i) { var after = it.chan_Srcs; var pending = !Array.isArray(after) && after == 1; %><li class="fix-item">
       <p class="check-item-title"><%- i + 1 %>：<%- it.qua %>：<%- it.title %><% detailOf(it, p.detail) %></p>
       <% if (it.tomark) { %><p class="fix-mark"><%- it.tomark %></p><% } %>
-      <div class="fix-pics"><% if (list(it.img_yse).length) { %><figure class="fix-pic" data-pics="<%- json(it.img_yse) %>"><span class="thumb-box"><img class="crop" data-original="<%- it.img_yse[0] %>" alt=""></span><figcaption>整改前</figcaption></figure><% } %><%
+      <div class="fix-pics"><% if (list(it.img_yse).length) { %><figure class="fix-pic" data-pics="<%- json(it.img_yse) %>"><button type="button" class="thumb-box" aria-label="整改前照片"><img class="crop" data-original="<%- it.img_yse[0] %>" alt=""></button><figcaption>整改前</figcaption></figure><% } %><%
         if (pending) { %><figure class="fix-pic fix-pending"><span class="thumb-box"><img src="<%- d.pending %>" alt=""><b>整改中</b></span></figure><% }
-        else if (list(after).length) { %><figure class="fix-pic" data-pics="<%- json(after) %>"><span class="thumb-box"><img class="crop" data-original="<%- after[0] %>" alt=""></span><figcaption>整改后</figcaption></figure><% } %></div>
+        else if (list(after).length) { %><figure class="fix-pic" data-pics="<%- json(after) %>"><button type="button" class="thumb-box" aria-label="整改后照片"><img class="crop" data-original="<%- after[0] %>" alt=""></button><figcaption>整改后</figcaption></figure><% } %></div>
     </li><% }) %></ol>
   </div><% } %></div><% } %><%
 function acceptance(withWords, withRating, detail, above) {

@@ -2,22 +2,27 @@
 // 400 ms slides, pinch zoom on every slide, and a counter "n/m". Loaded on the first tap on a
 // thumbnail, with only the carousel modules it uses.
 import Swiper from 'swiper';
-import { Zoom } from 'swiper/modules';
+import { Keyboard, Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import './viewer.css';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
 import { onPress } from './press.ts';
+import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 let layer: HTMLElement | undefined;
 let gallery: Swiper | undefined;
+let hold: OverlayHold | undefined;
 
 function build(): HTMLElement {
   const el = document.createElement('div');
   el.className = 'big-pic';
   el.hidden = true;
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-label', '查看图片');
   el.innerHTML = `<button type="button" class="big-pic-back" aria-label="返回">${back}</button>` +
-    '<div class="swiper big-pic-swiper"><div class="swiper-wrapper"></div></div><p class="big-pic-count"></p>';
+    '<div class="swiper big-pic-swiper"><div class="swiper-wrapper"></div></div><p class="big-pic-count" aria-live="polite"></p>';
   // The page under the viewer keeps its place: dragging here never scrolls it.
   el.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
   onPress(el, '.big-pic-back', hideBigPic, { swallowClick: true });
@@ -53,15 +58,21 @@ export function showBigPic(pictures: readonly string[], start = 0): void {
   el.hidden = false;
   const first = Math.min(Math.max(0, start), pictures.length - 1);
   gallery = new Swiper(el.querySelector<HTMLElement>('.big-pic-swiper')!, {
-    modules: [Zoom],
+    // Arrow keys page through the pictures as a swipe does.
+    modules: [Zoom, Keyboard],
     zoom: { maxRatio: 3 },
+    keyboard: { enabled: true },
     speed: 400,
     initialSlide: first,
     on: { slideChange: (s) => show(s.activeIndex) },
   });
   show(first);
+  hold?.release();
+  hold = holdFocus(el, { close: hideBigPic });
 }
 
 export function hideBigPic(): void {
   if (layer) layer.hidden = true;
+  hold?.release();
+  hold = undefined;
 }
