@@ -204,6 +204,10 @@ CREATE TABLE IF NOT EXISTS consultations (
     for (const id of ACTIVITY_IDS) put('promo_activities', id, activityData(id));
     for (const id of STRATEGY_IDS) put('promo_strategy', id, strategyData(id));
   },
+  // The video a promotion frames (one at most) is a classroom lecture, named by its embed address.
+  references: (['promo_topics', 'promo_activities', 'promo_strategy'] as const).map((table) => ({
+    from: `${table}.data`, to: 'classroom_items.id', take: (data: unknown) => /\/embed\/(\d+)/.exec(String(data))?.[1] ?? null,
+  })),
   routes(t) {
     // The topic's data, or with `select` the cities of a province for its two-level list.
     t.action('hd', 'fbform', ({ db, params }) => {
