@@ -204,6 +204,32 @@ const VISITS: Record<string, Visit> = {
       },
     },
   },
+  'mobile-template': {
+    keys: { banner_src: 'mobile-template.html?temp=12&id=首页轮播' },
+    ready: (p) => visible(p, '#promoForm'),
+    overlays: {
+      'tip bar': async (p) => {
+        await p.locator('#promoForm button[type="submit"]').click();
+        await visible(p, '.signup-tip.shown');
+      },
+    },
+  },
+  'mobile-template_new': { keys: { banner_src: 'mobile-template_new.html?hid=59' }, ready: (p) => visible(p, '.promo-slide') },
+  template_new: {
+    query: '?hid=302',
+    ready: (p) => visible(p, '.promo-badge'),
+    overlays: {
+      'pop-up form': async (p) => {
+        await p.locator('.promo-badge').first().click();
+        await visible(p, '#popup input');
+      },
+      'retention box': async (p) => {
+        await p.locator('.promo-badge').first().click();
+        await p.locator('#popupClose').click();
+        await visible(p, '#retainBack');
+      },
+    },
+  },
   'mobile-ordered': {
     overlays: {
       'tip bar': async (p) => {
