@@ -24,12 +24,14 @@ const ENTRY: Record<string, string> = {
   'user_home_myorder.html': 'user_home_myorder.html?bianhao=HV202608131790',
 };
 
-/** What the visitor's key store holds on every page: the demo's site, case, topic, company and designer looked at, a booking chosen. */
+/** What the visitor's key store holds on every page: the demo's site, case, topic, company, designer, butler and question looked at, a booking chosen. */
 const KEY_STORE: Record<string, string> = {
   live_id: '20000',
   case_info: JSON.stringify({ case_id: '5001', topic_id: '8001' }),
   company_id: '101',
   designer_id: '3001',
+  butlerid: '501',
+  que_id: '8001',
   appointment_url: 'mobile-ordered.html#type=works&page_id=101',
 };
 
