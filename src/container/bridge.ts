@@ -4,6 +4,7 @@
 import type {
   AppStartOptions, ConfirmOptions, DownloadOptions, DownloadProgress, DownloadTask, FrameOptions, HostApi, OpenOptions, ToastOptions,
 } from './types.ts';
+import { titleByPage } from './frames.ts';
 
 // A page may also be framed inside a window's page (the welcome page frames the home page):
 // the host is the nearest window up the chain that offers it.
@@ -111,6 +112,7 @@ export const container = {
     frame.name = opts.name;
     frame.src = opts.url;
     frame.className = 'container-frame';
+    titleByPage(frame);
     document.body.append(frame);
   },
 };

@@ -4,6 +4,7 @@
 import './host.css';
 import { holdFocus } from '../shell/overlay.ts';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
+import { titleByPage } from './frames.ts';
 import { pageFor } from './pages.ts';
 import type {
   AppStartOptions, ConfirmOptions, DownloadOptions, DownloadProgress, DownloadTask, FrameOptions, HostApi, OpenOptions, ToastOptions,
@@ -281,6 +282,7 @@ const api: HostApi = {
     frame.className = 'win-subframe';
     frame.name = opts.name;
     frame.src = opts.url;
+    titleByPage(frame);
     if (opts.rect) Object.assign(frame.style, { left: `${opts.rect.x}px`, top: `${opts.rect.y}px`, width: `${opts.rect.w}px`, height: `${opts.rect.h}px` });
     win.el.append(frame);
   },

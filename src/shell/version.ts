@@ -16,6 +16,15 @@ export function str2str<T>(value: T, separator: string): T | string {
   return typeof value === 'string' ? value.split(separator).join('') : value;
 }
 
+/**
+ * Whether the server's version is newer than ours: both without their dots, compared as texts
+ * character by character, as published version files expect ("1.10" is newer than "1.06", but
+ * "10.0" is older, its first digit being the smaller).
+ */
+export function isNewer(serverVersion: string, ownVersion: string): boolean {
+  return str2str(serverVersion, '.') > str2str(ownVersion, '.');
+}
+
 /** The version file's two fields, or null when the reply names no version. */
 export async function requestVersionFile(): Promise<{ version: string; downLoader: string } | null> {
   // The version file has no time-out of its own; the gateway's long default ends it some day.
@@ -36,12 +45,9 @@ export function checkDevice(storedServerVersion: string): void {
       console.error('version file without a version');
       return;
     }
-    // Compared as texts, character by character, as published version files expect.
-    const s = str2str(file.version, '.');
-    const a = str2str(getLocVal('device'), '.');
     setLocVal('service_version', file.version);
     setLocVal('down_loader', file.downLoader);
-    if (s > a) alertVersion(file.version);
+    if (isNewer(file.version, getLocVal('device'))) alertVersion(file.version);
   }).catch((e: unknown) => console.error(e));
 }
 
