@@ -1,5 +1,6 @@
 // The version check at the home screen's start, the update dialog, and the welcome, second
 // welcome and download pages inside the window host, against the stand-in's version file.
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { createStandin, type Standin } from '../../standin/server.ts';
 import { expect, expectSeen, test as app, watchErrors, win } from './fixtures.ts';
@@ -24,6 +25,18 @@ async function startApp(page: Page, origin: string, startPage = ''): Promise<voi
   await page.goto(startPage ? `${origin}?start=${startPage}` : origin);
   await answered;
   await win(page, startPage || 'index');
+}
+
+/** axe-core's violations on the window host's page, axe served from the stand-in's own origin. */
+async function axeViolations(page: Page, origin: string): Promise<string[]> {
+  const url = `${origin}__test/axe.min.js`;
+  await page.context().route(url, (r) => r.fulfill({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js'), contentType: 'text/javascript' }));
+  await page.addScriptTag({ url });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const result = await axe.run(document, { iframes: false, runOnly: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'] });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
+  });
 }
 
 /** Counts the version requests the pages make from now on. */
@@ -58,6 +71,7 @@ test.describe('the version check at the home screen', () => {
       await expect(dialog(page).locator('p')).toHaveText('发现新版本1.07,请下载更新');
       const update = dialog(page).getByRole('button', { name: '更新' });
       await expectSeen(update);
+      expect(await axeViolations(page, origin)).toEqual([]);
       await update.click();
       await expect(dialog(page)).toHaveCount(0);
       await expect(page.locator('.host-toast')).toHaveText(`即将打开 ${origin}download/halvo.apk`);
@@ -97,10 +111,8 @@ test.describe('the version check at the home screen', () => {
       test(`a version request answering ${what} stores nothing, and the next start checks again`, async ({ page, origin, standin }) => {
         const errors = watchErrors(page);
         standin.faults.set('zhu_version.php', { ...fault, once: true });
-        const home = await (async () => {
-          await startApp(page, origin);
-          return win(page, 'index');
-        })();
+        await startApp(page, origin);
+        const home = await win(page, 'index');
         await expect(home.locator('.home-case').first()).toBeVisible();
         await page.waitForTimeout(300);
         expect(await key(page, 'service_version')).toBeNull();
@@ -146,10 +158,12 @@ test.describe('the download page', () => {
     await openDownload(page, origin);
     expect((await asked).headers()['content-type']).toBe('application/json;charset=utf-8');
     await expectSeen(page.getByRole('dialog', { name: '正在下载' }));
+    expect(await axeViolations(page, origin)).toEqual([]);
     await expect(page.locator('.host-toast')).toHaveText('下载完成即将安装');
     await expect(page.locator('.host-progress')).toHaveCount(0);
     const installer = page.getByRole('alertdialog', { name: '安装应用' });
     await expect(installer.locator('p')).toHaveText('是否安装 halvo.apk？');
+    expect(await axeViolations(page, origin)).toEqual([]);
     await installer.getByRole('button', { name: '取消' }).click();
     await expect(installer).toHaveCount(0);
     expect(errors).toEqual([]);

@@ -28,6 +28,7 @@ onContainerReady(() => {
   });
   if (!task) {
     window.alert('下载失败!');
+    status.textContent = '下载失败';
     return;
   }
   status.textContent = '正在下载…';
