@@ -10,6 +10,7 @@ import { favourites } from './favourites.ts';
 import { home } from './home.ts';
 import { leads } from './leads.ts';
 import { orders } from './orders.ts';
+import { promotions } from './promotions.ts';
 import { regions } from './regions.ts';
 import { share } from './share.ts';
 import { sites } from './sites.ts';
@@ -20,4 +21,4 @@ import { tools } from './tools.ts';
 import { topics } from './topics.ts';
 import { version } from './version.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, classroom, favourites, orders, siteStages, designers, topics, butlers, tools, version];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, classroom, favourites, orders, siteStages, designers, topics, butlers, tools, promotions, version];

@@ -53,17 +53,20 @@ function setData(info: OrderInfo): void {
 function setNodes(data: NonNullable<OrderReply['data']>): void {
   stages = buildTimeline(data);
   solveTemplate(timeline, stagesTpl, { stages: stages.map((s) => ({ ...s, lines: detailLines(s) })) });
-  setTimeout(setLasted, 30);
+  setLasted();
 }
 
-/** The last done stage becomes the current one: highlighted, opened and scrolled to. */
+/**
+ * The last done stage becomes the current one: highlighted and opened in the same frame as the
+ * stages are drawn (so nothing under it moves afterwards), then scrolled to.
+ */
 function setLasted(): void {
   const at = stages.findIndex((s) => s.current);
   if (at === -1) return;
   const el = timeline.children[at] as HTMLElement;
   el.classList.add('current');
   fold(el, true);
-  nodeTop(el);
+  setTimeout(() => nodeTop(el), 30);
 }
 
 function nodeTop(current: HTMLElement): void {

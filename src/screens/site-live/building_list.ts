@@ -42,8 +42,11 @@ function getList(): void {
   const section = document.createElement('section');
   section.className = 'site-page';
   section.dataset.page = String(page);
+  section.classList.add('loading');
   pagesBox.append(section);
-  requestJson<Envelope<SiteListData>>(ROUTE, { query: { acquiesce: sort, nodeid: status, page }, timeout: TIMEOUT }).then((reply) => {
+  requestJson<Envelope<SiteListData>>(ROUTE, { query: { acquiesce: sort, nodeid: status, page }, timeout: TIMEOUT }).finally(() => {
+    section.classList.remove('loading');
+  }).then((reply) => {
     // A reply for a list that a sort tap has thrown away belongs to no list any more.
     if (!section.isConnected) return;
     if (!isOk(reply)) return;
