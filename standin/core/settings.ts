@@ -27,15 +27,12 @@ export interface Settings {
   connectionsPerClient: number;
   /** Minutes in which an identical lead submission counts as a retry of the stored one. */
   leadRetryMinutes: number;
-<<<<<<< HEAD
+  /** Questions a minute per client address on the live-chat consultation page. */
+  consultationsPerMinute: number;
   /** Newest version of the client the version file offers (`HALVO_CLIENT_VERSION`). */
   clientVersion: string;
   /** Where that version is downloaded (`HALVO_DOWNLOAD_ADDRESS`); a path is taken on this server. */
   downloadAddress: string;
-=======
-  /** Questions a minute per client address on the live-chat consultation page. */
-  consultationsPerMinute: number;
->>>>>>> main
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,11 +61,8 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutSeconds: count(env, 'HALVO_REQUEST_TIMEOUT_SECONDS', 10),
     connectionsPerClient: count(env, 'HALVO_CONNECTIONS_PER_CLIENT', 100),
     leadRetryMinutes: count(env, 'HALVO_LEAD_RETRY_MINUTES', 10),
-<<<<<<< HEAD
+    consultationsPerMinute: count(env, 'HALVO_CONSULTATIONS_PER_MINUTE', 5),
     clientVersion: env.HALVO_CLIENT_VERSION?.trim() || '1.06',
     downloadAddress: env.HALVO_DOWNLOAD_ADDRESS?.trim() || '/download/halvo.apk',
-=======
-    consultationsPerMinute: count(env, 'HALVO_CONSULTATIONS_PER_MINUTE', 5),
->>>>>>> main
   };
 }
