@@ -3,14 +3,14 @@
 // pictures fetched in the first view and after scrolling.
 // Run `npm run build` first:   npm run bench:classroom [-- runs]
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { createStandin } from '../standin/server.ts';
 import { findChromium } from '../tests/e2e/browser.ts';
+import { builtPages } from './built.ts';
 
 const runs = Number(process.argv[2] ?? 5);
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+const dist = builtPages();
 const standin = createStandin({ dataDir: null });
 const origin = await standin.listen(0);
 const browser = await chromium.launch({ executablePath: findChromium() });

@@ -3,13 +3,15 @@
 // Reports the JavaScript and CSS the screen ships (gzip), the time from container ready to the
 // last tile drawn against the stand-in, and the pictures fetched in the first view.
 import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.ts';
 import { findChromium } from '../tests/e2e/browser.ts';
+import { builtPages } from './built.ts';
 
 const runs = Number(process.argv[2] ?? 5);
-const dist = new URL('../dist/', import.meta.url);
+const dist = pathToFileURL(builtPages());
 
 function shipped(page: string): { js: number; css: number } {
   const html = readFileSync(new URL(page, dist), 'utf8');

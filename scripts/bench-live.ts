@@ -3,15 +3,15 @@
 // JavaScript the site screens ship (gzip), and the time from container ready to the latest
 // stage shown. Run `npm run build` first:   npm run bench:live [-- runs]
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { createStandin } from '../standin/server.ts';
 import { FULL_SITES } from '../standin/families/sites.ts';
 import { findChromium } from '../tests/e2e/browser.ts';
+import { builtPages } from './built.ts';
 
 const runs = Number(process.argv[2] ?? 5);
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+const dist = builtPages();
 const standin = createStandin({ dataDir: null });
 const origin = await standin.listen(0);
 const browser = await chromium.launch({ executablePath: findChromium() });

@@ -1,5 +1,6 @@
 // Load check of the lead submission: starts a stand-in of its own on a fresh store on disk,
-// sends lead submissions 50 at a time, and checks that every lead is stored exactly once.
+// sends lead submissions 50 at a time, through the sign-up route and the promotion route (one
+// level by POST, province and city by GET), and checks that every lead is stored exactly once.
 //   npm run load:leads [-- total [at-a-time]]     (at least 500 leads, 50 at a time by default)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,19 +20,28 @@ const r = rng(20260101);
 const leads = Array.from({ length: total }, (_, i) => ({
   title: personName(r),
   telephone: `139${String(i).padStart(8, '0')}`,
-  areaid: String(CITIES[i % CITIES.length].id),
+  areaid: i % 3 === 2 ? '330100' : String(CITIES[i % CITIES.length].id),
   source: `负载检查-${i}`,
   time: String(Date.now() + i),
 }));
+
+/** The request of a lead: the sign-up form's, a one-level promotion form's, a province-and-city one's. */
+function requestOf(lead: (typeof leads)[number], i: number): { url: string; method: 'GET' | 'POST' } {
+  if (i % 3 === 0) return { url: `${origin}api/mmwap.php?action=fbform&${new URLSearchParams(lead)}`, method: 'POST' };
+  const { title, telephone, source, time } = lead;
+  if (i % 3 === 1) return { url: `${origin}api/hd.php?action=fbcount&${new URLSearchParams({ city: '1', title, telephone, areaid: lead.areaid, source, time })}`, method: 'POST' };
+  return { url: `${origin}api/hd.php?action=fbcount&${new URLSearchParams({ city: '2', title, telephone, select: '330000', select_1: '330100', source })}`, method: 'GET' };
+}
 
 const failures: string[] = [];
 let next = 0;
 async function worker(): Promise<void> {
   while (next < leads.length) {
-    const lead = leads[next++];
-    const url = `${origin}api/mmwap.php?action=fbform&${new URLSearchParams(lead)}`;
+    const i = next++;
+    const lead = leads[i];
+    const { url, method } = requestOf(lead, i);
     try {
-      const res = await fetch(url, { method: 'POST', signal: AbortSignal.timeout(30_000) });
+      const res = await fetch(url, { method, signal: AbortSignal.timeout(30_000) });
       const reply = (await res.json()) as { flag?: unknown; msg?: string };
       if (res.status !== 200 || reply.flag !== true) failures.push(`${lead.telephone}: ${res.status} ${reply.msg ?? ''}`);
     } catch (e) {

@@ -23,6 +23,10 @@ export const settings = {
   /** The web site's promotion page on how a decoration goes, framed by the strategy stages. */
   decorationProcess: env.VITE_DECORATION_PROCESS || `${withSlash(env.VITE_SERVER_BASE || `${origin}/`)}mobile-template_new.html?hid=57`,
   videoClientId: env.VITE_VIDEO_CLIENT_ID || '0a1b2c3d4e5f6789',
+  /** The video service's ad-free player, which plays a video id with the client id above. */
+  adFreePlayer: env.VITE_AD_FREE_PLAYER || `${origin}/player.html`,
+  /** The operator's legal line under the promotion pages. */
+  legalLine: env.VITE_LEGAL_LINE || '© 2026 Halvo 家装管家服务 · 示例备案号 000000',
   analyticsIds: (env.VITE_ANALYTICS_IDS || '').split(',').filter(Boolean),
   /** The container's application id and the widget's own configuration (public/widget.json). */
   appId: env.VITE_APP_ID || widget.appId,

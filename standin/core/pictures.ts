@@ -2,7 +2,7 @@
 // glance. Every address /pic/(kind)/(number).svg always gives the same picture.
 import { pick, rng } from './demo.ts';
 
-export const PICTURE_KINDS = ['room', 'site', 'person', 'logo', 'banner', 'guide'] as const;
+export const PICTURE_KINDS = ['room', 'site', 'person', 'logo', 'banner', 'guide', 'poster'] as const;
 
 /** The stages of a decoration order, each with an explanation picture of its own (kind `guide`). */
 export const GUIDE_STAGES = [
@@ -56,6 +56,21 @@ export function pictureSvg(kind: PictureKind, n: number): string {
       return svg(240, 120, `<rect width="240" height="120" fill="#fff"/><rect x="14" y="20" width="80" height="80" rx="16" fill="${b}"/>` +
         `<text x="54" y="74" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text>` +
         `<rect x="108" y="42" width="110" height="14" rx="7" fill="${b}" opacity=".7"/><rect x="108" y="66" width="80" height="10" rx="5" fill="#bbb"/>`);
+    }
+    case 'poster': {
+      // A tall promotion poster: a room scene under a headline and an offer line.
+      const head = pick(r, ['家装狂欢节', '免费量房', '管家监理', '整装焕新', '旧房改造', '拎包入住']);
+      const offer = pick(r, ['报名立享免费设计', '全程管家 每步验收', '限时送智能门锁', '签约再减两千元', '先装修后付款']);
+      const sofa = 160 + Math.floor(r() * 100);
+      return svg(750, 1000, `${grad}<rect width="750" height="1000" fill="url(#g)"/>` +
+        `<rect x="60" y="80" width="630" height="300" rx="24" fill="#fff" opacity=".82"/>` +
+        `<text x="375" y="220" font-size="84" font-weight="bold" text-anchor="middle" fill="#3a2a1e" font-family="sans-serif">${head}</text>` +
+        `<text x="375" y="310" font-size="38" text-anchor="middle" fill="#a83c0d" font-family="sans-serif">${offer}</text>` +
+        `<rect y="760" width="750" height="240" fill="#000" opacity=".08"/>` +
+        `<rect x="${470 - sofa / 2}" y="470" width="${sofa}" height="170" rx="8" fill="#fff" opacity=".55"/>` +
+        `<rect x="${375 - sofa}" y="680" width="${sofa * 2}" height="110" rx="24" fill="${b}"/>` +
+        `<rect x="${385 - sofa}" y="640" width="${sofa * 1.9}" height="64" rx="20" fill="${a}" opacity=".9"/>` +
+        `<circle cx="130" cy="520" r="44" fill="#fff" opacity=".7"/><rect x="125" y="560" width="10" height="200" fill="#6b5b4b" opacity=".5"/>`);
     }
     case 'guide': {
       // What the butler does at the stage: its name over three ticked steps.

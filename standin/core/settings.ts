@@ -27,6 +27,8 @@ export interface Settings {
   connectionsPerClient: number;
   /** Minutes in which an identical lead submission counts as a retry of the stored one. */
   leadRetryMinutes: number;
+  /** Questions a minute per client address on the live-chat consultation page. */
+  consultationsPerMinute: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -55,5 +57,6 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutSeconds: count(env, 'HALVO_REQUEST_TIMEOUT_SECONDS', 10),
     connectionsPerClient: count(env, 'HALVO_CONNECTIONS_PER_CLIENT', 100),
     leadRetryMinutes: count(env, 'HALVO_LEAD_RETRY_MINUTES', 10),
+    consultationsPerMinute: count(env, 'HALVO_CONSULTATIONS_PER_MINUTE', 5),
   };
 }

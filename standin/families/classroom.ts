@@ -112,13 +112,6 @@ CREATE TABLE IF NOT EXISTS red_sections (
 `;
 
 function seed(db: Database): void {
-  // Stores made before the classroom had its own family hold a smaller item table; its rows are
-  // the demo items seeded again below, so it is simply made anew.
-  const columns = db.prepare("SELECT name FROM pragma_table_info('classroom_items')").all() as Array<{ name: string }>;
-  if (!columns.some((c) => c.name === 'body')) {
-    db.exec('DROP TABLE classroom_items');
-    db.exec(SCHEMA);
-  }
   const add = db.prepare(`INSERT INTO classroom_items (id, kind, cid, title, remark, thumb, url, addtime, body, plain, sort)
     VALUES (@id, @kind, @cid, @title, @remark, @thumb, @url, @addtime, @body, @plain, @sort)`);
   let sort = 0;
@@ -151,7 +144,17 @@ function seed(db: Database): void {
 export const classroom: Family = {
   name: 'classroom',
   schema: SCHEMA,
+  // Stores made before the classroom had its own family hold a smaller item table; its rows are
+  // the demo items this family seeds again, so it is simply made anew.
+  upgrade(db) {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('classroom_items')").all() as Array<{ name: string }>;
+    if (columns.length && !columns.some((c) => c.name === 'body')) db.exec('DROP TABLE classroom_items');
+  },
   seed,
+  references: [
+    // A video's address names the video whose clip the player shows.
+    { from: 'classroom_items.url', where: "kind = 'sp'", to: 'classroom_items.id', take: (url) => /[?&]v=(\d+)/.exec(String(url))?.[1] ?? null },
+  ],
   routes(t) {
 
     t.module('wap', 'zxkt_index', 'index', ({ db }) => {

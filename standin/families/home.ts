@@ -63,6 +63,11 @@ CREATE TABLE IF NOT EXISTS city_choices (id INTEGER PRIMARY KEY, cityid INTEGER 
       add.run(city.id, `/pic/banner/${n + 3}.svg`, `mobile-template.html?temp=${30 + i}&hid=${80 + i}&id=首页轮播`, 3);
     }
   },
+  // A banner leads to a topic (`temp`) or an activity (`hid`) of the promotions.
+  references: [
+    { from: 'banners.address', to: 'promo_topics.id', take: (a) => /[?&]temp=(\d+)/.exec(String(a))?.[1] ?? null },
+    { from: 'banners.address', to: 'promo_activities.id', take: (a) => /[?&]hid=(\d+)/.exec(String(a))?.[1] ?? null },
+  ],
   routes(t) {
     t.module('wap', 'index', 'index', () => {
       const ktcity: OpenCity[] = CITIES.map((c) => ({ cityid: String(c.id), city: c.name }));

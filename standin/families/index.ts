@@ -10,6 +10,7 @@ import { favourites } from './favourites.ts';
 import { home } from './home.ts';
 import { leads } from './leads.ts';
 import { orders } from './orders.ts';
+import { promotions } from './promotions.ts';
 import { regions } from './regions.ts';
 import { share } from './share.ts';
 import { sites } from './sites.ts';
@@ -19,4 +20,4 @@ import { subscribe } from './subscribe.ts';
 import { tools } from './tools.ts';
 import { topics } from './topics.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, classroom, favourites, orders, siteStages, designers, topics, butlers, tools];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, classroom, favourites, orders, siteStages, designers, topics, butlers, tools, promotions];

@@ -39,31 +39,69 @@ export function leadName(name: string | undefined): string {
   return name;
 }
 
+/** The mobile number of a lead. */
+export function leadPhone(p: Params): string {
+  const phone = required(p, 'telephone', '请填写您的电话');
+  if (!/^1\d{10}$/.test(phone)) throw new BadRequest('请填写正确的11位手机号码');
+  return phone;
+}
+
+/** A chosen region of a lead (`areaid`, or a province or city of the two-level lists). */
+export function leadRegion(p: Params, key: string, missing = '请选择您所在的城市'): number {
+  const area = required(p, key, missing);
+  if (!/^\d{1,9}$/.test(area)) throw new BadRequest('城市参数有误');
+  const id = Number(area);
+  if (id === 0) throw new BadRequest(missing);
+  return id;
+}
+
+/** The source tag of a lead. */
+export function leadSource(p: Params): string {
+  const source = required(p, 'source', '缺少来源');
+  if (source.length > 100 || CONTROL.test(source)) throw new BadRequest('来源参数有误');
+  return source;
+}
+
+/** The client's time of a lead, in milliseconds; forms that send none give 0. */
+export function leadTime(p: Params, optional = false): number {
+  if (optional && (p.time === undefined || p.time === '')) return 0;
+  const time = required(p, 'time', '缺少提交时间');
+  if (!/^\d{1,15}$/.test(time)) throw new BadRequest('提交时间有误');
+  return Number(time);
+}
+
 /** Checks a submission field by field; the first fault refuses it. */
 export function checkLead(p: Params): CheckedLead {
   const name = leadName(p.title);
-
-  const phone = required(p, 'telephone', '请填写您的电话');
-  if (!/^1\d{10}$/.test(phone)) throw new BadRequest('请填写正确的11位手机号码');
-
-  const area = required(p, 'areaid', '请选择您所在的城市');
-  if (!/^\d{1,9}$/.test(area)) throw new BadRequest('城市参数有误');
-  const cityid = Number(area);
-  if (cityid === 0) throw new BadRequest('请选择您所在的城市');
-
-  const source = required(p, 'source', '缺少来源');
-  if (source.length > 100 || CONTROL.test(source)) throw new BadRequest('来源参数有误');
-
-  const time = required(p, 'time', '缺少提交时间');
-  if (!/^\d{1,15}$/.test(time)) throw new BadRequest('提交时间有误');
-
-  return { name, phone, cityid, source, clientTime: Number(time) };
+  const phone = leadPhone(p);
+  const cityid = leadRegion(p, 'areaid');
+  const source = leadSource(p);
+  return { name, phone, cityid, source, clientTime: leadTime(p) };
 }
 
 /** Stores a checked lead; its id. */
 export function saveLead(db: Database, lead: CheckedLead, received = new Date()): number {
   return Number(db.prepare('INSERT INTO leads (name, phone, cityid, source, client_time, received) VALUES (?, ?, ?, ?, ?, ?)')
     .run(lead.name, lead.phone, lead.cityid, lead.source, lead.clientTime, received.toISOString()).lastInsertRowid);
+}
+
+/**
+ * Stores a checked lead once. A submission the store already holds from the last minutes is the
+ * client's retry of one whose reply it never got: it answers as that one did and stores nothing
+ * new. A repeated number is stored all the same: the butler calls back once, but no lead is lost.
+ */
+export function takeLead(db: Database, lead: CheckedLead, retryMinutes: number): LeadReply {
+  const now = Date.now();
+  const since = new Date(now - retryMinutes * 60_000).toISOString();
+  const same = db.prepare(`SELECT id FROM leads WHERE phone = ? AND name = ? AND cityid = ? AND source = ? AND client_time = ? AND received >= ?
+    ORDER BY id DESC LIMIT 1`).get(lead.phone, lead.name, lead.cityid, lead.source, lead.clientTime, since) as { id: number } | undefined;
+  if (same) {
+    const before = db.prepare('SELECT 1 FROM leads WHERE phone = ? AND id < ? LIMIT 1').get(lead.phone, same.id);
+    return { flag: true, msg: before ? REPEATED_MSG : ACCEPTED_MSG };
+  }
+  const seen = db.prepare('SELECT 1 FROM leads WHERE phone = ? LIMIT 1').get(lead.phone);
+  saveLead(db, lead, new Date(now));
+  return { flag: true, msg: seen ? REPEATED_MSG : ACCEPTED_MSG };
 }
 
 export function storedLeads(db: Database): number {
@@ -93,20 +131,7 @@ CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
         if (e instanceof BadRequest) return { flag: false, msg: e.message };
         throw e;
       }
-      const now = Date.now();
-      // A submission the store already holds from the last minutes is the client's retry of one
-      // whose reply it never got: it answers as that one did and stores nothing new.
-      const since = new Date(now - settings.leadRetryMinutes * 60_000).toISOString();
-      const same = db.prepare(`SELECT id FROM leads WHERE phone = ? AND name = ? AND cityid = ? AND source = ? AND client_time = ? AND received >= ?
-        ORDER BY id DESC LIMIT 1`).get(lead.phone, lead.name, lead.cityid, lead.source, lead.clientTime, since) as { id: number } | undefined;
-      if (same) {
-        const before = db.prepare('SELECT 1 FROM leads WHERE phone = ? AND id < ? LIMIT 1').get(lead.phone, same.id);
-        return { flag: true, msg: before ? REPEATED_MSG : ACCEPTED_MSG };
-      }
-      const seen = db.prepare('SELECT 1 FROM leads WHERE phone = ? LIMIT 1').get(lead.phone);
-      // A repeated number is stored all the same: the butler calls back once, but no lead is lost.
-      saveLead(db, lead, new Date(now));
-      return { flag: true, msg: seen ? REPEATED_MSG : ACCEPTED_MSG };
+      return takeLead(db, lead, settings.leadRetryMinutes);
     }, { write: true });
   },
 };

@@ -150,18 +150,83 @@ const VISITS: Record<string, Visit> = {
       },
     },
   },
-  detail_case: { keys: { case_info: JSON.stringify({ case_id: '5001' }) }, ready: (p) => visible(p, 'main img') },
+  detail_case: {
+    keys: { case_info: JSON.stringify({ case_id: '5001' }) },
+    ready: (p) => visible(p, 'main img'),
+    overlays: {
+      'picture viewer': async (p) => {
+        await p.locator('.case-pic-open').first().click();
+        await visible(p, '.big-pic img');
+      },
+      'login prompt': async (p) => {
+        await p.mouse.wheel(0, 300);
+        await p.getByRole('button', { name: '收藏' }).click();
+        await visible(p, '[data-layer="confirm"] button');
+      },
+    },
+  },
   topic: { keys: { case_info: JSON.stringify({ topic_id: '8001' }) }, ready: (p) => visible(p, 'main img') },
   company_list: { keys: { cityid: '326' }, ready: (p) => visible(p, 'main a') },
-  company_detail: { keys: { company_id: '101' }, ready: (p) => expect(p.locator('#companyTitle')).not.toBeEmpty() },
+  company_detail: {
+    keys: { company_id: '101' },
+    ready: (p) => expect(p.locator('#companyTitle')).not.toBeEmpty(),
+    overlays: {
+      'designers tab': async (p) => {
+        await p.getByRole('tab', { name: '设计师' }).click();
+        await visible(p, '#designerRows img[load-state="1"]');
+      },
+      'cases tab, login prompt': async (p) => {
+        await p.getByRole('tab', { name: '精品案例' }).click();
+        await visible(p, '#companyCases img[load-state="1"]');
+        await p.getByRole('button', { name: '收藏' }).click();
+        await visible(p, '[data-layer="confirm"] button');
+      },
+    },
+  },
   designer: { keys: { designer_id: '3002' }, ready: (p) => expect(p.locator('#designerName')).not.toBeEmpty() },
-  butler_details: { keys: { butlerid: '501' }, ready: (p) => visible(p, '.header h1:not(.visually-hidden)') },
+  butler_details: {
+    keys: { butlerid: '501' },
+    ready: (p) => visible(p, '.header h1:not(.visually-hidden)'),
+    overlays: {
+      'login prompt': async (p) => {
+        await p.locator('#collect').click();
+        await visible(p, '.layer-confirm [data-answer="yes"]');
+      },
+    },
+  },
   'mobile-butler_question_list': { keys: { butlerid: '501' }, ready: (p) => expect(p.locator('#title')).not.toBeEmpty() },
+  'mobile-butler_question_explicit': { keys: { que_id: '8001' }, ready: (p) => visible(p, '.qa-reply') },
   liangfang: {
     overlays: {
       'tip bar': async (p) => {
         await p.locator('#submit').click();
         await visible(p, '.signup-tip.shown');
+      },
+    },
+  },
+  'mobile-template': {
+    keys: { banner_src: 'mobile-template.html?temp=12&id=首页轮播' },
+    ready: (p) => visible(p, '#promoForm'),
+    overlays: {
+      'tip bar': async (p) => {
+        await p.locator('#promoForm button[type="submit"]').click();
+        await visible(p, '.signup-tip.shown');
+      },
+    },
+  },
+  'mobile-template_new': { keys: { banner_src: 'mobile-template_new.html?hid=59' }, ready: (p) => visible(p, '.promo-slide') },
+  template_new: {
+    query: '?hid=302',
+    ready: (p) => visible(p, '.promo-badge'),
+    overlays: {
+      'pop-up form': async (p) => {
+        await p.locator('.promo-badge').first().click();
+        await visible(p, '#popup input');
+      },
+      'retention box': async (p) => {
+        await p.locator('.promo-badge').first().click();
+        await p.locator('#popupClose').click();
+        await visible(p, '#retainBack');
       },
     },
   },

@@ -60,6 +60,20 @@ test.describe('case detail', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the viewer by keyboard: Enter on a picture opens it there, Escape closes it and gives the focus back', async ({ page, origin, standin }) => {
+    standin.faults.set(DETAIL, { reply: caseReply() });
+    await openCase(page, origin);
+    const third = page.getByRole('button', { name: '查看大图 3/3' });
+    await third.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.locator('.big-pic');
+    await expect(viewer.locator('.big-pic-count')).toHaveText('3/3');
+    await expect.poll(() => viewer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(viewer).toBeHidden();
+    await expect(third).toBeFocused();
+  });
+
   for (const [name, over] of [
     ['no price at total 0, no similar section when empty', { company: { id: '101', thumb: '', title: '匠心装饰', total: 0 }, similar: [] }],
     ['no price when total is absent', { company: { id: '101', thumb: '', title: '匠心装饰' }, similar: 'x' }],

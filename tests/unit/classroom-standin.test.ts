@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MATERIAL_GROUPS, STAGES } from '../../src/api/classroom.ts';
 import { DEMO_UID } from '../../standin/families/account.ts';
@@ -142,6 +146,22 @@ describe('favourites', () => {
     expect(res.body.code).toBe(0);
     expect(count()).toEqual(before);
   });
+});
+
+it('makes the item table of an earlier store anew', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'classroom-'));
+  const old = new BetterSqlite3(join(dir, 'standin.sqlite'));
+  old.exec("CREATE TABLE classroom_items (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, title TEXT NOT NULL, remark TEXT NOT NULL, thumb TEXT NOT NULL, url TEXT NOT NULL DEFAULT '')");
+  old.prepare("INSERT INTO classroom_items VALUES (7101, 'sp', '旧视频', '', '', '/outside/video/7101.mp4')").run();
+  old.close();
+  const again = createStandin({ dataDir: dir, distDir: '/nonexistent' });
+  try {
+    const res = await again.app.inject({ url: `/${Z}index` });
+    expect(res.json().data.video_lecture[0]).toMatchObject({ id: '7101', url: '/player.html?v=7101' });
+  } finally {
+    await again.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 it('serves the embedded player for a video and refuses others', async () => {

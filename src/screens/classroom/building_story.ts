@@ -4,7 +4,7 @@ import '../../shell/base.ts';
 import './classroom.css';
 import { listField, maybeRecord, num, onPageReady, solveTemplate } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
-import { mountCarousel } from '../home/carousel.ts';
+import { mountCarousel } from '../../shell/carousel.ts';
 import { itemViews } from './rules.ts';
 import { bindItems, drawItems, keepItems, pagedList } from './shared.ts';
 import slidesTpl from './slides.tpl';

@@ -8,7 +8,7 @@ import {
   text, type Rec,
 } from '../../shell/base.ts';
 import siteDefault from '../../assets/site-default.svg';
-import { mountCarousel, preloadCarousel } from './carousel.ts';
+import { mountCarousel, preloadCarousel } from '../../shell/carousel.ts';
 import { cityIdFrom, caseIdOf, bannerKind, openCities, cityName } from './rules.ts';
 import { mountCityPanel, renderCities } from './city-panel.ts';
 import bannersTpl from './banners.tpl';

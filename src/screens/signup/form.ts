@@ -40,6 +40,14 @@ export interface SignupOptions {
   handOver?(lead: Lead): void;
   /** The submission route. */
   route?: string;
+  /** Forms that send their leads otherwise: the request's method, parameters and time-out. */
+  request?(lead: Lead): { method: 'GET' | 'POST'; query: Params; timeout?: number };
+  /** A second region to check after the first: the city of a province-and-city picker. */
+  secondCity?(): number;
+  /** The button's label once a submission has ended. */
+  doneLabel?: string;
+  /** Runs after a reply has been shown and the form reset. */
+  after?(): void;
 }
 
 export interface SignupForm {
@@ -139,13 +147,15 @@ export function signupForm(o: SignupOptions): SignupForm {
     o.phone.value = '';
     o.city.reset();
     if (accepted(reply.flag)) getPerson();
+    o.after?.();
   }
 
   function submit(lead: Lead): void {
     setBusy(true);
     // Every parameter travels in the address, in this order, with no body.
     const query: Params = { title: lead.title, telephone: lead.telephone, areaid: lead.areaid, source: lead.source, time: lead.time };
-    requestJson<unknown>(o.route ?? LEAD_ROUTE, { method: 'POST', query })
+    const own = o.request?.(lead);
+    requestJson<unknown>(o.route ?? LEAD_ROUTE, own ?? { method: 'POST', query })
       .then((reply) => {
         if (!isRecord(reply)) throw new Error('not a submission reply');
         afterReply(reply);
@@ -153,7 +163,7 @@ export function signupForm(o: SignupOptions): SignupForm {
       .catch(() => leadFailed()) // the fields keep what was typed
       .finally(() => {
         setBusy(false);
-        o.button.textContent = DONE_LABEL;
+        o.button.textContent = o.doneLabel ?? DONE_LABEL;
       });
   }
 
@@ -166,6 +176,12 @@ export function signupForm(o: SignupOptions): SignupForm {
     const noCity = cityProblem(city);
     if (noCity) {
       tell(noCity);
+      return false;
+    }
+    if (o.secondCity && cityProblem(o.secondCity())) {
+      const p = cityProblem(0)!;
+      if (inField) cityTip(p.inField);
+      else showInfo(p.message);
       return false;
     }
     const lead: Lead = { title: o.name.value, telephone: o.phone.value, areaid: city, source, time: Date.now() };

@@ -65,8 +65,10 @@ function showTarget(kind: BookingKind, t: Rec): void {
   solveTemplate($('banner'), bannerTpl, bannerOf(kind, t));
 }
 
-// Before the target arrives the screen shows the butler layout with no name and no photo.
-solveTemplate($('banner'), bannerTpl, bannerOf('steward', { level: '管家' }));
+// Before the target arrives the screen shows the layout of its kind (the butler layout when the
+// kind is unknown) with no name and no photo, so the banner keeps its box when the target comes.
+const firstKind = bookingTarget().kind;
+solveTemplate($('banner'), bannerTpl, firstKind ? bannerOf(firstKind, {}) : bannerOf('steward', { level: '管家' }));
 
 onPageReady(() => {
   const city = $<HTMLSelectElement>('city');

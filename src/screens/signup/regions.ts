@@ -78,3 +78,35 @@ export function resetRegion(box: HTMLSelectElement, cityBox?: HTMLSelectElement)
     region.wbbm_citys = 0;
   }
 }
+
+/** Region entries of a list (`lid` and `name`), in order. */
+export function regionPairs(list: unknown): Array<[value: string, label: string]> {
+  return listOf(list).map((e) => [text(e, 'lid'), text(e, 'name')]);
+}
+
+/**
+ * A picker over lists a promotion brings along: `entries` fill `box` (the open cities, or the
+ * provinces when `cities` is given) after its value-0 option `first`; choosing a province asks
+ * `cities.load` for that province's cities (a list reply of `lid` and `name`). The chosen
+ * values are the page-wide ones, so every form of a page shares them.
+ */
+export function ownPicker(
+  box: HTMLSelectElement, first: string, entries: Array<[value: string, label: string]>,
+  cities?: { box: HTMLSelectElement; load(province: number): Promise<unknown> },
+): void {
+  fill(box, first, entries);
+  box.addEventListener('change', () => {
+    const province = chosen(box);
+    region.wbbm_province = province;
+    if (!cities) return;
+    region.wbbm_citys = 0;
+    fill(cities.box, CITY_FIRST, []);
+    if (!province) return;
+    cities.load(province).then((list) => {
+      if (region.wbbm_province !== province) return;
+      fill(cities.box, CITY_FIRST, regionPairs(list));
+      region.wbbm_citys = 0;
+    }, requestFailed);
+  });
+  cities?.box.addEventListener('change', () => { region.wbbm_citys = chosen(cities.box); });
+}
