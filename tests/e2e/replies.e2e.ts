@@ -22,6 +22,7 @@ const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html') && f !== 'app.
 /** Addresses a page is entered by when its bare address shows nothing of its own. */
 const ENTRY: Record<string, string> = {
   'user_home_myorder.html': 'user_home_myorder.html?bianhao=HV202608131790',
+  'template_new.html': 'template_new.html?hid=57',
 };
 
 /** What the visitor's key store holds on every page: the demo's site, case, topic, company, designer, butler and question looked at, a booking chosen. */
