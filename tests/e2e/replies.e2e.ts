@@ -22,14 +22,17 @@ const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html') && f !== 'app.
 /** Addresses a page is entered by when its bare address shows nothing of its own. */
 const ENTRY: Record<string, string> = {
   'user_home_myorder.html': 'user_home_myorder.html?bianhao=HV202608131790',
+  'template_new.html': 'template_new.html?hid=57',
 };
 
-/** What the visitor's key store holds on every page: the demo's site, case, topic, company and designer looked at, a booking chosen. */
+/** What the visitor's key store holds on every page: the demo's site, case, topic, company, designer, butler and question looked at, a booking chosen. */
 const KEY_STORE: Record<string, string> = {
   live_id: '20000',
   case_info: JSON.stringify({ case_id: '5001', topic_id: '8001' }),
   company_id: '101',
   designer_id: '3001',
+  butlerid: '501',
+  que_id: '8001',
   appointment_url: 'mobile-ordered.html#type=works&page_id=101',
 };
 
@@ -45,7 +48,9 @@ function routeOf(url: URL, body: string | null): string | undefined {
   if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
   if (url.pathname === '/index.php') return moduleKey(params);
   const script = /^\/api\/([\w-]+)\.php$/.exec(url.pathname);
-  return script ? actionKey(script[1], params) : undefined;
+  if (script) return actionKey(script[1], params);
+  // A plain file of the service (the version file) is named by its path.
+  return /^\/[\w-]+\.php$/.test(url.pathname) ? url.pathname.slice(1) : undefined;
 }
 
 /** One lane: a stand-in of its own and a browser context with the demo visitor logged in. */
