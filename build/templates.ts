@@ -3,7 +3,8 @@
 //
 // Tag forms: <% code %> runs, <%- expr %> is inserted escaped, <%= expr %> is inserted as markup.
 // Markup must be deliberate: <%= may only wrap markup(...), which the HTML sanitiser cleans,
-// so plain text can never slip in unescaped.
+// so plain text can never slip in unescaped. A template that walks nested parts of a reply
+// reads them with the shell's reply reader, as `reader.listOf(...)`, `reader.textsOf(...)`.
 import template from 'lodash/template.js';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -24,9 +25,11 @@ export function compileTemplate(source: string, file = 'template'): string {
   // `variable` avoids `with`; the explicit interpolate pattern turns off ES "${}" interpolation.
   const fn = template(text, { variable: 'd', interpolate: RAW });
   const usesMarkup = /<%=\s*markup\(/.test(text);
+  const usesReader = /\breader\./.test(text);
   return [
     `import { escape } from ${shell('escape.ts')};`,
     usesMarkup ? `import { markup } from ${shell('markup.ts')};` : '',
+    usesReader ? `import * as reader from ${shell('reply.ts')};` : '',
     `const _ = { escape };`,
     `export default ${fn.source};`,
   ].join('\n');

@@ -50,7 +50,7 @@ export {
 export { dxTab } from './tabs.ts';
 export { focusables, holdFocus, type OverlayHold } from './overlay.ts';
 export {
-  isRecord, listField, listOf, maybeRecord, num, payload, recordField, recordOf, text, textList, type Rec,
+  asText, isRecord, listField, listOf, maybeRecord, num, payload, recordField, recordOf, text, textList, textsOf, type Rec,
 } from './reply.ts';
 export { solveTemplate } from './template.ts';
 export { setStr, setString } from './text.ts';

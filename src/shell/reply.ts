@@ -26,12 +26,16 @@ export function maybeRecord(value: unknown): Rec | undefined {
   return isRecord(value) ? value : undefined;
 }
 
+/** A value as text: strings as they are, finite numbers written out, anything else the default. */
+export function asText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
 /** A field as text: strings as they are, finite numbers written out, anything else the default. */
 export function text(record: unknown, key: string, fallback = ''): string {
-  const v = isRecord(record) ? record[key] : undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return fallback;
+  return asText(isRecord(record) ? record[key] : undefined, fallback);
 }
 
 /** A field as a number: numbers and numeric texts, anything else the default. */
@@ -55,11 +59,15 @@ export function recordField(record: unknown, key: string): Rec {
   return isRecord(record) ? recordOf(record[key]) : {};
 }
 
+/** The texts of a list (numbers written out, other entries dropped); anything else reads as none. */
+export function textsOf(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((x) => (typeof x === 'string' ? [x] : typeof x === 'number' && Number.isFinite(x) ? [String(x)] : []));
+}
+
 /** A field holding a list of texts (numbers written out, other entries dropped). */
 export function textList(record: unknown, key: string): string[] {
-  const v = isRecord(record) ? record[key] : undefined;
-  if (!Array.isArray(v)) return [];
-  return v.flatMap((x) => (typeof x === 'string' ? [x] : typeof x === 'number' && Number.isFinite(x) ? [String(x)] : []));
+  return textsOf(isRecord(record) ? record[key] : undefined);
 }
 
 /** The reply's `data` (or another payload key such as `arr`), whatever the reply is. */

@@ -1,6 +1,6 @@
 // Password recovery in three steps: the registered number, the SMS code sent to it, the new
 // password. Every entry to step 2 asks for a new code. The back control follows the steps.
-import { alertOpen, goBack, isOk, onPageReady, openWindow, requestFailed, requestJson, showTip } from '../../shell/base.ts';
+import { alertOpen, goBack, isOk, onPageReady, openWindow, requestFailed, requestJson, showTip, text } from '../../shell/base.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './find_pwd.css';
@@ -47,7 +47,7 @@ function checkImgcode(): void {
   if (!checkPhone(mobile.value)) return;
   requestJson<Envelope>('index.php?m=zhu_app&f=password&v=check_code', { query: { mobile: mobile.value } }).then((reply) => {
     if (isOk(reply)) gotoStep2();
-    else if (isReply(reply)) alertOpen(reply.message ?? '');
+    else if (isReply(reply)) alertOpen(text(reply, 'message'));
   }, requestFailed);
 }
 
@@ -61,7 +61,7 @@ function checkMsgcode(): void {
       gotoStep3();
     } else if (isReply(reply)) {
       stopBtntimer();
-      alertOpen(reply.message ?? '');
+      alertOpen(text(reply, 'message'));
     }
   }, requestFailed);
 }
@@ -86,7 +86,7 @@ function resetPwd(): void {
       alertOpen('恭喜您，密码重置成功！');
       setTimeout(() => openWindow('login'), 2000);
     } else if (isReply(reply)) {
-      alertOpen(reply.message ?? '');
+      alertOpen(text(reply, 'message'));
     }
   }, requestFailed);
 }

@@ -2,8 +2,8 @@
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
 import {
   alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal,
+  text,
 } from '../../shell/base.ts';
-import type { LoginReply } from '../../api/account.ts';
 import './account.css';
 import './login.css';
 import { checkPhone, checkPwd, isReply } from './shared.ts';
@@ -18,10 +18,10 @@ function userLogin(): void {
   const nameOk = checkPhone(userName.value);
   const pwdOk = checkPwd(password.value);
   if (!nameOk || !pwdOk) return;
-  requestJson<LoginReply>('index.php?m=zhu_app&f=password&v=login', { query: { mobile: userName.value, password: password.value } }).then((reply) => {
+  requestJson<unknown>('index.php?m=zhu_app&f=password&v=login', { query: { mobile: userName.value, password: password.value } }).then((reply) => {
     if (!isReply(reply)) return; // not a reply: as if none came
     if (reply.code == 1) {
-      setLocVal('NDb__uid', reply.uid ?? '');
+      setLocVal('NDb__uid', text(reply, 'uid'));
       password.value = '';
       if (getLocVal('login_back')) {
         clearLocVal('login_back');
@@ -31,7 +31,7 @@ function userLogin(): void {
         openWindowInstead('user_home');
       }
     } else {
-      alertOpen(reply.message ?? '');
+      alertOpen(text(reply, 'message'));
     }
   }, requestFailed);
 }

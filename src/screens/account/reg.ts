@@ -1,6 +1,6 @@
 // Registration: mobile number, the SMS code sent to it and a password, after agreeing to the
 // registration terms. The login screen opens two seconds after the server has registered.
-import { alertOpen, isOk, openWindow, requestFailed, requestJson, showTip } from '../../shell/base.ts';
+import { alertOpen, isOk, openWindow, requestFailed, requestJson, showTip, text } from '../../shell/base.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './reg.css';
@@ -48,7 +48,7 @@ function userReg(): void {
     query: { mobile: mobile.value, password: password.value, smscode: smscode.value },
   }).then((reply) => {
     if (!isReply(reply)) return;
-    alertOpen(reply.message ?? '');
+    alertOpen(text(reply, 'message'));
     if (reply.code == 0) stopBtntimer();
     else setTimeout(() => openWindow('login'), 2000);
   }, requestFailed);

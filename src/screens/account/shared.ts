@@ -1,6 +1,6 @@
 // What the login, registration and recovery screens share: the input checks that show their
 // tip, and the SMS code with the send button's 60-second count-down.
-import { alertOpen, requestFailed, requestJson, showTip } from '../../shell/base.ts';
+import { alertOpen, isRecord, requestFailed, requestJson, showTip, type Rec } from '../../shell/base.ts';
 import { countdownLabel, phoneTip, pwdTip } from './rules.ts';
 
 /** User name or mobile number; shows the tip and answers false when not acceptable. */
@@ -16,9 +16,9 @@ export function checkPwd(text: string): boolean {
   return !tip;
 }
 
-/** A reply object at all: anything else counts as no reply. */
-export function isReply(reply: unknown): reply is { code?: unknown; message?: string } {
-  return typeof reply === 'object' && reply !== null;
+/** A reply object at all: anything else counts as no reply. Its fields are read with the reply reader. */
+export function isReply(reply: unknown): reply is Rec {
+  return isRecord(reply);
 }
 
 export const SEND_LABEL = '发送短信验证码';

@@ -1,6 +1,6 @@
 // The service's process for a decoration order: its stages, what each shows once done, and
 // how an order's stage list from the server becomes the timeline the screen shows.
-import type { OrderData, OrderInfo, OrderNode } from '../../api/account.ts';
+import { isRecord, listField, recordField, recordOf, text, textList, type Rec } from '../../shell/reply.ts';
 
 /** One line of a stage's details; empty text is an empty line. */
 export type Line = { text: string; sub?: string };
@@ -25,7 +25,8 @@ export interface StageView {
   current: boolean;
 }
 
-type Filler = (node: OrderNode, stage: StageView) => void;
+/** Fills a done stage's details from its node of the order reply (any record). */
+type Filler = (node: Rec, stage: StageView) => void;
 
 interface StageDef {
   key: string;
@@ -40,62 +41,63 @@ interface StageDef {
   lines?: readonly string[];
 }
 
-const line = (text: unknown, label = ''): Line[] => [{ text: `${label}${text ?? ''}` }];
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** One line of a node's field, after its label; a field that is not text is empty. */
+const line = (n: Rec, key: string, label = ''): Line[] => [{ text: `${label}${text(n, key)}` }];
+const present = (n: Rec, key: string) => text(n, key) !== '';
 
-const beizhu: Filler = (n, s) => { s.slots.beizhu = line(n.beizhu); };
+const beizhu: Filler = (n, s) => { s.slots.beizhu = line(n, 'beizhu'); };
 const beizhuJine: Filler = (n, s) => {
-  s.slots.beizhu = line(n.beizhu);
-  s.slots.jine = line(n.jine, '金额：');
+  s.slots.beizhu = line(n, 'beizhu');
+  s.slots.jine = line(n, 'jine', '金额：');
 };
 
 // Fillers by the names the service gives them.
-const dingDan: Filler = (n, s) => { s.slots.message = line(typeof n.message === 'string' ? n.message : ''); };
+const dingDan: Filler = (n, s) => { s.slots.message = line(n, 'message'); };
 const jingXuan: Filler = (n, s) => {
   // `pingfen` comes along with each company but is not shown.
-  s.slots.companies = Object.values(n.threecompany ?? {}).map((c) => ({ text: c.companyname }));
+  s.slots.companies = Object.values(recordField(n, 'threecompany')).filter(isRecord).map((c) => ({ text: text(c, 'companyname') }));
 };
 const guanJia: Filler = (n, s) => {
   const g = n.guanjia;
-  if (g) s.butler = { photo: g.personalphoto, name: g.gjname, mobile: g.mobile };
+  if (isRecord(g)) s.butler = { photo: text(g, 'personalphoto'), name: text(g, 'gjname'), mobile: text(g, 'mobile') };
 };
 const liangFang: Filler = (n, s) => {
-  s.slots.measures = (Array.isArray(n.message) ? n.message : []).map((m) => ({ text: m.company, sub: m.beizhu }));
+  s.slots.measures = listField(n, 'message').map((m) => ({ text: text(m, 'company'), sub: text(m, 'beizhu') }));
 };
-const gongSi: Filler = (n, s) => { s.slots.company = line(n.company, '装修公司：'); };
+const gongSi: Filler = (n, s) => { s.slots.company = line(n, 'company', '装修公司：'); };
 const dingJin: Filler = (n, s) => {
   beizhuJine(n, s);
   s.slots.bianhao = undefined;
 };
 const qianDing: Filler = (n, s) => {
   beizhuJine(n, s);
-  s.slots.bianhao = line(n.bianhao, '协议编号：');
+  s.slots.bianhao = line(n, 'bianhao', '协议编号：');
 };
 const DingjinNull: Filler = () => {};
 const xieYi: Filler = (n, s) => {
-  s.slots.bianhao = line(n.bianhao, '协议编号：');
-  s.slots.gongchengkuan = line(n.gongchengkuan, '工程款：');
-  s.slots.shijifukuan = line(n.shijifukuan, '实际付款：');
+  s.slots.bianhao = line(n, 'bianhao', '协议编号：');
+  s.slots.gongchengkuan = line(n, 'gongchengkuan', '工程款：');
+  s.slots.shijifukuan = line(n, 'shijifukuan', '实际付款：');
 };
 const junGong: Filler = (n, s) => {
-  s.slots.beizhu = line(n.beizhu);
-  s.slots.zengxiang = present(n.zengxiang) ? line(n.zengxiang, '增项：') : [{ text: '' }];
+  s.slots.beizhu = line(n, 'beizhu');
+  s.slots.zengxiang = present(n, 'zengxiang') ? line(n, 'zengxiang', '增项：') : [{ text: '' }];
 };
 const zhiLi: Filler = (n, s) => {
-  s.slots.company = line(n.company, '治理公司：');
-  s.slots.beizhu = line(n.beizhu);
-  s.slots.bianhao = present(n.bianhao) ? line(n.bianhao, '协议编号：') : undefined;
-  s.slots.jine = present(n.jine) ? line(n.jine, '金额：') : undefined;
+  s.slots.company = line(n, 'company', '治理公司：');
+  s.slots.beizhu = line(n, 'beizhu');
+  s.slots.bianhao = present(n, 'bianhao') ? line(n, 'bianhao', '协议编号：') : undefined;
+  s.slots.jine = present(n, 'jine') ? line(n, 'jine', '金额：') : undefined;
 };
 const kongJian: Filler = (n, s) => {
-  s.slots.beizhu = line(n.beizhu);
-  s.slots.zengsong = present(n.zengsong) ? line(n.zengsong, '赠送：') : undefined;
+  s.slots.beizhu = line(n, 'beizhu');
+  s.slots.zengsong = present(n, 'zengsong') ? line(n, 'zengsong', '赠送：') : undefined;
 };
 const kongQi: Filler = (n, s) => {
-  s.slots.company = line(n.company, '治理公司：');
-  s.slots.bianhao = line(n.bianhao, '协议编号：');
-  s.slots.jine = line(n.jine, '金额：');
-  s.slots.beizhu = line(n.beizhu);
+  s.slots.company = line(n, 'company', '治理公司：');
+  s.slots.bianhao = line(n, 'bianhao', '协议编号：');
+  s.slots.jine = line(n, 'jine', '金额：');
+  s.slots.beizhu = line(n, 'beizhu');
 };
 
 const both = { explain: true, photos: true };
@@ -137,11 +139,11 @@ const LINE_ORDER = ['message', 'companies', 'measures', 'company', 'beizhu', 'ji
  * The timeline: exactly the stages the server lists, in its order (a stage named twice stands
  * where the later name puts it), optional stages only once done, and 完结 last.
  */
-export function buildTimeline(data: Pick<OrderData, 'dingdanjiedian' | 'dangqianjindu'>): StageView[] {
+export function buildTimeline(data: unknown): StageView[] {
   const stages = new Map<string, StageView>();
   const order: string[] = [];
-  for (const node of Array.isArray(data.dingdanjiedian) ? data.dingdanjiedian : []) {
-    const known = BY_NAME.get(node?.nodename);
+  for (const node of listField(data, 'dingdanjiedian')) {
+    const known = BY_NAME.get(text(node, 'nodename'));
     if (!known) continue;
     const { def, fill } = known;
     let stage = stages.get(def.key);
@@ -156,9 +158,10 @@ export function buildTimeline(data: Pick<OrderData, 'dingdanjiedian' | 'dangqian
       fill(node, stage);
       if (node.srcstatus !== undefined && node.srcstatus !== null && node.srcstatus == 0) stage.photos = false;
       stage.done = true;
-      stage.date = node.shijian ?? '';
+      stage.date = text(node, 'shijian');
     }
-    if (node.src) stage.picture = { src: node.src, heading: node.nodename };
+    const src = text(node, 'src');
+    if (src) stage.picture = { src, heading: text(node, 'nodename') };
     const at = order.indexOf(def.key);
     if (at !== -1) order.splice(at, 1);
     order.push(def.key);
@@ -166,7 +169,7 @@ export function buildTimeline(data: Pick<OrderData, 'dingdanjiedian' | 'dangqian
   const optional = new Set(STAGES.filter((d) => d.optional).map((d) => d.key));
   const timeline = order.map((k) => stages.get(k)!).filter((s) => s.done || !optional.has(s.key));
   timeline.push({
-    key: 'wanjie', title: '完结', money: false, done: data.dangqianjindu?.orderstatus === '完结', date: '', slots: {}, lineOrder: [],
+    key: 'wanjie', title: '完结', money: false, done: text(recordField(data, 'dangqianjindu'), 'orderstatus') === '完结', date: '', slots: {}, lineOrder: [],
     explain: false, photos: false, current: false,
   });
   const last = timeline.map((s) => s.done).lastIndexOf(true);
@@ -175,10 +178,11 @@ export function buildTimeline(data: Pick<OrderData, 'dingdanjiedian' | 'dangqian
 }
 
 /** The tags under the address: way, style of home and house type when present, the area, the styles. */
-export function orderTags(info: OrderInfo): string[] {
-  const tags = [info.way, info.homestyle, info.housetype].filter((t): t is string => present(t));
-  tags.push(`${info.area ?? ''}㎡`);
-  for (const s of Array.isArray(info.style) ? info.style : []) tags.push(String(s));
+export function orderTags(info: unknown): string[] {
+  const head = recordOf(info);
+  const tags = ['way', 'homestyle', 'housetype'].filter((k) => present(head, k)).map((k) => text(head, k));
+  tags.push(`${text(head, 'area')}㎡`);
+  tags.push(...textList(head, 'style'));
   return tags;
 }
 

@@ -4,10 +4,10 @@
 import {
   closeWindow, container, coverCrop, dxLazyLoad, getLocVal, clearLocVal, isOk, mountBottomMenu, onContainerReady, openWindow,
   openWindowSetVal, requestFailed, requestJson, routeUrl, setLocVal, setStorJson, setString, settings, solveTemplate,
+  listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec,
 } from '../../shell/base.ts';
 import type { Template } from '../../shell/template.ts';
-import type { FavButler, FavCase, FavClassroom, FavCompany, FavDesigner, FavList, ProfileData, UserInfo } from '../../api/account.ts';
-import type { Envelope } from '../../api/envelope.ts';
+import type { UserInfo } from '../../api/account.ts';
 import './account.css';
 import './user_home.css';
 import casesTpl from './fav-cases.tpl';
@@ -27,21 +27,26 @@ mountBottomMenu('user_home');
 $('version').textContent = settings.displayVersion;
 
 function personalInfo(): void {
-  requestJson<Envelope<ProfileData>>('index.php?m=zhu_app&f=member&v=index', { query: { uid }, timeout: TIMEOUT }).then((reply) => {
-    const member = isOk(reply) ? reply.data?.member : undefined;
+  requestJson<unknown>('index.php?m=zhu_app&f=member&v=index', { query: { uid }, timeout: TIMEOUT }).then((reply) => {
+    const data = recordOf(payload(reply));
+    const member = isOk(reply) ? maybeRecord(data.member) : undefined;
     if (!member) {
       // Nobody logged in, or a user the server does not know.
       closeWindow();
       openWindow('login');
       return;
     }
-    const info: UserInfo = { user_id: member.uid, user_name: member.nickname, mobile: member.mobile, avatar: member.avatar, sex: member.sex };
+    const picture = text(member, 'avatar');
+    const nickname = text(member, 'nickname');
+    // The sex is kept as the server wrote it: 0 or "0" is female, anything else male.
+    const sex = typeof member.sex === 'number' || typeof member.sex === 'string' ? member.sex : 1;
+    const info: UserInfo = { user_id: text(member, 'uid'), user_name: nickname, mobile: text(member, 'mobile'), avatar: picture, sex };
     setStorJson('userInfo', info);
     const avatar = $<HTMLImageElement>('avatar');
-    avatar.src = member.avatar;
-    avatar.hidden = !member.avatar;
-    $('nickname').textContent = member.nickname;
-    const news = Number(reply.data?.news) || 0;
+    avatar.src = picture;
+    avatar.hidden = !picture;
+    $('nickname').textContent = nickname;
+    const news = num(data, 'news');
     $('badge').hidden = news <= 0;
     $('badge').textContent = news > 0 ? String(news) : '';
   }, requestFailed);
@@ -117,25 +122,59 @@ function fill<T>(group: Group, items: T[], template: Template, view: Record<stri
   solveTemplate(el.querySelector('.fav-list')!, template, view);
 }
 
+// What each group shows and opens of its entries, every field read as text.
+const caseOf = (c: Rec) => ({
+  id: text(c, 'id'), cover: text(c, 'cover'), name: text(c, 'name'), housetype: text(c, 'housetype'),
+  // Styles come as a list or as a record of texts.
+  styles: textsOf(Array.isArray(c.style) ? c.style : Object.values(recordOf(c.style))),
+});
+const companyOf = (c: Rec) => ({
+  id: text(c, 'id'), companylogos: text(c, 'companylogos'), title: text(c, 'title'), tese: text(c, 'tese'),
+  photonum: text(c, 'photonum'), designnum: text(c, 'designnum'), avg_total: text(c, 'avg_total'),
+});
+const designerOf = (p: Rec) => ({
+  id: text(p, 'id'), thumb1: text(p, 'thumb1'), thumb: text(p, 'thumb'), title: text(p, 'title'), ranks: text(p, 'ranks'),
+  productionnum: text(p, 'productionnum'), design_collectnums: text(p, 'design_collectnums'),
+});
+const classOf = (c: Rec) => ({
+  id: text(c, 'id'), status: text(c, 'status'), url: text(c, 'url'), thumb: text(c, 'thumb'), title: text(c, 'title'),
+  shortTitle: setString(text(c, 'title'), 24), shortRemark: setString(text(c, 'remark'), 58),
+});
+const butlerOf = (b: Rec) => ({
+  gj_id: text(b, 'gj_id'), personalphoto: text(b, 'personalphoto'), gjname: text(b, 'gjname'), level: text(b, 'level'),
+  constru_num: text(b, 'constru_num'), answer_num: text(b, 'answer_num'),
+});
+
 /** Sends the five list requests together; each fills its own group as it answers. */
 function requestFavourites(): void {
-  const ask = <T>(route: string, timeout: number | undefined, done: (items: T[]) => void, extra: Record<string, string> = {}) => {
-    requestJson<FavList<T>>(route, { query: { uid, ...extra }, timeout }).then((reply) => {
-      if (isOk(reply) && Array.isArray(reply.data)) done(reply.data);
+  const ask = (route: string, timeout: number | undefined, done: (entries: Rec[]) => void, extra: Record<string, string> = {}) => {
+    requestJson<unknown>(route, { query: { uid, ...extra }, timeout }).then((reply) => {
+      const data = payload(reply);
+      if (isOk(reply) && Array.isArray(data)) done(listOf(data));
     }, requestFailed);
   };
-  ask<FavCase>('index.php?m=wap&f=member&v=photos', TIMEOUT, (all) => {
-    const items = all.filter((c) => c.status == 1).map((c) => ({ ...c, styles: Object.values(c.style ?? {}) }));
+  ask('index.php?m=wap&f=member&v=photos', TIMEOUT, (all) => {
+    // Cases taken off the site (status other than 1) are neither listed nor counted.
+    const items = all.filter((c) => c.status == 1).map(caseOf);
     fill('cases', items, casesTpl, { items });
     casePicturesWaiting = true;
   });
-  ask<FavCompany>('index.php?m=zhu_app&f=member&v=company', TIMEOUT, (items) => fill('companies', items, companiesTpl, { items }));
-  ask<FavDesigner>('index.php?m=zhu_app&f=member&v=design', TIMEOUT, (items) => fill('designers', items, designersTpl, { items }));
-  ask<FavClassroom>('index.php?m=zhu_app&f=member&v=decorate_class', undefined, (all) => {
-    const items = all.map((c) => ({ ...c, shortTitle: setString(c.title ?? '', 24), shortRemark: setString(c.remark ?? '', 58) }));
+  ask('index.php?m=zhu_app&f=member&v=company', TIMEOUT, (all) => {
+    const items = all.map(companyOf);
+    fill('companies', items, companiesTpl, { items });
+  });
+  ask('index.php?m=zhu_app&f=member&v=design', TIMEOUT, (all) => {
+    const items = all.map(designerOf);
+    fill('designers', items, designersTpl, { items });
+  });
+  ask('index.php?m=zhu_app&f=member&v=decorate_class', undefined, (all) => {
+    const items = all.map(classOf);
     fill('classroom', items, classroomTpl, { items });
   }, { from_android: 'true' });
-  ask<FavButler>('index.php?m=zhu_app&f=member&v=steward', undefined, (items) => fill('butlers', items, butlersTpl, { items }));
+  ask('index.php?m=zhu_app&f=member&v=steward', undefined, (all) => {
+    const items = all.map(butlerOf);
+    fill('butlers', items, butlersTpl, { items });
+  });
 }
 
 groupEl('cases').addEventListener('loaded', (e) => coverCrop(e.target as HTMLImageElement));
@@ -155,13 +194,13 @@ function onEntry<T>(group: Group, open: (item: T) => void): void {
   });
 }
 
-onEntry<FavCase>('cases', (c) => {
+onEntry<ReturnType<typeof caseOf>>('cases', (c) => {
   setStorJson('case_info', { case_id: c.id });
   openWindow('detail_case');
 });
-onEntry<FavCompany>('companies', (c) => openWindowSetVal('company_detail', 'company_id', c.id));
-onEntry<FavDesigner>('designers', (d) => openWindowSetVal('designer', 'designer_id', d.id));
-onEntry<FavClassroom>('classroom', (c) => {
+onEntry<ReturnType<typeof companyOf>>('companies', (c) => openWindowSetVal('company_detail', 'company_id', c.id));
+onEntry<ReturnType<typeof designerOf>>('designers', (d) => openWindowSetVal('designer', 'designer_id', d.id));
+onEntry<ReturnType<typeof classOf>>('classroom', (c) => {
   if (c.status === 'sp') {
     setStorJson('classroom_info', { pid: 'video', videourl: c.url, vtitle: c.title, vid: c.id });
     openWindow('play_video');
@@ -170,7 +209,7 @@ onEntry<FavClassroom>('classroom', (c) => {
     openWindow('hvapp_article');
   }
 });
-onEntry<FavButler>('butlers', (b) => {
+onEntry<ReturnType<typeof butlerOf>>('butlers', (b) => {
   setLocVal('butlerid', b.gj_id);
   openWindowSetVal('butler_details', 'supervise_header', b.personalphoto, 'supervise_name', b.gjname);
 });

@@ -2,9 +2,9 @@
 // (user_home_myorder.html?bianhao=...): the order head, then the stages as a timeline with
 // the last done stage opened and scrolled to.
 import {
-  alertConfirm, call, container, getLocVal, getUrlParameter, noAll, onContainerReady, openWindowSetVal, requestFailed, requestJson, solveTemplate,
+  alertConfirm, call, container, getLocVal, getUrlParameter, isRecord, maybeRecord, noAll, onContainerReady, openWindowSetVal, payload, requestFailed,
+  requestJson, solveTemplate, text, type Rec,
 } from '../../shell/base.ts';
-import type { OrderInfo, OrderReply } from '../../api/account.ts';
 import './user_home_myorder.css';
 import headTpl from './order-head.tpl';
 import stagesTpl from './order-stages.tpl';
@@ -17,14 +17,15 @@ const timeline = $('timeline');
 let stages: StageView[] = [];
 
 function getOrder(): void {
-  requestJson<OrderReply>('index.php?m=wap&f=member&v=listing_details', { method: 'POST', query: { order_no: bianhao } }).then((reply) => {
-    const data = reply && typeof reply === 'object' ? reply.data : undefined;
+  requestJson<unknown>('index.php?m=wap&f=member&v=listing_details', { method: 'POST', query: { order_no: bianhao } }).then((reply) => {
+    const data = maybeRecord(payload(reply));
     if (!data) {
       noOrder(reply);
       return;
     }
     document.querySelector('.order-missing')?.remove();
-    if (data.dingdanxinxi) setData(data.dingdanxinxi);
+    const info = maybeRecord(data.dingdanxinxi);
+    if (info) setData(info);
     setNodes(data);
   }, requestFailed);
 }
@@ -34,23 +35,22 @@ function getOrder(): void {
  * the login brings them back here); anyone else is told the order is not there.
  */
 function noOrder(reply: unknown): void {
-  const message = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
-  if (!getLocVal('NDb__uid') || message === '请先登录') {
+  if (!getLocVal('NDb__uid') || text(reply, 'message') === '请先登录') {
     alertConfirm('登录后才能查看哦，去登录~');
     return;
   }
-  const refused = reply && typeof reply === 'object' && 'code' in reply && Number(reply.code) === 0;
+  const refused = isRecord(reply) && 'code' in reply && Number(reply.code) === 0;
   if (refused && !document.querySelector('.order-missing')) {
     noAll('未找到该订单', timeline);
     timeline.lastElementChild?.classList.add('order-missing');
   }
 }
 
-function setData(info: OrderInfo): void {
-  solveTemplate($('orderHead'), headTpl, { address: info.address, tags: orderTags(info) });
+function setData(info: Rec): void {
+  solveTemplate($('orderHead'), headTpl, { address: text(info, 'address'), tags: orderTags(info) });
 }
 
-function setNodes(data: NonNullable<OrderReply['data']>): void {
+function setNodes(data: Rec): void {
   stages = buildTimeline(data);
   solveTemplate(timeline, stagesTpl, { stages: stages.map((s) => ({ ...s, lines: detailLines(s) })) });
   setLasted();

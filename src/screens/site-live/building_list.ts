@@ -2,11 +2,11 @@
 // by newest or most viewed and filtered by decoration phase (the filter survives restarts).
 import '../../shell/base.ts';
 import './list.css';
-import type { Envelope } from '../../api/envelope.ts';
-import { PHASES, type Phase, type SiteListData } from '../../api/site-live.ts';
+import { PHASES, type Phase } from '../../api/site-live.ts';
 import {
-  coverCrop, dxLazyLoad, getScrollTop, getStorJson, isOk, measures, mountBottomMenu, onContainerReady,
-  openWindow, openWindowSetVal, requestFailed, requestJson, setLocVal, setStorJson, settings, solveTemplate,
+  coverCrop, dxLazyLoad, getScrollTop, getStorJson, isOk, listField, measures, mountBottomMenu, num, onContainerReady,
+  openWindow, openWindowSetVal, payload, recordOf, requestFailed, requestJson, setLocVal, setStorJson, settings, solveTemplate, text,
+  type Rec,
 } from '../../shell/base.ts';
 import cardsTpl from './cards.tpl';
 import { coverOf } from './cover.ts';
@@ -44,17 +44,17 @@ function getList(): void {
   section.dataset.page = String(page);
   section.classList.add('loading');
   pagesBox.append(section);
-  requestJson<Envelope<SiteListData>>(ROUTE, { query: { acquiesce: sort, nodeid: status, page }, timeout: TIMEOUT }).finally(() => {
+  requestJson<unknown>(ROUTE, { query: { acquiesce: sort, nodeid: status, page }, timeout: TIMEOUT }).finally(() => {
     section.classList.remove('loading');
   }).then((reply) => {
     // A reply for a list that a sort tap has thrown away belongs to no list any more.
     if (!section.isConnected) return;
     if (!isOk(reply)) return;
-    const data = reply.data ?? ({ arr: [] } as SiteListData);
-    const max = Number(data.page_max) || 0;
+    const data = recordOf(payload(reply));
+    const max = num(data, 'page_max');
     if (max) pageCount = max;
     if (pageCount <= 1) bar.remove();
-    const cards = (Array.isArray(data.arr) ? data.arr : []).map((c) => ({ ...c, cover: coverOf(c) }));
+    const cards = listField(data, 'arr').map(cardOf);
     solveTemplate(section, cardsTpl, { cards });
     dxLazyLoad(section.querySelectorAll<HTMLImageElement>('img.lazy'));
     docH = document.documentElement.scrollHeight;
@@ -62,6 +62,15 @@ function getList(): void {
     nextPage += 1;
   }, requestFailed);
   // A failed page leaves `idle` cleared: paging stops until a sort tap, a filter or a reopening.
+}
+
+/** What a card shows of a feed entry; a `log_exist` that is not a number leaves it without a caption. */
+function cardOf(c: Rec) {
+  return {
+    orderid: text(c, 'orderid'), uid: text(c, 'uid'), personalphotos: text(c, 'personalphotos'), gjname: text(c, 'gjname'),
+    addtime: text(c, 'addtime'), nodename: text(c, 'nodename'), logname: text(c, 'logname'), log_exist: num(c, 'log_exist', -1),
+    cover: coverOf({ sitephoto: text(c, 'sitephoto'), recphoto: text(c, 'recphoto') }),
+  };
 }
 
 /** Requests the next page once the view comes within 200 px (plus the bar) of the end. */

@@ -1,5 +1,5 @@
 <% function text(t) { t = t == null ? '' : String(t); var s = d.shortened(t); %><span class="critic-text<%- s ? ' shortened' : '' %>"<% if (s) { %> data-full="<%- t %>" data-short="<%- s %>"<% } %>><%- s || t %></span><% } %><%
-function comment(c) { var replies = Array.isArray(c.reply) ? c.reply : []; %><li class="critic" data-comment-id="<%- c.id %>" data-comment-name="<%- c.name %>">
+function comment(c) { var replies = reader.listOf(c.reply); %><li class="critic" data-comment-id="<%- c.id %>" data-comment-name="<%- c.name %>">
   <img class="critic-photo" data-original="<%- c.photo %>" alt="">
   <div class="critic-main">
     <p class="critic-meta"><b><%- c.name %></b><time><%- c.addtime %></time><button type="button" class="critic-reply" data-target="comment" aria-label="回复"><i data-icon="message-square-text"></i></button></p>

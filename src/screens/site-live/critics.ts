@@ -1,9 +1,9 @@
 // The comment block of an opened stage, the more-comments fold, shortened texts, and the
 // editor that writes a comment on a stage or a reply to a comment or to a reply.
 import './critics.css';
-import type { Envelope } from '../../api/envelope.ts';
-import type { StageRecord } from '../../api/site-live.ts';
-import { getScrollTop, isTimeout, measures, reLoad, requestFailed, requestJson, solveTemplate } from '../../shell/base.ts';
+import {
+  getScrollTop, isTimeout, listField, listOf, measures, payload, reLoad, requestFailed, requestJson, solveTemplate, text, type Rec,
+} from '../../shell/base.ts';
 import commentsTpl from './comments.tpl';
 import { lazyIn, parkPictures, unparkPictures } from './pictures.ts';
 import { onPress } from './press.ts';
@@ -12,19 +12,20 @@ import { COMMENT_ROUTE, RECORDS_ROUTE, recordsOf, site, TIMEOUT } from './state.
 import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 /** The comment block of a stage record (`criticsDom`). */
-export function criticsDom(rec: StageRecord): HTMLElement {
+export function criticsDom(rec: Rec): HTMLElement {
   const block = document.createElement('div');
   block.className = 'critics';
-  block.dataset.nodeid = String(rec.nodeid);
+  block.dataset.nodeid = text(rec, 'nodeid');
   solveTemplate(block, commentsTpl, { mode: 'block', comments: commentsOf(rec), statu: site.statu, shortened, parentOf: replyParentId });
   return block;
 }
 
-function commentsOf(rec: StageRecord): StageRecord['message'] {
-  return Array.isArray(rec.message) ? rec.message : [];
+/** The comments of a stage record: its `message` entries that are records. */
+function commentsOf(rec: Rec): Rec[] {
+  return listField(rec, 'message');
 }
 
-function recordOfBlock(block: HTMLElement): StageRecord | undefined {
+function recordOfBlock(block: HTMLElement): Rec | undefined {
   const nodeid = Number(block.dataset.nodeid);
   const slotBody = block.closest('.slot-body');
   const index = slotBody ? [...slotBody.querySelectorAll('.critics')].indexOf(block) : 0;
@@ -91,7 +92,7 @@ function criticsMode(): void {
   if (!target || area.value === '') return;
   const sent = target;
   const params = commentParams(site.orderid, sent, area.value);
-  requestJson<Envelope>(COMMENT_ROUTE, { query: { ...params }, timeout: TIMEOUT }).then((reply) => {
+  requestJson<unknown>(COMMENT_ROUTE, { query: { ...params }, timeout: TIMEOUT }).then((reply) => {
     if (!answered(reply)) return; // the editor stays open with its text
     toTop(sent.block);
     if (target === sent) closeEditor();
@@ -106,9 +107,9 @@ function criticsMode(): void {
 /** Fetches the records again and rebuilds the stage's comment blocks from them. */
 function getMassageRes(block: HTMLElement): void {
   const nodeid = Number(block.dataset.nodeid);
-  requestJson<Envelope<StageRecord[]>>(RECORDS_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
+  requestJson<unknown>(RECORDS_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
     if (!answered(reply)) return;
-    site.records = Array.isArray(reply.data) ? reply.data : [];
+    site.records = listOf(payload(reply));
     const slotBody = block.closest('.slot-body');
     const blocks = slotBody ? [...slotBody.querySelectorAll<HTMLElement>(`.critics[data-nodeid="${nodeid}"]`)] : [block];
     recordsOf(nodeid).forEach((rec, i) => {

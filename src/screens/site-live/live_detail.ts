@@ -3,11 +3,10 @@
 // each opening onto what the butler recorded there and the stage's comments.
 import '../../shell/base.ts';
 import './detail.css';
-import type { Envelope } from '../../api/envelope.ts';
-import type { SiteLogData, StageRecord } from '../../api/site-live.ts';
 import {
-  alertConfirm, collectShow, cropToOwnBox, goBack, mainRequestFailed, onContainerReady, openWindow, openWindowSetVal,
-  requestFailed, requestJson, setLocVal, settings, solveTemplate, whenLoaded,
+  alertConfirm, collectShow, cropToOwnBox, goBack, listOf, mainRequestFailed, maybeRecord, num, onContainerReady, openWindow,
+  openWindowSetVal, payload, recordField, requestFailed, requestJson, setLocVal, settings, solveTemplate, text, textList,
+  whenLoaded, type Rec,
 } from '../../shell/base.ts';
 import pendingPicture from '../../assets/rectifying.svg';
 import { criticsDom, mountCritics } from './critics.ts';
@@ -32,12 +31,13 @@ const slotEl = (slot: number) => timeline.querySelector<HTMLElement>(`.slot[data
 
 /** The site log (`getTitleMas`): header, stages taken place, removals, and the latest stage. */
 function getTitleMas(): void {
-  requestJson<Envelope<SiteLogData>>(LOG_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
-    if (!answered(reply) || !reply.data) return;
-    const log = reply.data;
-    site.statu = Number(log.statu) || 0;
-    if (log.node) solveTemplate(head, headTpl, { node: log.node });
-    const plan = planTimeline(log.resu, log.max_logname?.nodeid);
+  requestJson<unknown>(LOG_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
+    const log = maybeRecord(payload(reply));
+    if (!answered(reply) || !log) return;
+    site.statu = num(log, 'statu');
+    const node = maybeRecord(log.node);
+    if (node) solveTemplate(head, headTpl, { node: headOf(node) });
+    const plan = planTimeline(log.resu, text(recordField(log, 'max_logname'), 'nodeid'));
     for (const { slot, date } of plan.taken) {
       const li = slotEl(slot);
       if (!li) continue;
@@ -52,14 +52,23 @@ function getTitleMas(): void {
   }, requestFailed);
 }
 
+/** What the header shows of the log's `node`: the butler, the owner's facts, the company. */
+function headOf(n: Rec) {
+  return {
+    uid: text(n, 'uid'), personalphotos: text(n, 'personalphotos'), gjname: text(n, 'gjname'), level: text(n, 'level'),
+    name: text(n, 'name'), budget: num(n, 'budget'), area: text(n, 'area'), homestyle: textList(n, 'homestyle'),
+    way: textList(n, 'way'), company: text(n, 'company'), id: text(n, 'id'),
+  };
+}
+
 /** The stage records (`getNodeRes`). */
 function getNodeRes(): void {
-  requestJson<Envelope<StageRecord[]>>(RECORDS_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
+  requestJson<unknown>(RECORDS_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
     if (!answered(reply)) {
       recordsFailed = true;
       return;
     }
-    site.records = Array.isArray(reply.data) ? reply.data : [];
+    site.records = listOf(payload(reply));
     site.recordsOf = site.orderid;
     site.recordsArrived = true;
   }, (e) => {

@@ -1,13 +1,13 @@
 <%
 var rec = d.rec;
-var photo = Array.isArray(rec.photo) ? rec.photo : [];
+var photo = reader.textsOf(rec.photo);
 var cd = rec.check_detail;
-function list(x) { return Array.isArray(x) ? x : []; }
+var list = reader.listOf; var pics = reader.textsOf;
 function json(x) { return JSON.stringify(x); }
 %><% function strip() { if (!photo.length) return; %><div class="photo-strip" data-pics="<%- json(photo) %>"><% photo.forEach(function (p, i) { %><button type="button" class="strip-box" data-index="<%- i %>" aria-label="照片<%- i + 1 %>"><img class="crop" data-original="<%- p %>" alt=""></button><% }) %></div><% } %><%
 function words() { if (!rec.content) return; %><div class="butler-words"><img class="words-photo" data-original="<%- rec.gjphoto %>" alt=""><p><b>【管家说】</b><%- rec.content %></p></div><% } %><%
 function photosAndWords() { strip(); words(); } %><%
-function thumb(shown, caption, set, audit) { shown = list(shown); if (!shown.length) return; %><figure class="thumb<%- shown.length > 1 ? ' thumb-stack' : '' %>" data-pics="<%- json(list(set || shown)) %>"<% if (audit) { %> data-audit="1" data-uid="<%- rec.uid %>"<% } %>>
+function thumb(shown, caption, set, audit) { shown = pics(shown); if (!shown.length) return; %><figure class="thumb<%- shown.length > 1 ? ' thumb-stack' : '' %>" data-pics="<%- json(pics(set || shown)) %>"<% if (audit) { %> data-audit="1" data-uid="<%- rec.uid %>"<% } %>>
   <button type="button" class="thumb-frame" aria-label="<%- caption || '照片' %>"><% if (shown.length > 1) { %><span class="thumb-box thumb-under"><img class="crop" data-original="<%- shown[1] %>" alt=""></span><% } %><span class="thumb-box"><img class="crop" data-original="<%- shown[0] %>" alt=""></span></button>
   <% if (caption) { %><figcaption><%- caption %></figcaption><% } %>
 </figure><% } %><%
@@ -19,7 +19,7 @@ function detailOf(it, withDetail) { if (withDetail && it.detailO) { %>（<%- it.
 function checkPart(p) { %><div class="check-part"><% if (p.heading) { %><h4 class="check-heading"><%- p.heading %></h4><% } %><%
   if (p.showQ) { var n = 0; %><div class="check-group check-ok">
     <div class="check-head"><span class="check-label"><i data-icon="circle-check"></i>验收合格</span><button type="button" class="check-count" aria-expanded="false"><%- p.S %>项目<i data-icon="chevron-down"></i></button></div>
-    <ol class="check-items" hidden><% list(p.Q).forEach(function (it) { if (!list(it.img_yse).length) return; n += 1; %><li class="check-item"><p class="check-item-title"><%- n %>：<%- it.title %><% detailOf(it, p.detail) %></p><% thumb(it.img_yse) %></li><% }) %></ol>
+    <ol class="check-items" hidden><% list(p.Q).forEach(function (it) { if (!pics(it.img_yse).length) return; n += 1; %><li class="check-item"><p class="check-item-title"><%- n %>：<%- it.title %><% detailOf(it, p.detail) %></p><% thumb(it.img_yse) %></li><% }) %></ol>
     <% if (Number(p.C) > 0) { %><a class="check-more" href="<%- p.link %>">其它<%- p.C %>项验收明细</a><% } else { %><div class="check-spacer"></div><% } %>
   </div><% } %><%
   if (list(p.U).length) { %><div class="check-group check-fix">
@@ -27,9 +27,9 @@ function checkPart(p) { %><div class="check-part"><% if (p.heading) { %><h4 clas
     <ol class="check-items" hidden><% list(p.U).forEach(function (it, i) { var after = it.chan_Srcs; var pending = !Array.isArray(after) && after == 1; %><li class="fix-item">
       <p class="check-item-title"><%- i + 1 %>：<%- it.qua %>：<%- it.title %><% detailOf(it, p.detail) %></p>
       <% if (it.tomark) { %><p class="fix-mark"><%- it.tomark %></p><% } %>
-      <div class="fix-pics"><% if (list(it.img_yse).length) { %><figure class="fix-pic" data-pics="<%- json(it.img_yse) %>"><button type="button" class="thumb-box" aria-label="整改前照片"><img class="crop" data-original="<%- it.img_yse[0] %>" alt=""></button><figcaption>整改前</figcaption></figure><% } %><%
+      <div class="fix-pics"><% if (pics(it.img_yse).length) { %><figure class="fix-pic" data-pics="<%- json(pics(it.img_yse)) %>"><button type="button" class="thumb-box" aria-label="整改前照片"><img class="crop" data-original="<%- pics(it.img_yse)[0] %>" alt=""></button><figcaption>整改前</figcaption></figure><% } %><%
         if (pending) { %><figure class="fix-pic fix-pending"><span class="thumb-box"><img src="<%- d.pending %>" alt=""><b>整改中</b></span></figure><% }
-        else if (list(after).length) { %><figure class="fix-pic" data-pics="<%- json(after) %>"><button type="button" class="thumb-box" aria-label="整改后照片"><img class="crop" data-original="<%- after[0] %>" alt=""></button><figcaption>整改后</figcaption></figure><% } %></div>
+        else if (pics(after).length) { %><figure class="fix-pic" data-pics="<%- json(pics(after)) %>"><button type="button" class="thumb-box" aria-label="整改后照片"><img class="crop" data-original="<%- pics(after)[0] %>" alt=""></button><figcaption>整改后</figcaption></figure><% } %></div>
     </li><% }) %></ol>
   </div><% } %></div><% } %><%
 function acceptance(withWords, withRating, detail, above) {
@@ -54,7 +54,7 @@ switch (Number(rec.nodeid)) {
   case 12:
     photosAndWords();
     if (list(rec.company_photo).length) { %><h4 class="quote-heading"><%- rec.company_name %></h4><ol class="quote-list"><% list(rec.company_photo).forEach(function (c, i) { %><li class="quote-company"><p><%- i + 1 %>. <%- c.company_name %></p><div class="thumb-row"><% thumb(c.quote, '报价详情'); thumb(c.design_photo, '图纸'); %></div></li><% }) %></ol><% }
-    if (list(rec.bj_photo).length) { %><div class="audit"><% if (rec.bj_photo.length > 1) { %><p class="audit-names"><%- rec.company_names %>.</p><% } %><div class="thumb-row"><% thumb(rec.bj_photo, '审核报告', rec.bj_photo, true); %></div></div><% }
+    if (pics(rec.bj_photo).length) { %><div class="audit"><% if (pics(rec.bj_photo).length > 1) { %><p class="audit-names"><%- rec.company_names %>.</p><% } %><div class="thumb-row"><% thumb(rec.bj_photo, '审核报告', rec.bj_photo, true); %></div></div><% }
     break;
   case 15:
     photosAndWords();
@@ -84,7 +84,7 @@ switch (Number(rec.nodeid)) {
     if (cd) { var water = list(cd.closed_water)[0] || {}; var ok = water.qua === '是'; %><p class="stage-line">验收时间：<%- rec.addtime %></p><%
       pass(ok, '防水合格', '防水未合格');
       if (ok) { %><div class="thumb-row"><% thumb(water.img_yse, '闭水试验'); %></div><% }
-      else if (list(water.chan_Srcs).length) { %><div class="thumb-row"><% thumb(list(water.img_yse).slice(0, water.chan_Srcs.length === 1 ? 1 : 2), '闭水试验', water.img_yse); %></div><% }
+      else if (pics(water.chan_Srcs).length) { %><div class="thumb-row"><% thumb(pics(water.img_yse).slice(0, pics(water.chan_Srcs).length === 1 ? 1 : 2), '闭水试验', water.img_yse); %></div><% }
     } else { %><div class="check-spacer"></div><% }
     break;
   case 37:
@@ -93,7 +93,7 @@ switch (Number(rec.nodeid)) {
   case 39: case 43:
     photosAndWords(); line('检测时间:', rec.addtime); line('参检人员:', rec.col8);
     if (rec.col7 === '是') { pass(true, '通过'); } else { pass(false, '', '未通过'); if (rec.remark) { %><p class="stage-line result-reason">不合格原因：<%- rec.remark %></p><% } }
-    if (cd && list(cd.qualified).length) { %><ol class="test-items"><% cd.qualified.forEach(function (it, i) { %><li class="check-item"><p class="check-item-title"><%- i + 1 %>：<%- it.title %></p><% thumb(it.img_yse) %></li><% }) %></ol><% }
+    if (cd && list(cd.qualified).length) { %><ol class="test-items"><% list(cd.qualified).forEach(function (it, i) { %><li class="check-item"><p class="check-item-title"><%- i + 1 %>：<%- it.title %></p><% thumb(it.img_yse) %></li><% }) %></ol><% }
     break;
   case 45:
     photosAndWords(); line('维保时间:', rec.addtime); line('参与维保人员:', rec.col8); line('可以返还装修公司维保款:', rec.col7);

@@ -1,6 +1,7 @@
 // The two-way table between server stage ids and timeline slots, and what a site's log
 // removes from the timeline: skipped stages up to the latest one, and groups with nothing done.
-import { STAGES, type StageDate, UNSLOTTED_STAGES } from '../../api/site-live.ts';
+import { STAGES, UNSLOTTED_STAGES } from '../../api/site-live.ts';
+import { asText } from '../../shell/reply.ts';
 
 /** Slot number of a stage id: 1 to 20 on the timeline, 21 to 24 for the ids without a slot. */
 export function slotOf(nodeid: unknown): number | undefined {
@@ -35,9 +36,9 @@ export interface TimelinePlan {
   open?: number;
 }
 
-/** What a site's log does to the timeline. */
-export function planTimeline(resu: readonly StageDate[] | undefined, latest: unknown): TimelinePlan {
-  const list = Array.isArray(resu) ? resu : [];
+/** What a site's log does to the timeline; entries of `resu` that are not [stage id, date] pairs are passed over. */
+export function planTimeline(resu: unknown, latest: unknown): TimelinePlan {
+  const list = Array.isArray(resu) ? resu.filter((e): e is unknown[] => Array.isArray(e)) : [];
   const taken: TimelinePlan['taken'] = [];
   const takenIds: number[] = [];
   const done = new Set<number>();
@@ -46,7 +47,7 @@ export function planTimeline(resu: readonly StageDate[] | undefined, latest: unk
     takenIds.push(nodeid);
     const slot = slotOf(nodeid);
     if (slot !== undefined && slot <= 20) {
-      taken.push({ slot, nodeid, date: String(date ?? '') });
+      taken.push({ slot, nodeid, date: asText(date) });
       done.add(slot);
     }
   }

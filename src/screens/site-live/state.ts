@@ -1,14 +1,13 @@
 // What the site detail screen knows about its site, shared by its parts.
-import type { StageRecord } from '../../api/site-live.ts';
-import { getLocVal } from '../../shell/base.ts';
+import { getLocVal, num, type Rec } from '../../shell/base.ts';
 
 export const site = {
   /** Read once: `live_id`, else `id`. Sent as `orderid` by every request of the screen. */
   orderid: getLocVal('live_id') || getLocVal('id'),
   /** 1: the visitor may not write new comments. */
   statu: 0,
-  /** The stage records, replaced after each comment. */
-  records: [] as StageRecord[],
+  /** The stage records (records only, whatever the reply held), replaced after each comment. */
+  records: [] as Rec[],
   /** The site id the records belong to. */
   recordsOf: '',
   recordsArrived: false,
@@ -20,6 +19,6 @@ export const COMMENT_ROUTE = 'index.php?m=wap&f=biz_lognew&v=public_log_comment'
 export const TIMEOUT = 3000;
 
 /** The records of one stage, in list order. */
-export function recordsOf(nodeid: number): StageRecord[] {
-  return site.records.filter((r) => Number(r?.nodeid) === nodeid);
+export function recordsOf(nodeid: number): Rec[] {
+  return site.records.filter((r) => num(r, 'nodeid', NaN) === nodeid);
 }

@@ -1,0 +1,57 @@
+// The malformed replies a route is made to answer in the reply tests, and what they hold.
+import type { Page } from '@playwright/test';
+import { everyFieldNull, everyString, type Fault } from '../../standin/core/faults.ts';
+
+// Markup that would run a script if it ever reached the page as markup.
+export const SCRIPTED = '<img src="x" onerror="window.__replyScript=1"><script>window.__replyScript=1</script>';
+
+/** Every list in the reply, at any depth, with entries that are not records added. */
+function oddEntries(reply: unknown): unknown {
+  if (Array.isArray(reply)) return [...reply.map(oddEntries), null, 1, 'x', {}];
+  if (reply !== null && typeof reply === 'object') return Object.fromEntries(Object.entries(reply).map(([k, v]) => [k, oddEntries(v)]));
+  return reply;
+}
+
+export const VARIANTS: Array<[name: string, fault: Fault]> = [
+  ['{}', { reply: {} }],
+  ['{code:1}', { reply: { code: 1 } }],
+  ['data null', { reply: { code: 1, data: null } }],
+  ['a text', { reply: 'x' }],
+  ['data a text', { reply: { code: 1, data: 'x' } }],
+  ['data an empty list', { reply: { code: 1, data: [] } }],
+  ['data an empty object', { reply: { code: 1, data: {} } }],
+  ['data a list of non-records', { reply: { code: 1, data: [null, 1, 'x', {}] } }],
+  ['every list with non-records added', { alter: oddEntries }],
+  ['every field null', { alter: everyFieldNull }],
+  ['a page of markup', { page: `<!doctype html><html><head><title>502</title></head><body><h1>Bad Gateway</h1>${SCRIPTED}</body></html>` }],
+  ['HTTP 500', { status: 500 }],
+  ['4 s late', { delay: 4000 }],
+  ['every string markup', { alter: (r) => everyString(r, SCRIPTED) }],
+];
+
+
+/** Uncaught errors of a page, and errors its start-up caught and logged, as they happen. */
+export function watchFaults(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
+  page.on('console', (m) => {
+    // A screen's start-up catches what its tasks throw and logs it: that is a fault as well.
+    const t = m.text();
+    if (m.type() === 'error' && /(Type|Reference|Range)Error|is not (a function|iterable)|Cannot read prop/.test(t)) problems.push(`caught: ${t}`);
+  });
+  return problems;
+}
+
+/** Whether markup of a reply got into any frame of the page, or its script ran there. */
+export async function markupProblems(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  for (const frame of page.frames()) {
+    const seen = await frame.evaluate(() => ({
+      script: (window as { __replyScript?: number }).__replyScript === 1,
+      raw: document.querySelectorAll('[onerror], script:not([src])').length,
+    })).catch(() => ({ script: false, raw: 0 }));
+    if (seen.script) problems.push(`a script of the reply ran in ${frame.url()}`);
+    if (seen.raw) problems.push(`markup of the reply is in ${frame.url()}`);
+  }
+  return problems;
+}

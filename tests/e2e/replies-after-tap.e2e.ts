@@ -1,0 +1,146 @@
+// Routes a screen asks only after a tap or a scroll: the user home's five favourite lists, the
+// comment refresh after a comment, and the later pages of the site feed. Each answers every
+// malformed reply in turn; the screen must take it without an uncaught error, without markup
+// of the reply getting in, and stay usable.
+import type { Page, Request } from '@playwright/test';
+import { demoAccount } from '../../standin/families/account.ts';
+import type { Standin } from '../../standin/server.ts';
+import { expect, test } from './fixtures.ts';
+import { markupProblems, VARIANTS, watchFaults } from './malformed.ts';
+
+// Should markup of a reply reach the page, its script runs and sets the marker (see replies.e2e.ts).
+test.use({ bypassCSP: true });
+
+const FAVOURITES = [
+  'index.php?m=wap&f=member&v=photos', 'index.php?m=zhu_app&f=member&v=company', 'index.php?m=zhu_app&f=member&v=design',
+  'index.php?m=zhu_app&f=member&v=decorate_class', 'index.php?m=zhu_app&f=member&v=steward',
+];
+const RECORDS = 'index.php?m=wap&f=biz_lognew&v=detail';
+const COMMENT = 'index.php?m=wap&f=biz_lognew&v=public_log_comment';
+const FEED = 'index.php?m=zhu_app&f=biz_log&v=listl';
+
+/** Resolves once a request to the route has been answered or has failed (or after 8 s). */
+function answered(page: Page, route: string): Promise<void> {
+  const query = route.split('?')[1];
+  return new Promise((resolve) => {
+    const timer = setTimeout(finish, 8000);
+    function finish(): void {
+      clearTimeout(timer);
+      page.off('requestfinished', seen);
+      page.off('requestfailed', seen);
+      resolve();
+    }
+    function seen(r: Request): void {
+      if (r.url().includes(query)) finish();
+    }
+    page.on('requestfinished', seen);
+    page.on('requestfailed', seen);
+  });
+}
+
+async function logIn(page: Page, origin: string): Promise<void> {
+  const demo = demoAccount();
+  const reply = await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password } });
+  const uid = String((await reply.json()).uid);
+  await page.addInitScript((id) => localStorage.setItem('NDb__uid', id), uid);
+}
+
+interface Flow {
+  name: string;
+  /** Opens the screen with good replies, up to the point where the tap is due. */
+  open(page: Page, origin: string): Promise<void>;
+  routes: string[];
+  /** The tap (or scroll) that sends the routes, and the wait for their replies. */
+  tap(page: Page): Promise<void>;
+  /** What must still hold afterwards. */
+  after(page: Page): Promise<void>;
+}
+
+const FLOWS: Flow[] = [
+  {
+    name: 'the user home\'s favourite lists',
+    async open(page, origin) {
+      await logIn(page, origin);
+      await page.goto(`${origin}user_home.html`);
+      await expect(page.locator('#nickname')).not.toBeEmpty();
+    },
+    routes: FAVOURITES,
+    async tap(page) {
+      const replies = Promise.all(FAVOURITES.map((r) => answered(page, r)));
+      await page.locator('#rowFav').click();
+      await replies;
+    },
+    async after(page) {
+      await expect(page.locator('#favPanel')).toHaveClass(/open/);
+      for (const count of await page.locator('.fav-count').all()) await expect(count).toHaveText(/^\d+$/);
+    },
+  },
+  {
+    name: 'the comment refresh',
+    async open(page, origin) {
+      await page.addInitScript(() => localStorage.setItem('live_id', '20000'));
+      await page.goto(`${origin}live_detail.html`);
+      await expect(page.locator('.slot.expanded .critics-write').first()).toBeVisible();
+    },
+    routes: [RECORDS],
+    async tap(page) {
+      await page.locator('.slot.expanded .critics-write').first().click();
+      await page.locator('#editorText').fill('水电走线很整齐');
+      const refreshed = answered(page, RECORDS);
+      await page.locator('#editorConfirm').click();
+      await refreshed;
+    },
+    async after(page) {
+      await expect(page.locator('#editor')).toBeHidden();
+      await expect(page.locator('.slot.taken').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the later pages of the site feed',
+    async open(page, origin) {
+      await page.goto(`${origin}building_list.html`);
+      await expect(page.locator('.site-card')).toHaveCount(10);
+    },
+    routes: [FEED],
+    async tap(page) {
+      const next = answered(page, FEED);
+      await page.mouse.move(180, 400);
+      await page.mouse.wheel(0, 20000);
+      await next;
+    },
+    async after(page) {
+      await expect(page.locator('.site-page').first().locator('.site-card')).toHaveCount(10);
+    },
+  },
+];
+
+async function runFlow(page: Page, origin: string, standin: Standin, flow: Flow): Promise<string[]> {
+  const failures: string[] = [];
+  for (const [name, fault] of VARIANTS) {
+    standin.faults.clear();
+    // A comment is taken as written, so that the refresh after it is what is put to the test.
+    if (flow.routes.includes(RECORDS)) standin.faults.set(COMMENT, { reply: { code: 1, message: '' } });
+    await flow.open(page, origin);
+    const problems = watchFaults(page);
+    for (const route of flow.routes) standin.faults.set(route, fault);
+    await flow.tap(page);
+    await page.waitForTimeout(200);
+    problems.push(...await markupProblems(page));
+    await flow.after(page).catch((e: Error) => problems.push(`afterwards: ${e.message.split('\n')[0]}`));
+    if (!(await page.locator('.header').first().isVisible())) problems.push('the header is gone');
+    failures.push(...problems.map((p) => `${name}: ${p}`));
+    page.removeAllListeners('pageerror');
+    page.removeAllListeners('console');
+  }
+  return failures;
+}
+
+test.describe('replies after a tap', () => {
+  for (const flow of FLOWS) {
+    test(`${flow.name} come through every malformed reply`, async ({ page, origin, standin }) => {
+      test.setTimeout(120_000);
+      page.on('dialog', (d) => void d.dismiss());
+      expect(await runFlow(page, origin, standin, flow)).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,162 @@
+// Every built page against replies that do not match what its routes promise. Each page is
+// opened once with good replies to learn which routes it requests; then it is opened again
+// with each of those routes answering, in turn, each malformed reply below, while every other
+// route answers as usual. A run fails on an uncaught error, on a script of the reply running
+// or its markup getting into the page, and on a header that was there and is gone.
+//
+// The runs of a page share out over a few lanes, each a stand-in and a browser context of its
+// own, since a late reply keeps its run waiting for seconds.
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+import { demoAccount } from '../../standin/families/account.ts';
+import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
+import { createStandin, type Standin } from '../../standin/server.ts';
+import { expect, test } from './fixtures.ts';
+import { markupProblems, VARIANTS, watchFaults } from './malformed.ts';
+
+const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
+// The window host only frames the other pages; they are opened here on their own.
+const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html') && f !== 'app.html').sort();
+
+/** Addresses a page is entered by when its bare address shows nothing of its own. */
+const ENTRY: Record<string, string> = {
+  'user_home_myorder.html': 'user_home_myorder.html?bianhao=HV202608131790',
+};
+
+/** What the visitor's key store holds on every page: the demo's site, case, topic, company and designer looked at, a booking chosen. */
+const KEY_STORE: Record<string, string> = {
+  live_id: '20000',
+  case_info: JSON.stringify({ case_id: '5001', topic_id: '8001' }),
+  company_id: '101',
+  designer_id: '3001',
+  appointment_url: 'mobile-ordered.html#type=works&page_id=101',
+};
+
+/** Lanes of a page: one for every few runs, up to a limit. */
+const RUNS_PER_LANE = 12;
+const MAX_LANES = 6;
+/** A page has settled when no request to the service has been open for this long. */
+const QUIET_MS = 200;
+
+/** The stand-in's name of a request's route, or undefined for anything but a route. */
+function routeOf(url: URL, body: string | null): string | undefined {
+  const params: Params = Object.fromEntries(url.searchParams);
+  if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
+  if (url.pathname === '/index.php') return moduleKey(params);
+  const script = /^\/api\/([\w-]+)\.php$/.exec(url.pathname);
+  return script ? actionKey(script[1], params) : undefined;
+}
+
+/** One lane: a stand-in of its own and a browser context with the demo visitor logged in. */
+interface Lane {
+  standin: Standin;
+  origin: string;
+  context: BrowserContext;
+  /** A page of the lane's origin that holds nothing of the app's, to set the key store from. */
+  keeper: Page;
+  /** The key store every run starts from. */
+  keys: Record<string, string>;
+}
+
+async function openLane(browser: Browser, use: object): Promise<Lane> {
+  const standin = createStandin({ dataDir: null });
+  const origin = await standin.listen(0);
+  // The pages' script policy is set aside here: should markup of a reply ever reach a page, its
+  // script runs and sets the marker, instead of being stopped by the policy unseen. (The policy
+  // also reports handlers in markup that a sanitiser only parses, which is no fault.)
+  const context = await browser.newContext({ ...use, bypassCSP: true });
+  const demo = demoAccount();
+  const login = await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password } });
+  const keeper = await context.newPage();
+  await keeper.goto(`${origin}outside/manager-intro.html`);
+  return { standin, origin, context, keeper, keys: { ...KEY_STORE, NDb__uid: String((await login.json()).uid) } };
+}
+
+interface Run {
+  routes: string[];
+  problems: string[];
+  header: boolean;
+}
+
+/** Opens the page on a tab of its own, from the lane's key store, and waits until it has settled. */
+async function openPage(lane: Lane, address: string): Promise<Run> {
+  await lane.keeper.evaluate((keys) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+  }, lane.keys);
+  const page = await lane.context.newPage();
+  const routes: string[] = [];
+  const problems = watchFaults(page);
+  let open = 0;
+  let lastChange = Date.now();
+  page.on('dialog', (d) => void d.dismiss());
+  page.on('request', (r) => {
+    const route = routeOf(new URL(r.url()), r.postData());
+    if (!route) return;
+    if (!routes.includes(route)) routes.push(route);
+    open += 1;
+    lastChange = Date.now();
+  });
+  const done = (r: Request) => {
+    if (routeOf(new URL(r.url()), null) === undefined) return;
+    open -= 1;
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  try {
+    await page.goto(lane.origin + address, { waitUntil: 'domcontentloaded' });
+    const until = Date.now() + 10_000;
+    while (Date.now() < until && (open > 0 || Date.now() - lastChange < QUIET_MS)) await page.waitForTimeout(50);
+    if (open > 0) problems.push('requests still open after 10 s');
+    problems.push(...await markupProblems(page));
+    const header = await page.locator('.header').first().isVisible();
+    return { routes, problems: [...problems], header };
+  } finally {
+    await page.close();
+  }
+}
+
+test.describe('replies that do not match', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const file of PAGES) {
+    test(`${file} comes through every malformed reply of each of its routes`, async ({ browser }, info) => {
+      test.setTimeout(180_000);
+      const { viewport, locale } = info.project.use;
+      const use = { viewport, locale };
+      const address = ENTRY[file] ?? file;
+      const lanes = [await openLane(browser, use)];
+      try {
+        const first = await openPage(lanes[0], address);
+        expect(first.problems, 'with good replies').toEqual([]);
+        // The late replies go first, so that no lane is left waiting for one at the end.
+        const runs = first.routes.flatMap((route) => VARIANTS.map(([name, fault]) => ({ route, name, fault })))
+          .sort((a, b) => Number(!!b.fault.delay) - Number(!!a.fault.delay));
+        const more = Math.min(MAX_LANES, Math.ceil(runs.length / RUNS_PER_LANE)) - 1;
+        lanes.push(...await Promise.all(Array.from({ length: Math.max(0, more) }, () => openLane(browser, use))));
+        const failures: string[] = [];
+        let next = 0;
+        await Promise.all(lanes.map(async (lane) => {
+          while (next < runs.length) {
+            const run = runs[next++];
+            lane.standin.faults.clear();
+            lane.standin.faults.set(run.route, run.fault);
+            const seen = await openPage(lane, address);
+            const problems = [...seen.problems];
+            if (first.header && !seen.header) problems.push('the header is gone');
+            for (const p of problems) failures.push(`${run.route} answering ${run.name}: ${p}`);
+          }
+        }));
+        info.annotations.push({ type: 'runs', description: `${runs.length} runs over ${first.routes.length} routes` });
+        expect(failures).toEqual([]);
+      } finally {
+        await Promise.all(lanes.map(async (l) => {
+          await l.context.close();
+          await l.standin.close();
+        }));
+      }
+    });
+  }
+});
