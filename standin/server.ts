@@ -201,6 +201,10 @@ export function createStandin(options: StandinOptions): Standin {
     });
   }
 
+  for (const path of routes.files) {
+    app.route({ method: ['GET', 'POST'], url: `/${path}`, handler: (req, res) => dispatch(path, paramsOf(req), req, res) });
+  }
+
   for (const f of families) f.http?.(app, db);
 
   app.get('/favicon.ico', (_req, res) => res.code(204).send());

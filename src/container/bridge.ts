@@ -1,14 +1,24 @@
 // The page's side of the container. Inside the window host every call goes to the host;
 // a page opened on its own (a shared link in a phone browser) falls back to what the
 // browser offers: links, history, the browser's own dialogs.
-import type { ConfirmOptions, DownloadProgress, FrameOptions, HostApi, OpenOptions, ToastOptions } from './types.ts';
+import type {
+  AppStartOptions, ConfirmOptions, DownloadOptions, DownloadProgress, DownloadTask, FrameOptions, HostApi, OpenOptions, ToastOptions,
+} from './types.ts';
+import { titleByPage } from './frames.ts';
 
+// A page may also be framed inside a window's page (the welcome page frames the home page):
+// the host is the nearest window up the chain that offers it.
 function findHost(): HostApi | undefined {
+  let w: Window = window;
   try {
-    return window.parent !== window ? window.parent.halvoHost : undefined;
+    while (w.parent !== w) {
+      w = w.parent;
+      if (w.halvoHost) return w.halvoHost;
+    }
   } catch {
-    return undefined; // parent from another origin
+    // a window up the chain from another origin
   }
+  return undefined;
 }
 
 // Taken once: a window that closes itself must still be able to open the next one.
@@ -70,13 +80,23 @@ export const container = {
     else location.href = `tel:${number}`;
   },
 
-  appStart(opts: { appParam?: string; iosUrl?: string; androidPkg?: string }): void {
+  appStart(opts: AppStartOptions): void {
     host?.appStart(opts);
   },
 
-  download(opts: { url: string }, progress: (p: DownloadProgress) => void): void {
-    if (host) host.download(opts, progress);
-    else progress({ percent: 0, state: 2, savePath: '' });
+  /** A new download, or null when there is no downloader (a page opened in a browser). */
+  download(opts: DownloadOptions, progress: (p: DownloadProgress) => void): DownloadTask | null {
+    if (!host) return null;
+    try {
+      return host.download(opts, progress);
+    } catch (e) {
+      console.error(e);
+      return null;
+    }
+  },
+
+  hideProgress(): void {
+    host?.hideProgress();
   },
 
   install(opts: { appUri: string }): void {
@@ -92,6 +112,7 @@ export const container = {
     frame.name = opts.name;
     frame.src = opts.url;
     frame.className = 'container-frame';
+    titleByPage(frame);
     document.body.append(frame);
   },
 };

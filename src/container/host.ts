@@ -4,8 +4,11 @@
 import './host.css';
 import { holdFocus } from '../shell/overlay.ts';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
+import { titleByPage } from './frames.ts';
 import { pageFor } from './pages.ts';
-import type { ConfirmOptions, DownloadProgress, FrameOptions, HostApi, OpenOptions, ToastOptions } from './types.ts';
+import type {
+  AppStartOptions, ConfirmOptions, DownloadOptions, DownloadProgress, DownloadTask, FrameOptions, HostApi, OpenOptions, ToastOptions,
+} from './types.ts';
 
 interface AppWindow {
   name: string;
@@ -18,8 +21,13 @@ interface AppWindow {
 const screen = document.getElementById('screen') as HTMLElement;
 const stack: AppWindow[] = [];
 
+/** The window whose page is `from`, or whose page framed `from` as a frame of the window. */
 function windowOf(from: Window): AppWindow | undefined {
-  return stack.find((w) => w.frame?.contentWindow === from);
+  return stack.find((w) => framesOf(w).some((f) => f.contentWindow === from));
+}
+
+function framesOf(win: AppWindow): HTMLIFrameElement[] {
+  return [...win.el.querySelectorAll<HTMLIFrameElement>(':scope > iframe')];
 }
 
 function top(): AppWindow | undefined {
@@ -38,8 +46,8 @@ function drawStack(): void {
 function toFront(win: AppWindow): void {
   drawStack();
   // A page reached by a plain link inside the window replaces the one that listened.
-  const doc = win.frame?.contentDocument;
-  win.resume = win.resume.filter((r) => r.doc === doc);
+  const docs = framesOf(win).map((f) => f.contentDocument);
+  win.resume = win.resume.filter((r) => docs.includes(r.doc));
   for (const { listener } of win.resume) setTimeout(listener, 0);
 }
 
@@ -161,8 +169,64 @@ function textEl(tag: string, text: string): HTMLElement {
   return el;
 }
 
-function download({ url }: { url: string }, progress: (p: DownloadProgress) => void): void {
-  fetch(url)
+// The phone's application starter. Nothing here can start another app; a view action with an
+// address shows the address the phone would open.
+function appStart({ mode, androidPkg, extra }: AppStartOptions): void {
+  const address = mode === '1' && androidPkg === 'android.intent.action.VIEW' ? viewAddress(extra) : '';
+  if (address) toast({ msg: `即将打开 ${address}`, duration: 3000, location: 2 });
+  else toast({ msg: '无法打开该应用', duration: 2000, location: 2 });
+}
+
+function viewAddress(extra: string | undefined): string {
+  try {
+    const scheme = JSON.parse(extra ?? '')?.data?.scheme;
+    return typeof scheme === 'string' ? scheme : '';
+  } catch {
+    return '';
+  }
+}
+
+// The downloader's progress dialog: one at a time, until the page removes it.
+function showProgress(): HTMLProgressElement {
+  hideProgress();
+  const mask = document.createElement('div');
+  mask.className = 'host-dialog host-progress';
+  const box = document.createElement('div');
+  box.className = 'host-dialog-box';
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-labelledby', 'hostProgressTitle');
+  const heading = textEl('h2', '正在下载');
+  heading.id = 'hostProgressTitle';
+  const bar = document.createElement('progress');
+  bar.max = 100;
+  bar.value = 0;
+  bar.setAttribute('aria-labelledby', 'hostProgressTitle');
+  box.append(heading, bar);
+  mask.append(box);
+  phone.append(mask);
+  progressHold = holdFocus(box);
+  return bar;
+}
+
+let progressHold: { release(): void } | null = null;
+
+function hideProgress(): void {
+  phone.querySelector('.host-progress')?.remove();
+  progressHold?.release();
+  progressHold = null;
+}
+
+function download({ url, headers, savePath }: DownloadOptions, progress: (p: DownloadProgress) => void): DownloadTask {
+  const bar = showProgress();
+  const abort = new AbortController();
+  const kept = savePath || `fs://download/${url.split(/[?#]/)[0].split('/').pop() || 'download'}`;
+  const report = (p: DownloadProgress): void => {
+    if (abort.signal.aborted) return;
+    bar.value = p.percent;
+    progress(p);
+  };
+  fetch(url, { headers, signal: abort.signal })
     .then(async (r) => {
       if (!r.ok || !r.body) throw new Error(String(r.status));
       const total = Number(r.headers.get('content-length')) || 0;
@@ -172,11 +236,20 @@ function download({ url }: { url: string }, progress: (p: DownloadProgress) => v
         const { done, value } = await reader.read();
         if (done) break;
         got += value.length;
-        progress({ percent: total ? Math.floor((got / total) * 100) : 0, state: 0, savePath: '' });
+        report({ percent: total ? Math.min(100, Math.floor((got / total) * 100)) : 0, state: 0, savePath: '' });
       }
-      progress({ percent: 100, state: 1, savePath: url });
+      report({ percent: 100, state: 1, savePath: kept });
     })
-    .catch(() => progress({ percent: 0, state: 2, savePath: '' }));
+    .catch(() => report({ percent: 0, state: 2, savePath: '' }));
+  return { close: () => abort.abort() };
+}
+
+// The phone's package installer: asks before it installs, as a phone does.
+function install({ appUri }: { appUri: string }): void {
+  const file = appUri.split('/').pop() || appUri;
+  confirmDialog({ title: '安装应用', msg: `是否安装 ${file}？`, buttons: ['安装', '取消'] }, (i) => {
+    if (i === 1) toast({ msg: '请在手机上安装新版本', duration: 3000, location: 2 });
+  });
 }
 
 const phone = document.getElementById('phone') as HTMLElement;
@@ -197,9 +270,10 @@ const api: HostApi = {
       if (i === 1) location.href = `tel:${number}`;
     });
   },
-  appStart: () => toast({ msg: '无法打开该应用', duration: 2000, location: 2 }),
+  appStart,
   download,
-  install: () => toast({ msg: '请在手机上安装新版本', duration: 3000, location: 2 }),
+  hideProgress,
+  install,
   openFrame: (from, opts: FrameOptions) => {
     const win = windowOf(from);
     if (!win) return;
@@ -208,10 +282,15 @@ const api: HostApi = {
     frame.className = 'win-subframe';
     frame.name = opts.name;
     frame.src = opts.url;
+    titleByPage(frame);
     if (opts.rect) Object.assign(frame.style, { left: `${opts.rect.x}px`, top: `${opts.rect.y}px`, width: `${opts.rect.w}px`, height: `${opts.rect.h}px` });
     win.el.append(frame);
   },
 };
 
 window.halvoHost = api;
-open({ name: 'index', url: 'index.html' });
+// The app starts on the home screen; `?start=welcome` starts it on another of its pages, as a
+// package whose start page is the welcome page would.
+const start = new URLSearchParams(location.search).get('start') ?? '';
+const startName = /^[\w-]+$/.test(start) && pageFor(start, `${start}.html`) !== null ? start : 'index';
+open({ name: startName, url: `${startName}.html` });

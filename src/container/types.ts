@@ -30,6 +30,29 @@ export interface DownloadProgress {
   savePath: string;
 }
 
+export interface AppStartOptions {
+  appParam?: string;
+  iosUrl?: string;
+  androidPkg?: string;
+  /** Start mode: "1" starts an action of the phone (`androidPkg` names it) rather than an app. */
+  mode?: string;
+  /** Extra data for the action, as JSON text. */
+  extra?: string;
+}
+
+export interface DownloadOptions {
+  url: string;
+  /** Request headers of the download. */
+  headers?: Record<string, string>;
+  /** Where the file is kept, such as "fs://download/halvo.apk". */
+  savePath?: string;
+}
+
+/** A download under way; closing it stops what is left of it. */
+export interface DownloadTask {
+  close(): void;
+}
+
 export interface FrameOptions {
   name: string;
   url: string;
@@ -48,8 +71,10 @@ export interface HostApi {
   /** Network kind; -1 means no network. */
   netState(): number;
   call(number: string): void;
-  appStart(opts: { appParam?: string; iosUrl?: string; androidPkg?: string }): void;
-  download(opts: { url: string }, progress: (p: DownloadProgress) => void): void;
+  appStart(opts: AppStartOptions): void;
+  /** Starts a download and shows its progress dialog, which stays until `hideProgress`. */
+  download(opts: DownloadOptions, progress: (p: DownloadProgress) => void): DownloadTask;
+  hideProgress(): void;
   install(opts: { appUri: string }): void;
   openFrame(from: Window, opts: FrameOptions): void;
 }

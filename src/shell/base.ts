@@ -57,3 +57,4 @@ export { setStr, setString } from './text.ts';
 export { deviceKind, inWeChat, inWeibo } from './client.ts';
 export { getSource } from './source.ts';
 export { settings } from './settings.ts';
+export { alertVersion, checkDevice, openMarket, requestVersionFile, str2str } from './version.ts';

@@ -32,6 +32,8 @@ export const settings = {
   appId: env.VITE_APP_ID || widget.appId,
   widgetVersion: widget.version,
   widgetName: widget.name,
+  /** The app package the download page fetches. */
+  packageAddress: env.VITE_PACKAGE_ADDRESS || `${withSlash(env.VITE_SERVER_BASE || `${origin}/`)}download/halvo.apk`,
   /** Version of the client written to `device` on every page load. */
   clientVersion: '1.06',
   /** Version shown in the user home's settings panel. */

@@ -1,6 +1,7 @@
 // The stand-in's route table. The service addresses its routes in two families:
 //   module routes  index.php?m=(module)&f=(file)&v=(view)
 //   action routes  api/(script).php?action=(action)
+// and a few plain files at fixed paths (the version file, the app package).
 // A handler gets the merged query and form fields and returns the reply: an object goes out
 // as JSON, a string as plain text.
 //
@@ -61,6 +62,16 @@ export class RouteTable {
   action(script: string, action: string, handler: Handler, options: RouteOptions = {}): void {
     this.add(`api/${script}.php?action=${action}`, handler, options);
   }
+
+  /** A file at a fixed path of the server, such as zhu_version.php; the key is the path. */
+  file(path: string, handler: Handler, options: RouteOptions = {}): void {
+    if (!/^[\w-]+(?:\/[\w-]+)*\.\w+$/.test(path)) throw new Error(`file route ${path} is not a plain path`);
+    this.add(path, handler, options);
+    this.files.add(path);
+  }
+
+  /** Keys of the file routes. */
+  readonly files = new Set<string>();
 
   private add(key: string, handler: Handler, options: RouteOptions): void {
     if (this.handlers.has(key)) throw new Error(`route ${key} registered twice`);

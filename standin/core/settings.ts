@@ -29,6 +29,10 @@ export interface Settings {
   leadRetryMinutes: number;
   /** Questions a minute per client address on the live-chat consultation page. */
   consultationsPerMinute: number;
+  /** Newest version of the client the version file offers (`HALVO_CLIENT_VERSION`). */
+  clientVersion: string;
+  /** Where that version is downloaded (`HALVO_DOWNLOAD_ADDRESS`); a path is taken on this server. */
+  downloadAddress: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -58,5 +62,7 @@ export function readSettings(env: Env = process.env): Settings {
     connectionsPerClient: count(env, 'HALVO_CONNECTIONS_PER_CLIENT', 100),
     leadRetryMinutes: count(env, 'HALVO_LEAD_RETRY_MINUTES', 10),
     consultationsPerMinute: count(env, 'HALVO_CONSULTATIONS_PER_MINUTE', 5),
+    clientVersion: env.HALVO_CLIENT_VERSION?.trim() || '1.06',
+    downloadAddress: env.HALVO_DOWNLOAD_ADDRESS?.trim() || '/download/halvo.apk',
   };
 }

@@ -19,5 +19,6 @@ import { sms } from './sms.ts';
 import { subscribe } from './subscribe.ts';
 import { tools } from './tools.ts';
 import { topics } from './topics.ts';
+import { version } from './version.ts';
 
-export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, classroom, favourites, orders, siteStages, designers, topics, butlers, tools, promotions];
+export const FAMILIES: Family[] = [catalogue, sites, home, leads, share, regions, subscribe, account, sms, classroom, favourites, orders, siteStages, designers, topics, butlers, tools, promotions, version];

@@ -1,5 +1,6 @@
 // Routes a screen asks only after a tap or a scroll: the user home's five favourite lists, the
-// comment refresh after a comment, and the later pages of the site feed. Each answers every
+// comment refresh after a comment, the later pages of the site feed and the case gallery, and
+// the favourite toggles of the case, company and designer screens. Each answers every
 // malformed reply in turn; the screen must take it without an uncaught error, without markup
 // of the reply getting in, and stay usable.
 import type { Page, Request } from '@playwright/test';
@@ -18,6 +19,7 @@ const FAVOURITES = [
 const RECORDS = 'index.php?m=wap&f=biz_lognew&v=detail';
 const COMMENT = 'index.php?m=wap&f=biz_lognew&v=public_log_comment';
 const FEED = 'index.php?m=zhu_app&f=biz_log&v=listl';
+const GALLERY = 'index.php?m=wap&f=biz_photo&v=listing';
 
 /** Resolves once a request to the route has been answered or has failed (or after 8 s). */
 function answered(page: Page, route: string): Promise<void> {
@@ -112,6 +114,49 @@ const FLOWS: Flow[] = [
       await expect(page.locator('.site-page').first().locator('.site-card')).toHaveCount(10);
     },
   },
+  {
+    name: 'the later pages of the case gallery',
+    async open(page, origin) {
+      await page.goto(`${origin}cases.html`);
+      await expect(page.locator('.case-page[data-page="1"] > a')).toHaveCount(20);
+    },
+    routes: [GALLERY],
+    async tap(page) {
+      const next = answered(page, GALLERY);
+      await page.mouse.move(180, 400);
+      await page.mouse.wheel(0, 20000);
+      await next;
+    },
+    async after(page) {
+      await expect(page.locator('.case-page[data-page="1"] > a')).toHaveCount(20);
+    },
+  },
+  ...([
+    ['case', 'detail_case', { case_info: JSON.stringify({ case_id: '5010' }) }, 'index.php?m=wap&f=member&v=fav', '.case-name'],
+    ['company', 'company_detail', { company_id: '105' }, 'index.php?m=zhu_app&f=member&v=fav_company', '#companyTitle'],
+    ['designer', 'designer', { designer_id: '3010' }, 'index.php?m=zhu_app&f=member&v=fav_design', '#designerName'],
+  ] as const).map(([kind, screen, keys, route, shown]): Flow => ({
+    name: `the ${kind} favourite toggle`,
+    async open(page, origin) {
+      await logIn(page, origin);
+      await page.addInitScript((k) => { for (const [key, v] of Object.entries(k)) localStorage.setItem(key, v); }, keys);
+      await page.goto(`${origin}${screen}.html`);
+      await expect(page.locator(shown)).not.toBeEmpty();
+      await page.mouse.move(180, 400);
+      await page.mouse.wheel(0, 300);
+      await expect(page.getByRole('button', { name: '收藏' })).toBeEnabled();
+    },
+    routes: [route],
+    async tap(page) {
+      const toggled = answered(page, route);
+      await page.getByRole('button', { name: '收藏' }).click();
+      await toggled;
+    },
+    async after(page) {
+      await expect(page.locator(shown)).not.toBeEmpty();
+      await expect(page.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', /^(true|false)$/);
+    },
+  })),
 ];
 
 async function runFlow(page: Page, origin: string, standin: Standin, flow: Flow): Promise<string[]> {

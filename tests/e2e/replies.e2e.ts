@@ -48,7 +48,9 @@ function routeOf(url: URL, body: string | null): string | undefined {
   if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
   if (url.pathname === '/index.php') return moduleKey(params);
   const script = /^\/api\/([\w-]+)\.php$/.exec(url.pathname);
-  return script ? actionKey(script[1], params) : undefined;
+  if (script) return actionKey(script[1], params);
+  // A plain file of the service (the version file) is named by its path.
+  return /^\/[\w-]+\.php$/.test(url.pathname) ? url.pathname.slice(1) : undefined;
 }
 
 /** One lane: a stand-in of its own and a browser context with the demo visitor logged in. */

@@ -3,7 +3,7 @@
 import './home.css';
 import type { Params } from '../../shell/gateway.ts';
 import {
-  bindOpenNames, call, leadFailed, cropToBox, dxLazyLoad, getLocVal, isOk, listOf, mainRequestFailed, maybeRecord, measures, mountBottomMenu,
+  bindOpenNames, call, checkDevice, leadFailed, cropToBox, dxLazyLoad, getLocVal, isOk, listOf, mainRequestFailed, maybeRecord, measures, mountBottomMenu,
   onContainerReady, onPageReady, openWindow, openWindowSetVal, payload, requestJson, requestText, setLocVal, setStorJson, settings, solveTemplate,
   text, type Rec,
 } from '../../shell/base.ts';
@@ -78,6 +78,8 @@ onContainerReady(() => {
   requestIndex();
   mountCityPanel(TIMEOUT);
   requestSites();
+  // The version check: its own guard keeps it to one successful check per installation.
+  checkDevice(getLocVal('service_version'));
 });
 
 function showDesktopPicture(): void {

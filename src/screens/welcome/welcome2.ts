@@ -1,0 +1,16 @@
+// The second welcome page: the welcome picture and a control that opens the download page.
+// At container ready it asks for the version file and compares the versions as they stand,
+// dots kept, showing nothing of it.
+import { getLocVal, onContainerReady, openWindow, requestVersionFile } from '../../shell/base.ts';
+import './welcome.css';
+import picture from '../../assets/welcome.svg';
+
+const button = document.getElementById('downloadButton') as HTMLButtonElement;
+(document.getElementById('welcomePicture') as HTMLImageElement).src = picture;
+button.addEventListener('click', () => openWindow('download'));
+
+onContainerReady(() => {
+  requestVersionFile().then((file) => {
+    if (file) button.dataset.newer = String(file.version > getLocVal('device'));
+  }).catch((e: unknown) => console.error(e));
+});
