@@ -1,6 +1,7 @@
 // Routes a screen asks only after a tap or a scroll: the user home's five favourite lists, the
-// comment refresh after a comment, the later pages of the site feed and the case gallery, and
-// the favourite toggles of the case, company and designer screens. Each answers every
+// comment refresh after a comment, the later pages of the site feed and the case gallery, the
+// favourite toggles of the case, company and designer screens, and the butler screens' likes
+// and favourite. Each answers every
 // malformed reply in turn; the screen must take it without an uncaught error, without markup
 // of the reply getting in, and stay usable.
 import type { Page, Request } from '@playwright/test';
@@ -20,6 +21,8 @@ const RECORDS = 'index.php?m=wap&f=biz_lognew&v=detail';
 const COMMENT = 'index.php?m=wap&f=biz_lognew&v=public_log_comment';
 const FEED = 'index.php?m=zhu_app&f=biz_log&v=listl';
 const GALLERY = 'index.php?m=wap&f=biz_photo&v=listing';
+const LAUD = 'api/housekeeper.php?action=laud';
+const COLLECT = 'api/housekeeper.php?action=collect';
 
 /** Resolves once a request to the route has been answered or has failed (or after 8 s). */
 function answered(page: Page, route: string): Promise<void> {
@@ -157,6 +160,42 @@ const FLOWS: Flow[] = [
       await expect(page.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', /^(true|false)$/);
     },
   })),
+  {
+    name: 'the butler profile\'s like and favourite',
+    async open(page, origin) {
+      await page.addInitScript(() => localStorage.setItem('butlerid', '501'));
+      await page.goto(`${origin}butler_details.html`);
+      await expect(page.locator('.laud').first()).toBeVisible();
+    },
+    routes: [LAUD, COLLECT],
+    async tap(page) {
+      const replies = Promise.all([answered(page, LAUD), answered(page, COLLECT)]);
+      await page.locator('.laud').first().click();
+      await page.locator('#collect').click();
+      await replies;
+    },
+    async after(page) {
+      await expect(page.locator('.laud-count').first()).toHaveText(/^\d+$/);
+      await expect(page.locator('#collect')).toHaveAttribute('aria-pressed', /^(true|false)$/);
+    },
+  },
+  {
+    name: 'the question detail\'s like',
+    async open(page, origin) {
+      await page.addInitScript(() => localStorage.setItem('que_id', '8001'));
+      await page.goto(`${origin}mobile-butler_question_explicit.html`);
+      await expect(page.locator('.laud').first()).toBeVisible();
+    },
+    routes: [LAUD],
+    async tap(page) {
+      const reply = answered(page, LAUD);
+      await page.locator('.laud').first().click();
+      await reply;
+    },
+    async after(page) {
+      await expect(page.locator('.laud-count').first()).toHaveText(/^\d+$/);
+    },
+  },
 ];
 
 async function runFlow(page: Page, origin: string, standin: Standin, flow: Flow): Promise<string[]> {

@@ -25,12 +25,14 @@ const ENTRY: Record<string, string> = {
   'template_new.html': 'template_new.html?hid=301',
 };
 
-/** What the visitor's key store holds on every page: the demo's site, case, topic, company and designer looked at, a booking chosen, a banner tapped. */
+/** What the visitor's key store holds on every page: the demo's site, case, topic, company, designer, butler and question looked at, a booking chosen, a banner tapped. */
 const KEY_STORE: Record<string, string> = {
   live_id: '20000',
   case_info: JSON.stringify({ case_id: '5001', topic_id: '8001' }),
   company_id: '101',
   designer_id: '3001',
+  butlerid: '501',
+  que_id: '8001',
   appointment_url: 'mobile-ordered.html#type=works&page_id=101',
   // A tapped home banner: a topic for the landing screens (each shows a topic when no activity is named).
   banner_src: 'mobile-template.html?temp=12&id=首页轮播',
