@@ -28,7 +28,7 @@ const screens = readdirSync(dist)
 /** Screens that show a member's data: opened logged in. */
 const MEMBERS = new Set(['user_home', 'user_setting', 'user_home_myorder']);
 /** Addresses that carry what a screen is about. */
-const QUERY: Record<string, string> = { user_home_myorder: `?bianhao=${DEMO_ORDERS.underWay}` };
+const QUERY: Record<string, string> = { user_home_myorder: `?bianhao=${DEMO_ORDERS.underWay}`, template_new: '?hid=301' };
 /** What the screen before would have put in the key store. */
 const KEYS: Record<string, string> = {
   live_id: String(FULL_SITES[0]),
@@ -36,6 +36,7 @@ const KEYS: Record<string, string> = {
   designer_id: '3001',
   butlerid: '501',
   case_info: JSON.stringify({ case_id: '5001', topic_id: null }),
+  banner_src: 'mobile-template.html?temp=12&id=首页轮播',
 };
 
 // Sums the layout shifts that no input caused, in this document, from its start.

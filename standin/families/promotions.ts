@@ -41,6 +41,8 @@ const PALETTES: Array<[string, string, string, string]> = [
 const TITLES = ['年末家装节 免费量房', '管家全程监理 省心装修', '旧房翻新季 报名有礼', '整装套餐 限时直降', '新房装修 先量房后设计'];
 const BUTTONS = ['立即报名', '免费预约量房', '马上抢名额', ''];
 
+/** The promotions' generated pictures have numbers of their own, apart from the other families'. */
+const PICTURES_FROM = 900_000;
 const poster = (n: number) => pictureUrl('poster', n);
 const banner = (n: number) => pictureUrl('banner', n);
 const room = (n: number) => pictureUrl('room', n);
@@ -53,7 +55,7 @@ export function topicData(id: number): TopicData {
   const slides = id % 3 === 1;
   const mode = id === 166 ? 0 : id % 2 === 0 ? 1 : 2;
   const [color, color1, color2, color3] = pick(r, PALETTES);
-  const base = id * 10;
+  const base = PICTURES_FROM + id * 10;
   const head: TopicEntry[] = slides
     ? [
       { type: 'pic', url: poster(base + 1), urlsx: '' },
@@ -88,7 +90,7 @@ export function topicData(id: number): TopicData {
 function applyEntry(r: Rng, id: number, are: number): ActivityForm {
   const [buttoncolor, buttoncopycolor, numbercolor, cuewords] = pick(r, PALETTES);
   return {
-    caset: 'apply', background: room(id * 10 + 9), are,
+    caset: 'apply', background: room(PICTURES_FROM + id * 10 + 9), are,
     city: are === 1 ? openCities() : provinces(),
     submitcopy: pick(r, ['立即报名', '免费领取设计方案', '预约管家上门']),
     buttoncolor, buttoncopycolor, cuewords, numbercolor,
@@ -99,7 +101,7 @@ function applyEntry(r: Rng, id: number, are: number): ActivityForm {
 export function activityData(id: number): ActivityData {
   const r = rng(id * 977);
   const slides = id % 3 === 2;
-  const base = id * 10;
+  const base = PICTURES_FROM + id * 10;
   const el = (caset: string, img: string, url = '', ad = 0): ActivityElement => ({ caset, img, url, ad });
   const module: ActivityData['module'] = slides
     ? {
@@ -122,7 +124,7 @@ export function activityData(id: number): ActivityData {
 
 export function strategyData(id: number): StrategyData {
   const r = rng(id * 613);
-  const base = id * 10;
+  const base = PICTURES_FROM + id * 10;
   const look = (n: number): BiddingLook => {
     const [buttoncolor, buttoncopycolor, numbercolor, cuewords] = pick(r, PALETTES);
     return { background: room(base + n), submitcopy: pick(r, ['立即报名', '免费预约量房', '领取装修报价']), buttoncolor, buttoncopycolor, cuewords, numbercolor, tosignup: String(3000 + Math.floor(r() * 6000)) };

@@ -48,6 +48,16 @@ test.describe('promotion landing pages', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a banner naming a topic and an activity: the topic screen shows the topic', async ({ page, origin }) => {
+    const errors = watchErrors(page);
+    const asked = requestsTo(page, '/api/');
+    await landing(page, origin, 'mobile-template', 'mobile-template.html?temp=30&hid=80&id=首页轮播');
+    await expect(page.locator('#promoForm')).toBeVisible();
+    await expect(page.locator('form')).toHaveCount(1);
+    expect(asked.some((u) => u.search.includes('action=hdata'))).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   test('an expired topic says so and its window closes', async ({ page, origin, standin }) => {
     standin.faults.set(BANNERS, { reply: { code: 1, data: [{ carousel: '/pic/banner/1.svg', address: 'mobile-template.html?temp=9&id=首页轮播' }] } });
     const alerts: string[] = [];

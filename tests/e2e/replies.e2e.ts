@@ -22,10 +22,10 @@ const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html') && f !== 'app.
 /** Addresses a page is entered by when its bare address shows nothing of its own. */
 const ENTRY: Record<string, string> = {
   'user_home_myorder.html': 'user_home_myorder.html?bianhao=HV202608131790',
-  'template_new.html': 'template_new.html?hid=57',
+  'template_new.html': 'template_new.html?hid=301',
 };
 
-/** What the visitor's key store holds on every page: the demo's site, case, topic, company, designer, butler and question looked at, a booking chosen. */
+/** What the visitor's key store holds on every page: the demo's site, case, topic, company, designer, butler and question looked at, a booking chosen, a banner tapped. */
 const KEY_STORE: Record<string, string> = {
   live_id: '20000',
   case_info: JSON.stringify({ case_id: '5001', topic_id: '8001' }),
@@ -34,6 +34,8 @@ const KEY_STORE: Record<string, string> = {
   butlerid: '501',
   que_id: '8001',
   appointment_url: 'mobile-ordered.html#type=works&page_id=101',
+  // A tapped home banner: a topic for the landing screens (each shows a topic when no activity is named).
+  banner_src: 'mobile-template.html?temp=12&id=首页轮播',
 };
 
 /** Lanes of a page: one for every few runs, up to a limit. */

@@ -17,9 +17,14 @@ describe('promotion data', () => {
   });
 
   it.each([{}, null, 'x', [1, null], { module: [null, 1, 'x'], head: {}, troops: 'x', city1: [null, { lid: '0' }] }])('no reply breaks a view: %j', (bad) => {
-    expect(topicView(bad)).toMatchObject({ running: false, head: [], troops: [], cities: [], form: true });
+    expect(topicView(bad)).toMatchObject({ readable: false, running: false, head: [], troops: [], cities: [], form: true });
     expect(activityView(bad)).toMatchObject({ blocks: [], slideList: [], form: false });
     expect(strategyView(bad)).toMatchObject({ blocks: [], slideList: [], form: false });
+  });
+
+  it('a topic is expired only when its status says so', () => {
+    expect([topicView({ status: 2 }), topicView({ status: '1' }), topicView({ status: null })].map((v) => [v.readable, v.running]))
+      .toEqual([[true, false], [true, true], [false, false]]);
   });
 
   it('an activity keeps its entries in key order, the form in its place; slides end with the form', () => {

@@ -74,6 +74,7 @@ function topicPage(temp: string, idurl: string): void {
   requestJson<unknown>('api/hd.php?action=fbform', { method: 'POST', query: { temp, idurl }, timeout: 3000 }).then((reply) => {
     if (!isOk(reply)) return;
     const v = topicView(payload(reply));
+    if (!v.readable) return;
     if (!v.running) return expired();
     const setup = (slot: HTMLElement): FormSetup => ({
       slot, look: v.look, mode: v.cityMode, first: v.cityMode === 1 ? '城市' : '省/市', cities: v.cities,
@@ -143,8 +144,11 @@ onPageReady(() => {
   const src = getLocVal('banner_src');
   const hid = getUrlParameter('hid');
   const temp = getUrlParameter('temp');
-  if (hid) activityPage(hid);
-  if (temp) topicPage(temp, src.split('#')[0]);
+  // A banner may name a topic and an activity at once: each screen shows its own kind then,
+  // since one page holds one promotion.
+  const ownKind = location.pathname.includes('template_new') ? 'activity' : 'topic';
+  if (hid && (ownKind === 'activity' || !temp)) activityPage(hid);
+  if (temp && (ownKind === 'topic' || !hid)) topicPage(temp, src.split('#')[0]);
   if (hid || temp) {
     const address = shareAddress(src);
     wxShare(address, 'hdmb', temp);

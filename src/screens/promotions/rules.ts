@@ -85,6 +85,8 @@ function mode(value: number): 0 | 1 | 2 {
 // Topics (`mobile-template`).
 
 export interface TopicView {
+  /** The reply holds a topic: a record with its `status`. A reply without one is no expiry. */
+  readable: boolean;
   running: boolean;
   slides: boolean;
   head: Block[];
@@ -132,6 +134,7 @@ export function topicView(data: unknown): TopicView {
   const isno = num(d, 'isno');
   if (slides && isno === 1) slideList.push({ kind: 'form', look });
   return {
+    readable: isRecord(data) && data.status !== undefined && data.status !== null,
     running: num(d, 'status') === 1,
     slides,
     head: head.map((e) => toBlock(e, 'urlsx')),
