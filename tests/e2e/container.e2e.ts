@@ -121,7 +121,7 @@ test.describe('a page on its own, as a page of the mobile web site', () => {
 
 test.describe('built pages', () => {
   test('carry no eval or new Function and load under the strict policy', async ({ page, origin }) => {
-    // One page after another: the time grows with the pages built.
+    // The time grows with the pages built.
     test.setTimeout(120_000);
     const dist = new URL('../../dist/', import.meta.url);
     for (const file of readdirSync(new URL('assets/', dist)).filter((f) => f.endsWith('.js'))) {
@@ -130,9 +130,10 @@ test.describe('built pages', () => {
     }
     const res = await page.request.get(`${origin}index.html`);
     expect(res.headers()['content-security-policy']).toContain("script-src 'self'");
-    for (const html of readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'app.html')) {
-      // Each page on a tab of its own: some hand over to another page at once (the user home
-      // without a user goes to the login screen), which is no error.
+    const pages = readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'app.html');
+    // Each page on a tab of its own, four at a time: some hand over to another page at once (the
+    // user home without a user goes to the login screen), which is no error.
+    const open = async (html: string): Promise<void> => {
       const tab = await page.context().newPage();
       const errors = watchErrors(tab);
       await tab.goto(`${origin}${html}`).catch((e: Error) => {
@@ -142,6 +143,7 @@ test.describe('built pages', () => {
       await tab.waitForTimeout(150); // let the page's first requests and renders run
       expect(errors, html).toEqual([]);
       await tab.close();
-    }
+    };
+    for (let i = 0; i < pages.length; i += 4) await Promise.all(pages.slice(i, i + 4).map(open));
   });
 });

@@ -23,11 +23,18 @@ onPageReady(() => {
   // Every list starts from all its entries: the material category is forgotten first.
   bindOpenNames(main, () => clearLocVal('cl_sort_no'));
   bindItems(main);
+  // The sections stand hidden until the reply has come (or failed), then show in one frame, so
+  // a filled section never pushes the sections under it down.
+  const show = (): void => document.body.classList.remove('cl-waiting');
   requestJson('index.php?m=wap&f=zxkt_index&v=index', { timeout: TIMEOUT }).then((reply) => {
+    show();
     if (!isOk(reply)) return;
     const data = payload(reply);
     for (const [key, field, look, kind] of SECTIONS) {
       drawItems(document.getElementById(`hub-${key}`)!, listField(data, field), look, kind);
     }
-  }, (e) => mainRequestFailed(e, main));
+  }, (e) => {
+    show();
+    mainRequestFailed(e, main);
+  });
 });

@@ -80,15 +80,21 @@ function render(data: unknown): void {
   favourite.enable();
 }
 
+// The sections wait unseen until the detail has come (or failed) and then show in one frame,
+// so the name and introduction arriving never push the works down under the user's eyes.
+const show = (): void => document.body.classList.remove('designer-waiting');
+
 onContainerReady(() => {
   requestJson<unknown>(DETAIL, { query: { id: designerId }, timeout: TIMEOUT }).then((reply) => {
+    show();
     if (isOk(reply)) render(payload(reply));
   }, (e) => {
+    show();
     if (!isTimeout(e)) {
       requestFailed(e);
       return;
     }
-    $('works').querySelector('h3')?.remove();
+    $('works').querySelector('h2')?.remove();
     reLoad($('designerBody'));
   });
 });
