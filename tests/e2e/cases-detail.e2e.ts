@@ -20,8 +20,8 @@ function caseReply(over: Record<string, unknown> = {}) {
       ],
       company: { id: '101', thumb: '/pic/logo/101.svg', title: '匠心装饰', total: 35 },
       similar: [
-        { id: '5002', cover: '/pic/room/5002.svg', thumb: '/pic/person/3002.svg', name: '万科城市花园九十平米的现代简约两居', dname: '王芳' },
-        { id: '5003', cover: '/pic/room/5003.svg', thumb: '/pic/person/3003.svg', name: '中海寰宇天下166㎡北欧三居', dname: '余强' },
+        { id: '5002', cover: '/pic/room/5002.svg', thumb: '/pic/person/3002.svg', name: '云杉城市花园九十平米的现代简约两居', dname: '王芳' },
+        { id: '5003', cover: '/pic/room/5003.svg', thumb: '/pic/person/3003.svg', name: '望湖青川雅苑166㎡北欧三居', dname: '余强' },
       ],
       ...over,
     },
@@ -47,7 +47,7 @@ test.describe('case detail', () => {
     expect(await page.locator('.case-pic').evaluateAll((els) => els.map((el) => el.querySelector('.case-pic-number')?.textContent ?? null))).toEqual(['1', '2', null]);
     await expect(page.locator('.case-pic').nth(2).locator('.case-pic-text')).toHaveText('厨房');
     await expect(page.locator('.case-price')).toHaveText('报价：35万元');
-    await expect(page.locator('.similar-name')).toHaveText(['万科城市花园九十平...', '中海寰宇天下166㎡...']);
+    await expect(page.locator('.similar-name')).toHaveText(['云杉城市花园九十平...', '望湖青川雅苑166㎡...']);
     // Long names stay inside their tiles: nothing runs past the phone's width.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
 

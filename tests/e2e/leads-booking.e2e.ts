@@ -82,7 +82,7 @@ test.describe('booking screen', () => {
   });
 
   test('a booking sends 主站APP and the city, no trace of the target, and no count', async ({ page, origin, standin }) => {
-    await page.goto(origin + booking('works', 101, 'M站-公司详情页-生活家'));
+    await page.goto(origin + booking('works', 101, 'M站-公司详情页-栖木'));
     await expect(page.locator('#banner .ordered-works')).toBeVisible();
     const sent = requestsTo(page, LEAD);
     const counts = requestsTo(page, 'action=fbcount');

@@ -74,7 +74,7 @@ describe('source tags', () => {
 
   it('booking links name channel, page and names; the butler profile always the same', () => {
     expect(bookingLinkId(weChat, '案例详情页', ['北欧', '三居'])).toBe('微信-案例详情页-北欧-三居');
-    expect(bookingLinkId(web, '公司详情页', ['生活家装饰'])).toBe('M站-公司详情页-生活家装饰');
+    expect(bookingLinkId(web, '公司详情页', ['栖木装饰'])).toBe('M站-公司详情页-栖木装饰');
     expect(bookingLinkId(weibo, '管家详情页')).toBe('M站-管家详情页');
   });
 });
