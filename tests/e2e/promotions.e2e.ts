@@ -58,6 +58,18 @@ test.describe('promotion landing pages', () => {
     expect(errors).toEqual([]);
   });
 
+  test('full-screen slides: the arrows lead to the form on the last slide, which has none', async ({ page, origin }) => {
+    await landing(page, origin, 'mobile-template', 'mobile-template.html?temp=13');
+    for (let i = 0; i < 3; i++) {
+      const next = page.locator('.swiper-slide-active').getByRole('button', { name: '下一页' });
+      await expectSeen(next);
+      await next.click();
+    }
+    const form = page.locator('.swiper-slide-active #promoForm');
+    await expectSeen(form.getByPlaceholder('您的姓名'));
+    await expect(page.locator('.swiper-slide-active .promo-next')).toHaveCount(0);
+  });
+
   test('an expired topic says so and its window closes', async ({ page, origin, standin }) => {
     standin.faults.set(BANNERS, { reply: { code: 1, data: [{ carousel: '/pic/banner/1.svg', address: 'mobile-template.html?temp=9&id=首页轮播' }] } });
     const alerts: string[] = [];

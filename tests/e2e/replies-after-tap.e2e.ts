@@ -81,6 +81,29 @@ const FLOWS: Flow[] = [
     },
   },
   {
+    name: 'a promotion form\'s lead',
+    async open(page, origin) {
+      await page.goto(`${origin}template_new.html?hid=301`);
+      await expect(page.locator('#promoForm1 select option')).toHaveCount(13);
+    },
+    routes: ['api/hd.php?action=fbcount'],
+    async tap(page) {
+      const form = page.locator('#promoForm1');
+      await form.locator('select').selectOption({ label: '北京市' });
+      await form.getByPlaceholder('您的姓名').fill('孙八');
+      await form.getByPlaceholder('您的手机').fill('13412345678');
+      const sent = answered(page, 'api/hd.php?action=fbcount');
+      await form.locator('button[type="submit"]').click();
+      await sent;
+    },
+    async after(page) {
+      // Whatever came back, the button takes leads again under its own label.
+      const button = page.locator('#promoForm1 button[type="submit"]');
+      await expect(button).toBeEnabled();
+      await expect(button).not.toHaveText('提交中...');
+    },
+  },
+  {
     name: 'the comment refresh',
     async open(page, origin) {
       await page.addInitScript(() => localStorage.setItem('live_id', '20000'));
