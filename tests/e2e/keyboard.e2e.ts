@@ -158,4 +158,24 @@ test.describe('by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(viewer).toBeHidden();
   });
+
+  test('login prompt: the focus starts on 取消, stays in the prompt, and Escape answers 取消', async ({ page, origin }) => {
+    await page.addInitScript(() => localStorage.setItem('butlerid', '504'));
+    await page.goto(`${origin}butler_details.html`);
+    const star = page.locator('#collect');
+    await expect(page.locator('.bd-card')).toBeVisible();
+    await star.click();
+    const prompt = page.locator('.layer-confirm');
+    await expect(prompt).toContainText('登录后才能收藏哦，去登录~');
+    await expect(prompt.getByRole('button', { name: '取消' })).toBeFocused();
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await prompt.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(prompt).toHaveCount(0);
+    await expect(star).toBeFocused();
+    expect(page.url()).toMatch(/butler_details\.html$/);
+    expect(await page.evaluate(() => localStorage.getItem('login_back'))).toBeNull();
+  });
 });

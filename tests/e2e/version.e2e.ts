@@ -153,11 +153,14 @@ test.describe('the download page', () => {
 
   test('downloads the package with its progress dialog, then hands it to the installer', async ({ page, origin, standin }) => {
     const errors = watchErrors(page);
-    standin.faults.set('download/halvo.apk', { delay: 800, once: true });
+    standin.faults.set('download/halvo.apk', { delay: 1500, once: true });
     const asked = page.waitForRequest((r) => r.url().endsWith('/download/halvo.apk'));
     await openDownload(page, origin);
     expect((await asked).headers()['content-type']).toBe('application/json;charset=utf-8');
     await expectSeen(page.getByRole('dialog', { name: '正在下载' }));
+    // The progress dialog has no close control: Escape leaves it in place.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: '正在下载' })).toBeVisible();
     expect(await axeViolations(page, origin)).toEqual([]);
     await expect(page.locator('.host-toast')).toHaveText('下载完成即将安装');
     await expect(page.locator('.host-progress')).toHaveCount(0);

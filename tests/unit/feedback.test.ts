@@ -37,7 +37,7 @@ describe('feedback layers', () => {
     alertOpen('第二条');
     expect(q('.layer-alert')[0].closest('[role="alertdialog"]') ?? q('.layer-alert [role="alertdialog"]')[0]).toBeTruthy();
     expect(q('.layer-alert')[0].contains(document.activeElement)).toBe(true);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    q('.layer-close')[0].click();
     expect(q('.layer-alert')).toHaveLength(0);
     expect(document.activeElement).toBe(go);
   });
@@ -91,7 +91,7 @@ describe('feedback layers', () => {
     expect([...q('.layer-reload')].map((n) => n.textContent)).toEqual(['找不到数据辣，请重新刷新~', '找不到数据辣，请重新刷新~']);
   });
 
-  it('the tip bar speaks; alert layer and login prompt take the focus, close on Escape and hand it back', () => {
+  it('the tip bar speaks; alert layer and login prompt take the focus and hand it back when closed', () => {
     vi.mocked(openWindow).mockClear();
     showTip('请输入手机号');
     expect(q('.layer-tip')[0].getAttribute('role')).toBe('alert');
@@ -100,12 +100,12 @@ describe('feedback layers', () => {
     opener.focus();
     alertOpen('提交成功');
     expect(document.activeElement).toBe(q('.layer-close')[0]);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    q('.layer-close')[0].click();
     expect(q('.layer-alert')).toHaveLength(0);
     expect(document.activeElement).toBe(opener);
     alertConfirm('登录后才能收藏哦，去登录~');
     expect(document.activeElement).toBe(q('[data-answer="no"]')[0]);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    q('[data-answer="no"]')[0].click();
     expect(q('.layer-confirm')).toHaveLength(0);
     expect(openWindow).not.toHaveBeenCalled();
     expect(document.activeElement).toBe(opener);

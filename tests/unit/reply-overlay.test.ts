@@ -25,34 +25,29 @@ describe('reply reader', () => {
   });
 });
 
+// Tab, Shift+Tab and Escape are pressed for real in the keyboard walk of the end-to-end tests.
 describe('overlay focus hold', () => {
   beforeEach(() => {
     document.body.innerHTML = '<button id="opener">open</button><div id="layer"><button id="a">a</button><button id="b">b</button></div>';
   });
-  const key = (k: string, shiftKey = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true }));
 
-  it('moves the focus in, wraps Tab, closes on Escape and gives the focus back', () => {
+  it('moves the focus to the chosen control, else the first, and gives it back once on release', () => {
     const opener = document.getElementById('opener')!;
-    opener.focus();
-    let closed = 0;
     const layer = document.getElementById('layer')!;
-    holdFocus(layer, { close: () => { closed += 1; layer.remove(); }, initial: document.getElementById('b') });
+    opener.focus();
+    const hold = holdFocus(layer, { initial: document.getElementById('b') });
     expect(document.activeElement?.id).toBe('b');
-    key('Tab');
-    expect(document.activeElement?.id).toBe('a');
-    key('Tab', true);
-    expect(document.activeElement?.id).toBe('b');
-    key('Escape');
-    expect(closed).toBe(1);
-    expect(document.activeElement).toBe(opener);
-    key('Escape');
-    expect(closed).toBe(1);
-  });
-
-  it('without a close control Escape does nothing', () => {
-    const hold = holdFocus(document.getElementById('layer')!);
-    key('Escape');
-    expect(document.getElementById('layer')!.contains(document.activeElement)).toBe(true);
+    layer.remove();
     hold.release();
+    expect(document.activeElement).toBe(opener);
+    document.body.append(layer);
+    document.getElementById('a')!.focus();
+    hold.release();
+    expect(document.activeElement?.id).toBe('a');
+    holdFocus(layer).release();
+    expect(document.activeElement?.id).toBe('a');
+    opener.focus();
+    holdFocus(layer);
+    expect(document.activeElement?.id).toBe('a');
   });
 });
