@@ -43,6 +43,16 @@ function answered(page: Page, route: string): Promise<void> {
   });
 }
 
+/** Scrolls a paged list to its end, as a thumb would, until its next page has answered. */
+function scrollToNextPage(route: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    const next = answered(page, route);
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 20000);
+    await next;
+  };
+}
+
 async function logIn(page: Page, origin: string): Promise<void> {
   const demo = demoAccount();
   const reply = await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password } });
@@ -130,12 +140,7 @@ const FLOWS: Flow[] = [
       await expect(page.locator('.site-card')).toHaveCount(10);
     },
     routes: [FEED],
-    async tap(page) {
-      const next = answered(page, FEED);
-      await page.mouse.move(180, 400);
-      await page.mouse.wheel(0, 20000);
-      await next;
-    },
+    tap: scrollToNextPage(FEED),
     async after(page) {
       await expect(page.locator('.site-page').first().locator('.site-card')).toHaveCount(10);
     },
@@ -147,12 +152,7 @@ const FLOWS: Flow[] = [
       await expect(page.locator('.case-page[data-page="1"] > a')).toHaveCount(20);
     },
     routes: [GALLERY],
-    async tap(page) {
-      const next = answered(page, GALLERY);
-      await page.mouse.move(180, 400);
-      await page.mouse.wheel(0, 20000);
-      await next;
-    },
+    tap: scrollToNextPage(GALLERY),
     async after(page) {
       await expect(page.locator('.case-page[data-page="1"] > a')).toHaveCount(20);
     },
