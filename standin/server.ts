@@ -8,6 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { deliverReplies, Packed, sendPacked } from './core/delivery.ts';
 import { Faults } from './core/faults.ts';
 import type { Family } from './core/family.ts';
 import { clientAddress, isForeign } from './core/guard.ts';
@@ -17,6 +18,7 @@ import { PICTURE_KINDS, type PictureKind, pictureSvg } from './core/pictures.ts'
 import { actionKey, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
 import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid } from './core/sessions.ts';
+import { serveBuild } from './core/static-cache.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
 import { pagePath } from '../src/container/numbered.ts';
@@ -48,6 +50,8 @@ export interface StandinOptions {
   families?: Family[];
   /** Limits other than those of the environment (tests). */
   settings?: Partial<Settings>;
+  /** Compress every built file at start, in the background (the long-running server). */
+  warm?: boolean;
 }
 
 export interface Standin {
@@ -103,7 +107,8 @@ export function createStandin(options: StandinOptions): Standin {
     },
   });
   app.decorate('halvo', { settings, limiter });
-  // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it.
+  // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it,
+  // with validators: built files and kept replies are compressed once, the rest by the hook.
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
   // Form bodies, parsed with the standard library.
@@ -135,6 +140,7 @@ export function createStandin(options: StandinOptions): Standin {
     res.header('referrer-policy', 'strict-origin-when-cross-origin');
     return payload;
   });
+  deliverReplies(app);
 
   const dispatch = async (key: string, params: Params, req: FastifyRequest, res: FastifyReply) => {
     if (routes.writes.has(key)) {
@@ -146,14 +152,15 @@ export function createStandin(options: StandinOptions): Standin {
     if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay));
     if (fault?.status) return res.code(fault.status).type('text/plain').send('fault');
     if (fault?.code0 !== undefined) return { code: 0, message: fault.code0 };
-    if (fault && 'reply' in fault) return sendReply(res, fault.reply);
+    if (fault && 'reply' in fault) return sendReply(req, res, fault.reply);
     if (fault?.page !== undefined) return res.type('text/html; charset=utf-8').send(fault.page);
     const handler = routes.handlers.get(key);
     if (!handler) return res.code(404).send({ code: 0, message: `没有这个接口：${key}` });
     try {
       const out = await handler({ params, db, req, res, sessionUid: () => sessionUid(db, req), client: clientAddress(req), settings, limiter });
       if (res.sent) return res;
-      return sendReply(res, fault?.alter ? fault.alter(out instanceof JsonText ? JSON.parse(out.text) : out) : out);
+      if (!fault?.alter) return sendReply(req, res, out);
+      return sendReply(req, res, fault.alter(out instanceof JsonText ? JSON.parse(out.text) : out instanceof Packed ? JSON.parse(out.text()) : out));
     } catch (e) {
       if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
       req.log.error(e);
@@ -227,8 +234,7 @@ export function createStandin(options: StandinOptions): Standin {
     setHeaders: (res) => res.header('cache-control', 'no-cache'),
   });
   if (existsSync(distDir)) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, cacheControl: false, setHeaders: cacheHeaders });
-    app.get('/', (_req, res) => res.sendFile('app.html'));
+    serveBuild(app, distDir, 'app.html', options.warm ?? false);
   } else {
     app.get('/', (_req, res) => res.type('text/plain').send('Pages are not built yet: run npm run build.'));
   }
@@ -269,12 +275,6 @@ function rewritePage(url: string): string {
   return page === path ? url : page + url.slice(path.length);
 }
 
-/** Hashed build files never change under their name; pages and the rest are checked on every use. */
-function cacheHeaders(res: FastifyReply, file: string): void {
-  const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(file);
-  res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-}
-
 /** The built not-found page, its addresses made absolute so it works at any depth. */
 function notFoundPage(distDir: string): string {
   const file = join(distDir, '404.html');
@@ -282,7 +282,8 @@ function notFoundPage(distDir: string): string {
   return readFileSync(file, 'utf8').replace(/(href|src)="\.\//g, '$1="/');
 }
 
-function sendReply(res: FastifyReply, out: unknown) {
+function sendReply(req: FastifyRequest, res: FastifyReply, out: unknown) {
+  if (out instanceof Packed) return sendPacked(req, res, out);
   if (typeof out === 'string') return res.type('text/plain; charset=utf-8').send(out);
   if (out instanceof JsonText) return res.type('application/json; charset=utf-8').send(out.text);
   return res.send(out ?? { code: 0, message: '' });

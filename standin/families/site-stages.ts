@@ -10,7 +10,7 @@ import { STAGES, UNSLOTTED_STAGES } from '../../src/api/site-live.ts';
 import { between, companyName, personName, pick, type Rng } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf, text } from '../core/params.ts';
-import { JsonText } from '../core/routes.ts';
+import { Packed } from '../core/delivery.ts';
 import { FULL_SITES, siteById, type SiteRow, webPage } from './sites.ts';
 import { demoButler } from './butlers.ts';
 
@@ -52,6 +52,20 @@ CREATE TRIGGER IF NOT EXISTS site_comments_removed AFTER DELETE ON site_comments
   INSERT OR REPLACE INTO site_comment_versions (orderid, v)
     VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
 END;
+CREATE TRIGGER IF NOT EXISTS site_stages_added AFTER INSERT ON site_stages BEGIN
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (NEW.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = NEW.orderid), 0) + 1);
+END;
+CREATE TRIGGER IF NOT EXISTS site_stages_changed AFTER UPDATE ON site_stages BEGIN
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (NEW.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = NEW.orderid), 0) + 1);
+END;
+CREATE TRIGGER IF NOT EXISTS site_stages_removed AFTER DELETE ON site_stages BEGIN
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
+END;
 `,
   seed(db, r) {
     const addStage = db.prepare('INSERT INTO site_stages (orderid, nodeid, sort, record) VALUES (?, ?, ?, ?)');
@@ -76,7 +90,7 @@ END;
     t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid }) => {
       const orderid = int(params, 'orderid');
       if (!siteById(db, orderid)) return { code: 0, message: '没有这个工地' };
-      return new JsonText(`{"code":1,"data":${stageRecordsJson(db, orderid, sessionUid())},"message":""}`);
+      return stageRecordsReply(db, orderid, sessionUid());
     });
 
     t.module('wap', 'biz_lognew', 'public_log_comment', ({ db, params, sessionUid, client, settings, limiter }) => {
@@ -169,16 +183,46 @@ export function stageRecordsJson(db: Database, orderid: number, visitor: number)
   return `[${records.join(',')}]`;
 }
 
-// The comment lists of the sites last asked for, each kept until a comment of its site is added,
-// changed or removed (the store's triggers count those per site), so many viewers of one
-// flooded site cost the building once.
+// The comment lists of the sites last asked for, each kept until a comment or a stage record of
+// its site is added, changed or removed (the store's triggers count those per site: the site's
+// version), so many viewers of one flooded site cost the building once.
 const CACHED_SITES = 16;
 const listsByStore = new WeakMap<Database, Map<number, { version: number; lists: Map<number, string> }>>();
+
+function siteVersion(db: Database, orderid: number): number {
+  return (db.prepare('SELECT v FROM site_comment_versions WHERE orderid = ?').get(orderid) as { v: number } | undefined)?.v ?? 0;
+}
+
+// The whole stage-records reply, compressed, kept per site version and per visitor (the audit
+// report names its visitor): a second viewer of an unchanged site costs two lookups.
+const VISITORS_PER_SITE = 32;
+const repliesByStore = new WeakMap<Database, Map<number, { version: number; byVisitor: Map<number, Packed> }>>();
+
+export function stageRecordsReply(db: Database, orderid: number, visitor: number): Packed {
+  let cache = repliesByStore.get(db);
+  if (!cache) repliesByStore.set(db, (cache = new Map()));
+  const version = siteVersion(db, orderid);
+  let site = cache.get(orderid);
+  if (site?.version !== version) {
+    cache.delete(orderid);
+    site = { version, byVisitor: new Map() };
+    cache.set(orderid, site);
+    if (cache.size > CACHED_SITES) cache.delete(cache.keys().next().value!);
+  }
+  let reply = site.byVisitor.get(visitor);
+  if (!reply) {
+    const text = `{"code":1,"data":${stageRecordsJson(db, orderid, visitor)},"message":""}`;
+    reply = new Packed(Buffer.from(text), 'application/json; charset=utf-8').compressNow();
+    site.byVisitor.set(visitor, reply);
+    if (site.byVisitor.size > VISITORS_PER_SITE) site.byVisitor.delete(site.byVisitor.keys().next().value!);
+  }
+  return reply;
+}
 
 function commentLists(db: Database, orderid: number): Map<number, string> {
   let cache = listsByStore.get(db);
   if (!cache) listsByStore.set(db, (cache = new Map()));
-  const version = (db.prepare('SELECT v FROM site_comment_versions WHERE orderid = ?').get(orderid) as { v: number } | undefined)?.v ?? 0;
+  const version = siteVersion(db, orderid);
   const kept = cache.get(orderid);
   if (kept?.version === version) return kept.lists;
   const lists = new Map((db.prepare(COMMENT_LISTS).all({ orderid }) as Array<{ nodeid: number; message: string }>).map((m) => [m.nodeid, m.message]));

@@ -1,0 +1,95 @@
+// The built pages and assets, read into memory once and served from there: no file is opened,
+// read or compressed per request. Compressed forms are made once, in the background at start
+// (or on the first request that needs one before that), and shared by every stand-in of the
+// process that serves the same build.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { Packed, sendPacked } from './delivery.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+export interface BuiltFile {
+  packed: Packed;
+  /** The compressed forms, being made or made. */
+  ready: Promise<Packed> | null;
+  cacheControl: string;
+}
+
+/** Hashed build files never change under their name; pages and the rest are checked on every use. */
+export function cacheControlOf(path: string): string {
+  return /(^|\/)assets\/[^/]+-[\w-]{8,}\.\w+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const byFile = new Map<string, { stamp: string; file: BuiltFile }>();
+
+function load(absolute: string, path: string): BuiltFile {
+  const stat = statSync(absolute);
+  const stamp = `${stat.size}:${stat.mtimeMs}`;
+  const kept = byFile.get(absolute);
+  if (kept?.stamp === stamp) return kept.file;
+  const type = TYPES[extname(absolute).toLowerCase()] ?? 'application/octet-stream';
+  const packed = new Packed(readFileSync(absolute), type);
+  const file: BuiltFile = { packed, ready: COMPRESSIBLE.test(type) ? null : Promise.resolve(packed), cacheControl: cacheControlOf(path) };
+  byFile.set(absolute, { stamp, file });
+  return file;
+}
+
+function compressed(file: BuiltFile): Promise<Packed> {
+  file.ready ??= file.packed.compressBest();
+  return file.ready;
+}
+
+/** Every file of the build, by its address path (`assets/x.js`, `index.html`). */
+export function readBuild(dir: string): Map<string, BuiltFile> {
+  const files = new Map<string, BuiltFile>();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const absolute = join(entry.parentPath, entry.name);
+    const path = relative(dir, absolute).split(sep).join('/');
+    files.set(path, load(absolute, path));
+  }
+  return files;
+}
+
+/**
+ * Serves the build at the root of the address space, `/` giving `rootPage`. `warm` compresses
+ * every file at once in the background (the long-running server); otherwise a file is compressed
+ * when first asked for (tests, which start many stand-ins and fetch few files).
+ */
+export function serveBuild(app: FastifyInstance, dir: string, rootPage: string, warm: boolean): Map<string, BuiltFile> {
+  const files = readBuild(dir);
+  const serve = (file: BuiltFile) => async (req: Parameters<typeof sendPacked>[0], res: Parameters<typeof sendPacked>[1]) => {
+    res.header('cache-control', file.cacheControl);
+    return sendPacked(req, res, file.packed.compressible ? await compressed(file) : file.packed);
+  };
+  // A page a family builds itself keeps its route.
+  const free = (url: string) => !app.hasRoute({ method: 'GET', url });
+  for (const [path, file] of files) if (free(`/${path}`)) app.get(`/${path}`, serve(file));
+  const root = files.get(rootPage);
+  if (root && free('/')) app.get('/', serve(root));
+  if (warm) {
+    // One at a time, so that the first visitors' requests are not queued behind the whole build.
+    void (async () => {
+      for (const file of files.values()) await compressed(file).catch(() => {});
+    })();
+  }
+  return files;
+}
