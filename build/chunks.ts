@@ -1,0 +1,106 @@
+// How the build splits scripts: a page loads its own script and the shell, nothing else, before
+// it shows anything. The shell (`src/shell/base.ts` and what it imports) is shared by nearly every
+// screen and cached once for all of them; any other module a page imports, even one a few other
+// pages import too, is built into that page's own script. Each module outside the shell is taken
+// once per page that imports it (its id marked with the page), so no small chunk of code shared
+// by a handful of pages waits in the connection queue in front of the content. What a page
+// imports later (`import()`) stays a file of its own, loaded when asked for.
+import { readFileSync } from 'node:fs';
+import { basename, dirname, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const PAGE_MARK = 'page=';
+const IMPORTS = /(?:^|[;\n])\s*(?:import|export)\s[^'"`]*?from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g;
+
+/** The shell: the `roots` and every module they import statically, by relative address, as files. */
+export function shellModules(roots: string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    const code = readFileSync(file, 'utf8');
+    for (const m of code.matchAll(IMPORTS)) {
+      const spec = m[1] ?? m[2];
+      if (spec.startsWith('.')) visit(resolve(dirname(file), spec));
+    }
+  };
+  for (const root of roots) visit(root);
+  return found;
+}
+
+function pageOf(importer: string): string | null {
+  const at = importer.indexOf('?');
+  const path = at === -1 ? importer : importer.slice(0, at);
+  if (path.endsWith('.html')) return basename(path, '.html');
+  if (at === -1) return null;
+  const page = new URLSearchParams(importer.slice(at + 1)).get(PAGE_MARK.slice(0, -1));
+  return page;
+}
+
+const cleanId = (id: string) => id.split('?')[0];
+
+/**
+ * The build's split: every module not taken per page (the shell, the libraries it imports, the
+ * bundler's own helpers) in one shared file.
+ */
+export function shellChunk() {
+  return { groups: [{ name: 'shell', test: (id: string) => !id.includes(PAGE_MARK) && !/\.(css|html)(\?|$)/.test(id) }] };
+}
+
+export function onePerPage(shellRoots: string[]): Plugin {
+  let shell = new Set<string>();
+  return {
+    name: 'halvo-one-per-page',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      shell = shellModules(shellRoots);
+    },
+    async resolveId(source, importer, options) {
+      if (!importer) return null;
+      const page = pageOf(importer);
+      if (!page) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external || resolved.id.startsWith('\0')) return resolved;
+      const file = cleanId(resolved.id);
+      // The shell and the styles stay shared: the styles are joined per page in the HTML step.
+      if (shell.has(file) || /\.css$/.test(file) || resolved.id.includes(PAGE_MARK)) return resolved;
+      return { ...resolved, id: `${resolved.id}${resolved.id.includes('?') ? '&' : '?'}${PAGE_MARK}${page}` };
+    },
+  };
+}
+
+const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">\s*/g;
+
+/**
+ * One stylesheet per page: the styles a page links (the shell's, its parts', its own) are joined,
+ * in the order they were linked, into one file named by the page and its contents.
+ */
+export function oneStylesheet(): Plugin {
+  return {
+    name: 'halvo-one-stylesheet',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue;
+        const html = String(item.source);
+        const sheets = [...html.matchAll(STYLESHEET)].map((m) => m[1]);
+        if (sheets.length < 2) continue;
+        const css = sheets.map((name) => {
+          const sheet = bundle[name];
+          if (!sheet || sheet.type !== 'asset') throw new Error(`${item.fileName} links ${name}, which the build does not hold`);
+          return String(sheet.source);
+        }).join('\n');
+        const ref = this.emitFile({ type: 'asset', name: `${basename(item.fileName, '.html')}.css`, source: css });
+        const fileName = this.getFileName(ref);
+        let first = true;
+        item.source = html.replace(STYLESHEET, (tag) => {
+          if (!first) return '';
+          first = false;
+          return `<link rel="stylesheet" crossorigin href="./${fileName}">${tag.endsWith('\n') ? '\n' : ''}`;
+        });
+      }
+    },
+  };
+}
