@@ -1,6 +1,7 @@
 // Registration: mobile number, the SMS code sent to it and a password, after agreeing to the
 // registration terms. The login screen opens two seconds after the server has registered.
 import { alertOpen, isOk, openWindow, requestFailed, requestJson, showTip, text } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './reg.css';

@@ -7,6 +7,7 @@ import type { Lead } from '../../api/leads.ts';
 import { call, dxLazyLoad, settings, solveTemplate } from '../../shell/base.ts';
 import { mountCarousel, mountSlides, preloadCarousel } from '../../shell/carousel.ts';
 import type { Params } from '../../shell/gateway.ts';
+import { mountWebMenu } from '../../ui/menu/web-menu.ts';
 import { signupForm, type SignupForm } from '../signup/form.ts';
 import { ownPicker, region, regionPairs, resetRegion } from '../signup/regions.ts';
 import blocksTpl from './blocks.tpl';
@@ -20,10 +21,7 @@ const part = <T extends HTMLElement = HTMLElement>(id: string) => document.getEl
 export function mountChrome(): void {
   const site = settings.mobileSite;
   const menu = part('menu');
-  if (menu) {
-    const links: Array<[string, string, string]> = [['index.html', '首页', 'house'], ['cases.html', '精品案例', 'images'], ['user_home.html', '我的', 'user'], ['building_list.html', '工地直播', 'hard-hat']];
-    menu.querySelectorAll<HTMLAnchorElement>('a').forEach((a, i) => { a.href = site + links[i][0]; });
-  }
+  if (menu) mountWebMenu(menu);
   const footer = part('footer');
   if (footer) {
     const [touch, desktop, about] = footer.querySelectorAll<HTMLAnchorElement>('a');
