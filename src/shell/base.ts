@@ -36,7 +36,7 @@ export { GatewayError, isOk, isTimeout, requestJson, requestText, routeUrl } fro
 export { dxLazyLoad } from './lazy.ts';
 export { coverCrop, cropToBox, cropToOwnBox, imgLoaded, whenLoaded } from './crop.ts';
 export { measures } from './measures.ts';
-export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead, openWindowSetVal, searchStr } from './nav.ts';
+export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead, openWindowSetVal, searchStr, showWindow } from './nav.ts';
 export { getScrollTop, goTop } from './scroll.ts';
 export { shareAddress, wxShare } from './share.ts';
 export { onContainerReady, onPageReady } from './startup.ts';

@@ -1,12 +1,11 @@
 // The promotion pages' bottom menu: four links to pages of the service's mobile web site,
 // drawn like the app's bottom menu (icons over labels) but without the centre button.
 import './menu.css';
-import { settings } from '../../shell/settings.ts';
 
-/** The web site's page of each entry, in the menu's order. */
-export const WEB_MENU_PAGES = ['index.html', 'cases.html', 'user_home.html', 'building_list.html'];
+/** The screen each entry stands for, in the menu's order (the web site's page of that name). */
+export const WEB_MENU_SCREENS = ['index', 'cases', 'user_home', 'building_list'];
 
-/** Points the four entries of the page's web menu at the web site. */
-export function mountWebMenu(nav: HTMLElement): void {
-  nav.querySelectorAll<HTMLAnchorElement>('a').forEach((a, i) => { a.href = settings.mobileSite + WEB_MENU_PAGES[i]; });
+/** Hands each entry of the page's web menu, with the screen it stands for, to `link`. */
+export function mountWebMenu(nav: HTMLElement, link: (entry: HTMLAnchorElement, screen: string) => void): void {
+  nav.querySelectorAll<HTMLAnchorElement>('a').forEach((a, i) => link(a, WEB_MENU_SCREENS[i]));
 }
