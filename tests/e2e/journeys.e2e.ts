@@ -73,3 +73,36 @@ test.describe('a promotion inside the app', () => {
     await expect((await win(page, 'cases')).locator('.case-tile').first()).toBeVisible();
   });
 });
+
+test.describe('the auspicious-day result', () => {
+  const days = (standin: { db: { prepare(sql: string): { all(): unknown[] } } }) =>
+    standin.db.prepare('SELECT name, phone FROM day_requests').all();
+
+  test('a link alone shows the days, stores nobody and leads to the form; the form\'s tap stores the applicant once', async ({ page, origin, standin }) => {
+    const home = await openApp(page, origin);
+    // A link someone sent, followed inside the app's window.
+    await home.evaluate(() => { location.href = 'good_result.html?name=%E6%9D%8E%E5%9B%9B&telephone=13900001111&time=2&province=110000&city=110101'; });
+    await expect(home.locator('.day')).toHaveCount(1);
+    await expect(home.locator('#applyHint')).toBeVisible();
+    await expect(home.locator('#applyHint')).toContainText('立即测算');
+    expect(days(standin)).toEqual([]);
+
+    await home.getByRole('link', { name: '去测算' }).click();
+    await expect(home.locator('#province option')).not.toHaveCount(1);
+    await home.locator('#name').fill('张三');
+    await home.locator('#phone').fill('13812345678');
+    await home.locator('#province').selectOption({ label: '北京市' });
+    await expect(home.locator('#cityBox option')).not.toHaveCount(1);
+    await home.locator('#cityBox').selectOption({ index: 1 });
+    await home.getByRole('button', { name: '立即测算' }).click();
+    await expect(home.locator('.day')).toHaveCount(1);
+    await expect(home.locator('#applyHint')).toBeHidden();
+    expect(days(standin)).toEqual([{ name: '张三', phone: '13812345678' }]);
+
+    // The same address again, by a reload: the days, and still one applicant.
+    await home.evaluate(() => location.reload());
+    await expect(home.locator('.day')).toHaveCount(1);
+    await expect(home.locator('#applyHint')).toBeVisible();
+    expect(days(standin)).toEqual([{ name: '张三', phone: '13812345678' }]);
+  });
+});
