@@ -10,6 +10,8 @@ export interface WaitingLead {
   route: string;
   method: 'GET' | 'POST';
   query: Params;
+  /** Form fields of a POST body. */
+  form?: Params;
   /** When it was first tried, milliseconds since the epoch. */
   at: number;
 }
@@ -36,7 +38,7 @@ export async function sendWaitingLeads(): Promise<unknown[]> {
   const s = store();
   for (const [key, lead] of await waitingLeads()) {
     try {
-      replies.push(await requestJson<unknown>(lead.route, { method: lead.method, query: lead.query }));
+      replies.push(await requestJson<unknown>(lead.route, { method: lead.method, query: lead.query, form: lead.form }));
     } catch (e) {
       const status = e instanceof GatewayError ? e.status : 0;
       if (status === 0 || status >= 500) throw e;

@@ -28,6 +28,14 @@ const MEMBER = new Set([
   'wap/biz_lognew/check_waterdetail', 'wap/biz_lognew/public_get_checked_item',
 ]);
 
+/** Reading routes that the client asks by POST: region lists, promotion data, the booking record. */
+const READING_POSTS = new Set(['mmwap.php/fbcity', 'mwap.php/fbcity', 'hd.php/fbform', 'subscribe.php/subscribe']);
+
+export function isReadingPost(url: URL): boolean {
+  const route = routeOf(url);
+  return route !== null && READING_POSTS.has(route) && !url.searchParams.get('uid');
+}
+
 /** The route of an address on the server: "m/f/v" of a module route, "script.php/action" of an action. */
 export function routeOf(url: URL): string | null {
   const q = url.searchParams;

@@ -12,7 +12,7 @@ import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { pagePath } from '../container/numbered.ts';
 import { sendWaitingLeads } from './leads.ts';
 import { CACHES, FROM_CACHE, SYNC_TAG } from './names.ts';
-import { keepingOf } from './routes.ts';
+import { isReadingPost, keepingOf } from './routes.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -34,13 +34,13 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 /** Marks a reply taken from the kept ones, so that the page can say it is reading offline. */
+async function marked(kept: Response): Promise<Response> {
+  const headers = new Headers(kept.headers);
+  headers.set(FROM_CACHE, '1');
+  return new Response(await kept.blob(), { status: kept.status, statusText: kept.statusText, headers });
+}
 const markKept = {
-  cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) => {
-    if (!cachedResponse) return cachedResponse;
-    const headers = new Headers(cachedResponse.headers);
-    headers.set(FROM_CACHE, '1');
-    return new Response(await cachedResponse.blob(), { status: cachedResponse.status, statusText: cachedResponse.statusText, headers });
-  },
+  cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) => cachedResponse && marked(cachedResponse),
 };
 
 // Replies come from the network whenever there is one, so a screen never shows an old reply
@@ -69,6 +69,23 @@ registerRoute(({ url, request }) => request.method === 'GET' && sameOrigin(url) 
   const strategy = kind === 'picture' ? pictures : kind === 'member' ? memberReplies : publicReplies;
   return strategy.handle(options);
 });
+
+// A few reading routes are asked by POST, which the cache cannot hold as such: their replies
+// are kept under the address with the body behind it.
+registerRoute(({ url }) => sameOrigin(url) && isReadingPost(url), async ({ request }) => {
+  const body = await request.clone().text();
+  const key = `${request.url}${request.url.includes('?') ? '&' : '?'}__body=${encodeURIComponent(body)}`;
+  const cache = await caches.open(CACHES.public);
+  try {
+    const res = await fetch(request);
+    if (res.status === 200) await cache.put(key, res.clone());
+    return res;
+  } catch (e) {
+    const kept = await cache.match(key);
+    if (kept) return marked(kept);
+    throw e;
+  }
+}, 'POST');
 
 /** Forgets the member's replies: at logout and at the next login. */
 async function forgetMember(): Promise<void> {

@@ -36,7 +36,7 @@ onContainerReady(() => {
 
 export { container } from '../container/bridge.ts';
 export { alertConfirm, alertOpen, collectShow, noAll, reLoad, showTip } from './feedback.ts';
-export { leadFailed, mainRequestFailed, requestFailed, writeFailed } from './failures.ts';
+export { leadFailed, leadKept, mainRequestFailed, refusedOffline, requestFailed, writeFailed } from './failures.ts';
 export { GatewayError, isOk, isTimeout, isUnreachable, requestJson, requestText, routeUrl } from './gateway.ts';
 export { forgetMember, keepForLater } from './offline.ts';
 export { dxLazyLoad } from './lazy.ts';

@@ -4,7 +4,8 @@
 // the network, and forgets a member's kept replies at logout. Kept small: every page loads it.
 import './offline.css';
 import { CACHES, SYNC_TAG } from '../offline/names.ts';
-import { traffic, type Params } from './gateway.ts';
+import type { WaitingLead } from '../offline/leads.ts';
+import { traffic } from './gateway.ts';
 
 const sw = typeof navigator !== 'undefined' && isSecureContext ? navigator.serviceWorker : undefined;
 /** Set while sign-ups wait on the phone, so that a page start without any opens no database. */
@@ -65,9 +66,9 @@ export function startOffline({ top, tell }: OfflineOptions): void {
 }
 
 /** Keeps a sign-up that met no network, to be sent as first made once the network returns. */
-export async function keepForLater(route: string, method: 'GET' | 'POST', query: Params, at: number): Promise<void> {
+export async function keepForLater(lead: WaitingLead): Promise<void> {
   const { keepLead } = await import('../offline/leads.ts');
-  await keepLead({ route, method, query, at });
+  await keepLead(lead);
   localStorage.setItem(WAITING, '1');
   try {
     const reg = (await sw?.ready) as (ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } }) | undefined;

@@ -3,7 +3,7 @@
 // button. Opened after `butlerid` is written.
 import {
   alertConfirm, call, collectShow, dxLazyLoad, getLocVal, goBack, inWeChat, isRecord, listField, mainRequestFailed,
-  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, setLocVal, settings, shareAddress, solveTemplate,
+  maybeRecord, num, onContainerReady, onPageReady, openWindow, refusedOffline, requestJson, setLocVal, settings, shareAddress, solveTemplate,
   text, textList, writeFailed, wxShare, type Rec,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
@@ -150,6 +150,7 @@ answersBox.addEventListener('click', (e) => {
 // ---- favourite -----------------------------------------------------------------------------
 
 $('collect').addEventListener('click', () => {
+  if (refusedOffline()) return;
   requestJson(`${ROUTE}?action=collect&id=${encodeURIComponent(butlerId)}`).then((reply) => {
     if (!isRecord(reply)) return writeFailed();
     if (reply.code == 0) {
