@@ -5,7 +5,6 @@ import { container } from '../container/bridge.ts';
 import { browser } from './client.ts';
 import { collectShow, noNetworkCover } from './feedback.ts';
 import { takeMeasures } from './measures.ts';
-import { goBack } from './nav.ts';
 import { offlineStart, startOffline } from './offline.ts';
 import { goTop } from './scroll.ts';
 import { settings } from './settings.ts';
@@ -21,7 +20,6 @@ export { browser };
 onPageReady(() => {
   takeMeasures();
   goTop();
-  for (const back of document.querySelectorAll('.header .back')) back.addEventListener('click', goBack);
   getSource();
 });
 
@@ -42,8 +40,7 @@ export { forgetMember, keepForLater } from './offline.ts';
 export { dxLazyLoad } from './lazy.ts';
 export { coverCrop, cropToBox, cropToOwnBox, imgLoaded, whenLoaded } from './crop.ts';
 export { measures } from './measures.ts';
-export { mountBottomMenu } from './menu.ts';
-export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead, openWindowSetVal, searchStr } from './nav.ts';
+export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead, openWindowSetVal, searchStr, showWindow } from './nav.ts';
 export { getScrollTop, goTop } from './scroll.ts';
 export { shareAddress, wxShare } from './share.ts';
 export { onContainerReady, onPageReady } from './startup.ts';

@@ -20,6 +20,8 @@ export interface SignupOptions {
   tipBar: HTMLElement;
   /** The source tag, composed when the form is submitted. */
   source(): string;
+  /** What a booking asks for, sent with the lead. */
+  target?(): Pick<Lead, 'type' | 'page_id'>;
   city: {
     /** The chosen city, 0 when none. */
     value(): number;
@@ -160,6 +162,7 @@ export function signupForm(o: SignupOptions): SignupForm {
     setBusy(true);
     // Every parameter travels in the address, in this order, with no body.
     const query: Params = { title: lead.title, telephone: lead.telephone, areaid: lead.areaid, source: lead.source, time: lead.time };
+    if (lead.type) Object.assign(query, { type: lead.type, page_id: lead.page_id ?? '' });
     const route = o.route ?? LEAD_ROUTE;
     const { method, query: sent, timeout } = o.request?.(lead) ?? { method: 'POST' as const, query };
     requestJson<unknown>(route, { method, query: sent, timeout })
@@ -199,7 +202,7 @@ export function signupForm(o: SignupOptions): SignupForm {
       else showInfo(p.message);
       return false;
     }
-    const lead: Lead = { title: o.name.value, telephone: o.phone.value, areaid: city, source, time: Date.now() };
+    const lead: Lead = { title: o.name.value, telephone: o.phone.value, areaid: city, source, time: Date.now(), ...o.target?.() };
     if (o.handOver) o.handOver(lead);
     else submit(lead);
     return false;

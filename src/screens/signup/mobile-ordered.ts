@@ -3,6 +3,7 @@
 import {
   getLocVal, getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
 import { signupForm } from './form.ts';
@@ -79,6 +80,10 @@ onPageReady(() => {
     button: $('submit'),
     tipBar: $('tipBar'),
     source: () => BOOKING_SOURCE,
+    target: () => {
+      const { kind, pageId } = bookingTarget();
+      return kind ? { type: kind, page_id: pageId } : {};
+    },
     city: { value: () => Number(city.value) || 0, reset: () => { city.value = '0'; }, tip: 'bar' },
   });
 
