@@ -1,5 +1,6 @@
 // How a decoration goes: the service's web promotion page, under a header whose back control closes the screen.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './classroom.css';
 import { settings } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
