@@ -234,6 +234,16 @@ export function createStandin(options: StandinOptions): Standin {
     setHeaders: (res) => res.header('cache-control', 'no-cache'),
   });
   if (existsSync(distDir)) {
+    // The service's web site serves the promotion pages too, at addresses that carry the
+    // promotion in their query: there a page reads its own address, not the app's last banner.
+    for (const page of WEB_PROMOTION_PAGES) {
+      const file = join(distDir, page);
+      if (!existsSync(file)) continue;
+      const type = 'text/html; charset=utf-8';
+      const inApp = new Packed(readFileSync(file), type).compressNow();
+      const onWeb = new Packed(Buffer.from(webPage(readFileSync(file, 'utf8'))), type).compressNow();
+      app.get(`/${page}`, (req, res) => sendPacked(req, res.header('cache-control', 'no-cache'), req.url.includes('?') ? onWeb : inApp));
+    }
     serveBuild(app, distDir, 'app.html', options.warm ?? false);
   } else {
     app.get('/', (_req, res) => res.type('text/plain').send('Pages are not built yet: run npm run build.'));
@@ -273,6 +283,13 @@ function rewritePage(url: string): string {
   const path = at === -1 ? url : url.slice(0, at);
   const page = pagePath(path);
   return page === path ? url : page + url.slice(path.length);
+}
+
+const WEB_PROMOTION_PAGES = ['mobile-template.html', 'mobile-template_new.html'];
+
+/** A promotion page as the web site serves it: marked to read its parameters from its own address. */
+export function webPage(html: string): string {
+  return html.replace('<head>', '<head>\n  <meta name="halvo-parameters" content="address">');
 }
 
 /** The built not-found page, its addresses made absolute so it works at any depth. */
