@@ -31,6 +31,11 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: { polyfill: false },
     // Each page loads its own script and the shell before it shows anything, and one stylesheet.
-    rolldownOptions: { input, output: { codeSplitting: shellChunk() } },
+    rolldownOptions: {
+      input,
+      output: { codeSplitting: shellChunk(shell) },
+      // Class fields set by assignment: no shared helper module that would tie every page to the shell.
+      transform: { assumptions: { setPublicClassFields: true }, typescript: { removeClassFieldsWithoutInitializer: true } },
+    },
   },
 });

@@ -5,11 +5,16 @@
 // once per page that imports it (its id marked with the page), so no small chunk of code shared
 // by a handful of pages waits in the connection queue in front of the content. What a page
 // imports later (`import()`) stays a file of its own, loaded when asked for.
+// Loading the shell's file runs the shell's start-up, so a page whose code does not start with
+// the shell (the window host) takes every module it needs into its own script.
 import { readFileSync } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const PAGE_MARK = 'page=';
+const JSON_COPY = '\0page-json:';
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const HELPER_COPY = '\0page-preload-helper:';
 const IMPORTS = /(?:^|[;\n])\s*(?:import|export)\s[^'"`]*?from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g;
 
 /** The shell: the `roots` and every module they import statically, by relative address, as files. */
@@ -39,16 +44,17 @@ function pageOf(importer: string): string | null {
 
 const cleanId = (id: string) => id.split('?')[0];
 
-/**
- * The build's split: every module not taken per page (the shell, the libraries it imports, the
- * bundler's own helpers) in one shared file.
- */
-export function shellChunk() {
-  return { groups: [{ name: 'shell', test: (id: string) => !id.includes(PAGE_MARK) && !/\.(css|html)(\?|$)/.test(id) }] };
+/** The build's split: the shell, the libraries it imports and the bundler's own helpers in one shared file. */
+export function shellChunk(shellRoots: string[]) {
+  const shell = shellModules(shellRoots);
+  const helper = (id: string) => id === '\0rolldown/runtime.js' || id.startsWith('\0vite/preload-helper');
+  return { groups: [{ name: 'shell', test: (id: string) => shell.has(id) || helper(id) }] };
 }
 
 export function onePerPage(shellRoots: string[]): Plugin {
   let shell = new Set<string>();
+  /** Pages whose code does not import the shell: they share nothing. */
+  const alone = new Set<string>();
   return {
     name: 'halvo-one-per-page',
     apply: 'build',
@@ -56,15 +62,29 @@ export function onePerPage(shellRoots: string[]): Plugin {
     buildStart() {
       shell = shellModules(shellRoots);
     },
+    async load(id) {
+      if (id.startsWith(HELPER_COPY)) return (await this.load({ id: PRELOAD_HELPER })).code;
+      if (!id.startsWith(JSON_COPY)) return null;
+      const data = JSON.parse(readFileSync(cleanId(id.slice(JSON_COPY.length)), 'utf8')) as Record<string, unknown>;
+      const named = Object.keys(data).filter((k) => /^[A-Za-z_$][\w$]*$/.test(k)).map((k) => `export const ${k} = data[${JSON.stringify(k)}];`);
+      return `const data = ${JSON.stringify(data)};\nexport default data;\n${named.join('\n')}`;
+    },
     async resolveId(source, importer, options) {
       if (!importer) return null;
       const page = pageOf(importer);
       if (!page) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (!resolved || resolved.external || resolved.id.startsWith('\0')) return resolved;
+      if (!resolved || resolved.external) return resolved;
+      // The bundler's dynamic-import helper: a page that shares nothing gets a copy of its own.
+      if (resolved.id === PRELOAD_HELPER && alone.has(page)) return `${HELPER_COPY}${page}`;
+      // Only files are taken per page; a plugin's virtual module keeps the id its plugin knows.
+      if (!resolved.id.startsWith('/')) return resolved;
       const file = cleanId(resolved.id);
-      // The shell and the styles stay shared: the styles are joined per page in the HTML step.
-      if (shell.has(file) || /\.css$/.test(file) || resolved.id.includes(PAGE_MARK)) return resolved;
+      if (cleanId(importer).endsWith('.html') && !shellModules([file]).has(shellRoots[0])) alone.add(page);
+      // The shell and what is not code stay shared: the styles are joined per page in the HTML step.
+      if (resolved.id.includes(PAGE_MARK) || (!alone.has(page) && (shell.has(file) || /\.css$/.test(file)))) return resolved;
+      // A JSON file cannot carry the mark and stay JSON: the page's copy is a module of its own.
+      if (/\.json$/.test(file)) return alone.has(page) ? `${JSON_COPY}${file}?${PAGE_MARK}${page}` : resolved;
       return { ...resolved, id: `${resolved.id}${resolved.id.includes('?') ? '&' : '?'}${PAGE_MARK}${page}` };
     },
   };

@@ -70,9 +70,9 @@ export class Packed {
     return this;
   }
 
-  /** Compresses as small as it goes, off the main thread (built files, once). */
+  /** Compresses as small as it goes, off the main thread (built files, once, in the background). */
   async compressBest(): Promise<this> {
-    if (this.compressible && !this.br) {
+    if (this.compressible) {
       const [br, gz] = await Promise.all([brotliLater(this.body, BEST_BROTLI), gzipLater(this.body, { level: 9 })]);
       this.br = br;
       this.gzip = gz;

@@ -1,7 +1,7 @@
 // The built pages and assets, read into memory once and served from there: no file is opened,
-// read or compressed per request. Compressed forms are made once, in the background at start
-// (or on the first request that needs one before that), and shared by every stand-in of the
-// process that serves the same build.
+// read or compressed per request. A file is compressed once: quickly on its first request, and
+// as small as it goes in the background at start (the long-running server); both are shared by
+// every stand-in of the process that serves the same build.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -28,8 +28,8 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xm
 
 export interface BuiltFile {
   packed: Packed;
-  /** The compressed forms, being made or made. */
-  ready: Promise<Packed> | null;
+  /** The smallest compressed forms, being made in the background or made. */
+  best: Promise<unknown> | null;
   cacheControl: string;
 }
 
@@ -47,14 +47,16 @@ function load(absolute: string, path: string): BuiltFile {
   if (kept?.stamp === stamp) return kept.file;
   const type = TYPES[extname(absolute).toLowerCase()] ?? 'application/octet-stream';
   const packed = new Packed(readFileSync(absolute), type);
-  const file: BuiltFile = { packed, ready: COMPRESSIBLE.test(type) ? null : Promise.resolve(packed), cacheControl: cacheControlOf(path) };
+  const file: BuiltFile = { packed, best: null, cacheControl: cacheControlOf(path) };
   byFile.set(absolute, { stamp, file });
   return file;
 }
 
-function compressed(file: BuiltFile): Promise<Packed> {
-  file.ready ??= file.packed.compressBest();
-  return file.ready;
+/** The file ready to send: compressed quickly on its first request if the background has not come to it. */
+function compressed(file: BuiltFile): Packed {
+  const { packed } = file;
+  if (packed.compressible && !packed.br && COMPRESSIBLE.test(packed.type)) packed.compressNow();
+  return packed;
 }
 
 /** Every file of the build, by its address path (`assets/x.js`, `index.html`). */
@@ -76,9 +78,9 @@ export function readBuild(dir: string): Map<string, BuiltFile> {
  */
 export function serveBuild(app: FastifyInstance, dir: string, rootPage: string, warm: boolean): Map<string, BuiltFile> {
   const files = readBuild(dir);
-  const serve = (file: BuiltFile) => async (req: Parameters<typeof sendPacked>[0], res: Parameters<typeof sendPacked>[1]) => {
+  const serve = (file: BuiltFile) => (req: Parameters<typeof sendPacked>[0], res: Parameters<typeof sendPacked>[1]) => {
     res.header('cache-control', file.cacheControl);
-    return sendPacked(req, res, file.packed.compressible ? await compressed(file) : file.packed);
+    return sendPacked(req, res, compressed(file));
   };
   // A page a family builds itself keeps its route.
   const free = (url: string) => !app.hasRoute({ method: 'GET', url });
@@ -88,7 +90,11 @@ export function serveBuild(app: FastifyInstance, dir: string, rootPage: string, 
   if (warm) {
     // One at a time, so that the first visitors' requests are not queued behind the whole build.
     void (async () => {
-      for (const file of files.values()) await compressed(file).catch(() => {});
+      for (const file of files.values()) {
+        if (!file.packed.compressible || !COMPRESSIBLE.test(file.packed.type)) continue;
+        file.best ??= file.packed.compressBest().catch(() => {});
+        await file.best;
+      }
     })();
   }
   return files;
