@@ -8,6 +8,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
+import { KEY, storeTexts, type StoreSeed } from '../src/shell/keys.ts';
 import { demoAccount } from '../standin/families/account.ts';
 import { DEMO_ORDERS } from '../standin/families/orders.ts';
 import { FULL_SITES } from '../standin/families/sites.ts';
@@ -30,12 +31,12 @@ const MEMBERS = new Set(['user_home', 'user_setting', 'user_home_myorder']);
 /** Addresses that carry what a screen is about. */
 const QUERY: Record<string, string> = { user_home_myorder: `?bianhao=${DEMO_ORDERS.underWay}`, template_new: '?hid=301' };
 /** What the screen before would have put in the key store. */
-const KEYS: Record<string, string> = {
+const KEYS: StoreSeed = {
   live_id: String(FULL_SITES[0]),
   company_id: '101',
   designer_id: '3001',
   butlerid: '501',
-  case_info: JSON.stringify({ case_id: '5001', topic_id: null }),
+  case_info: { case_id: '5001', topic_id: null },
   banner_src: 'mobile-template.html?temp=12&id=首页轮播',
 };
 
@@ -71,10 +72,10 @@ async function measure(browser: Browser, origin: string, screen: string): Promis
     const { mobile, password } = demoAccount();
     await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${mobile}&password=${password}`);
   }
-  await context.addInitScript(({ keys, uid }) => {
-    for (const [k, v] of Object.entries(keys)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    if (uid) localStorage.setItem('NDb__uid', uid);
-  }, { keys: KEYS, uid: MEMBERS.has(screen) ? '10001' : '' });
+  const keys = storeTexts(MEMBERS.has(screen) ? { ...KEYS, [KEY.NDb__uid.name]: '10001' } : KEYS);
+  await context.addInitScript((texts) => {
+    for (const [k, v] of Object.entries(texts)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, keys);
   await context.addInitScript(WATCH_SHIFTS);
   const page = await context.newPage();
   if (slow) {

@@ -5,6 +5,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { SMS_DAILY_CLIENT, SMS_DAILY_NUMBER, SMS_FAILED, SMS_SENT, SMS_TOO_QUICK } from '../../src/api/account.ts';
+import { isMobile } from '../../src/api/people.ts';
 import type { Family } from '../core/family.ts';
 import { isLoopback } from '../core/guard.ts';
 
@@ -18,12 +19,6 @@ export const MAX_TRIES = 5;
 export const DAILY_PER_NUMBER = 10;
 /** Codes per sending client and day. */
 export const DAILY_PER_CLIENT = 30;
-
-const MOBILE = /^1[345789]\d{9}$/;
-
-export function isMobile(text: string): boolean {
-  return MOBILE.test(text);
-}
 
 /** Start of the current day in China (UTC+8), in ms. */
 function startOfDay(now: number): number {

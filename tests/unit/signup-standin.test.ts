@@ -28,6 +28,10 @@ describe('lead submission', () => {
     ['an entity in the name', { title: '王&amp;' }],
     ['a name of blanks', { title: '   ' }],
     ['a phone with letters', { telephone: '1381234567x' }],
+    // The client's own rules: a phone of the 16 range, a name of 11 characters, a name in letters.
+    ['a phone the form refuses', { telephone: '16812345678' }],
+    ['a name of 11 characters', { title: '王'.repeat(11) }],
+    ['a name in letters', { title: 'Anna' }],
     ['a time that is not a number', { time: 'now' }],
   ])('%s is refused and stores nothing', async (_what, change) => {
     const query = Object.fromEntries(Object.entries({ ...GOOD, ...change }).filter(([, v]) => v !== undefined)) as Record<string, string>;

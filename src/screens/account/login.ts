@@ -1,8 +1,8 @@
 // The login screen: user name or mobile number and password. A login asked for by another
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
 import {
-  alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal,
-  text,
+  alertOpen, collectShow, goBack, mountBottomMenu, openWindow, openWindowInstead, requestFailed, requestJson, text,
+  KEY, readKey, writeKey, removeKey, memberUid, isOk,
 } from '../../shell/base.ts';
 import './account.css';
 import './login.css';
@@ -20,11 +20,11 @@ function userLogin(): void {
   if (!nameOk || !pwdOk) return;
   requestJson<unknown>('index.php?m=zhu_app&f=password&v=login', { query: { mobile: userName.value, password: password.value } }).then((reply) => {
     if (!isReply(reply)) return; // not a reply: as if none came
-    if (reply.code == 1) {
-      setLocVal('NDb__uid', text(reply, 'uid'));
+    if (isOk(reply)) {
+      writeKey(KEY.NDb__uid, text(reply, 'uid'));
       password.value = '';
-      if (getLocVal('login_back')) {
-        clearLocVal('login_back');
+      if (readKey(KEY.login_back)) {
+        removeKey(KEY.login_back);
         goBack();
       } else {
         // The login screen closes behind the user home: back from there does not show it again.
@@ -38,7 +38,7 @@ function userLogin(): void {
 
 /** Somebody is logged in already: say so and step aside. */
 function checkLogin(): void {
-  if (!getLocVal('NDb__uid')) return;
+  if (!memberUid()) return;
   collectShow('您已登录');
   setTimeout(goBack, 1000);
 }

@@ -1,6 +1,6 @@
 // Registration: mobile number, the SMS code sent to it and a password, after agreeing to the
 // registration terms. The login screen opens two seconds after the server has registered.
-import { alertOpen, isOk, openWindow, requestFailed, requestJson, showTip, text } from '../../shell/base.ts';
+import { alertOpen, isOk, openWindow, requestFailed, requestJson, showTip, text, isRefused } from '../../shell/base.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './reg.css';
@@ -49,7 +49,7 @@ function userReg(): void {
   }).then((reply) => {
     if (!isReply(reply)) return;
     alertOpen(text(reply, 'message'));
-    if (reply.code == 0) stopBtntimer();
+    if (isRefused(reply)) stopBtntimer();
     else setTimeout(() => openWindow('login'), 2000);
   }, requestFailed);
 }

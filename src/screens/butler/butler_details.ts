@@ -2,9 +2,9 @@
 // butler's care, the first answers to owners' questions, the favourite switch and the booking
 // button. Opened after `butlerid` is written.
 import {
-  alertConfirm, call, collectShow, dxLazyLoad, getLocVal, goBack, inWeChat, isRecord, listField, mainRequestFailed,
-  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, setLocVal, settings, shareAddress, solveTemplate,
-  text, textList, writeFailed, wxShare, type Rec,
+  alertConfirm, call, collectShow, dxLazyLoad, goBack, inWeChat, isRecord, listField, mainRequestFailed,
+  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, settings, shareAddress, solveTemplate,
+  text, textList, writeFailed, wxShare, type Rec, KEY, readKey, writeKey, isRefused,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import logo from '../../assets/logo.svg';
@@ -19,15 +19,15 @@ import sitesTpl from './sites.tpl';
 import { mountLikes, mountLongTexts, replyView } from './qa.ts';
 import { bookingLink, siteLayout, storedBooking } from './rules.ts';
 
-const butlerId = getLocVal('butlerid');
+const butlerId = readKey(KEY.butlerid);
 const ROUTE = 'api/housekeeper.php';
 const link = bookingLink(butlerId);
 
 const book = $<HTMLAnchorElement>('book');
 book.href = link;
-setLocVal('appointment_url', storedBooking(settings.ipVal, link));
+writeKey(KEY.appointment_url, storedBooking(settings.ipVal, link));
 // Another profile opened meanwhile may have written its own address: this one counts at the tap.
-book.addEventListener('click', () => setLocVal('appointment_url', storedBooking(settings.ipVal, link)));
+book.addEventListener('click', () => writeKey(KEY.appointment_url, storedBooking(settings.ipVal, link)));
 
 $('call').addEventListener('click', () => call(settings.hotline));
 
@@ -104,7 +104,7 @@ $('siteCards').addEventListener('click', (e) => {
   const card = target.closest<HTMLElement>('.bd-site');
   if (!card) return;
   e.preventDefault();
-  setLocVal('live_id', card.dataset.id);
+  writeKey(KEY.live_id, card.dataset.id);
   openWindow('live_detail');
 });
 
@@ -173,7 +173,7 @@ onPageReady(() => {
 
 onContainerReady(() => {
   requestJson(`${ROUTE}?action=data`, { query: { uid: butlerId } }).then((reply) => {
-    const data = isRecord(reply) && reply.code != 0 ? maybeRecord(reply.data) : undefined;
+    const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
     if (!data) return;
     document.title = `装修管家-${text(data, 'gjname')}`;
     showStar(num(data, 'collectstatus') === 1);

@@ -5,8 +5,9 @@ import '../../shell/base.ts';
 import './tiles.css';
 import './cases.css';
 import {
-  dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, holdFocus, isOk, measures, mountBottomMenu, noAll, onContainerReady,
-  payload, recordOf, requestFailed, requestJson, setCookie, setStorJson, setString, solveTemplate, text, type OverlayHold,
+  dxLazyLoad, getCookie, getScrollTop, holdFocus, isOk, measures, mountBottomMenu, noAll, onContainerReady,
+  payload, recordOf, requestFailed, requestJson, setCookie, setString, solveTemplate, text, type OverlayHold,
+  KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { bindCaseTiles } from './open.ts';
@@ -24,8 +25,8 @@ const LISTS_TIMEOUT = 2000;
 const list = $('caseList');
 const bar = $('loadingBar');
 
-const cityid = getLocVal('cityid') || '3360';
-const filter = readFilter(getStorJson('cases_sx'));
+const cityid = readKey(KEY.cityid) || '3360';
+const filter = readFilter(readKey(KEY.cases_sx));
 const spaceMode = filter.group === 'space';
 
 let pageCount = 0;
@@ -147,7 +148,7 @@ function mountFilter(): void {
     const entry = el.closest<HTMLElement>('.filter-entry');
     if (!entry) return;
     const group = (entry.dataset.group || null) as FilterGroup | null;
-    setStorJson('cases_sx', filterFor(group, group ? entry.dataset.key ?? null : null));
+    writeKey(KEY.cases_sx, filterFor(group, group ? entry.dataset.key ?? null : null));
     setPanel(false);
     location.href = 'cases.html?all';
   });

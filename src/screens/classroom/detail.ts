@@ -6,8 +6,8 @@ import './article.css';
 import type { ArticleKind } from '../../api/classroom.ts';
 import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
 import {
-  getLocVal, getStorJson, getUrlParameter, isOk, listOf, mainRequestFailed, onPageReady, openWindow, payload, recordOf,
-  requestFailed, requestJson, setLocVal, setString, shareAddress, solveTemplate, text, wxShare,
+  getUrlParameter, isOk, listOf, mainRequestFailed, onPageReady, openWindow, payload, recordOf,
+  requestFailed, requestJson, setString, shareAddress, solveTemplate, text, wxShare, KEY, readKey, writeKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import articleTpl from './article.tpl';
@@ -29,7 +29,7 @@ function drawArticle(reply: unknown, red: boolean): void {
 function article(): void {
   // An article opened from a web address (search and category results) names itself there.
   const fromAddress = getUrlParameter('id');
-  const info = getStorJson<{ pid: string; hvid: string }>('classroom_info');
+  const info = readKey(KEY.classroom_info);
   const id = fromAddress ?? String(info.hvid ?? '');
   const pid = fromAddress !== null ? getUrlParameter('pid') : info.pid;
   // Without a kind of its own the screen works in the red-book mode, as the service knows it.
@@ -37,8 +37,8 @@ function article(): void {
   if (kind !== 'm') $('title').textContent = KIND_TITLES[kind];
 
   mountStar({
-    state: { route: 'index.php?m=zhu_app&f=zxkt_index&v=collection', query: () => ({ id, uid: getLocVal('NDb__uid') }) },
-    toggle: { route: 'index.php?m=zhu_app&f=member&v=fav_decorate_class', query: () => ({ type: 'decorate_class', id, pid: kind, uid: getLocVal('NDb__uid') }) },
+    state: { route: 'index.php?m=zhu_app&f=zxkt_index&v=collection', query: () => ({ id, uid: memberUid() }) },
+    toggle: { route: 'index.php?m=zhu_app&f=member&v=fav_decorate_class', query: () => ({ type: 'decorate_class', id, pid: kind, uid: memberUid() }) },
   });
   requestJson('index.php?m=zhu_app&f=zxkt_index&v=detail', { query: { id }, timeout: TIMEOUT })
     .then((reply) => drawArticle(reply, false), (e) => mainRequestFailed(e, box));
@@ -46,7 +46,7 @@ function article(): void {
 }
 
 function section(): void {
-  const redNo = getLocVal('red_no');
+  const redNo = readKey(KEY.red_no);
   requestJson('index.php?m=zhu_app&f=zxkt_index&v=red_detail', { query: { id: redNo }, timeout: TIMEOUT })
     .then((reply) => drawArticle(reply, true), (e) => mainRequestFailed(e, box));
   requestJson('index.php?m=wap&f=zxkt_index&v=chapter', { query: { id: redNo }, timeout: TIMEOUT }).then((reply) => {
@@ -67,7 +67,7 @@ function section(): void {
     $(id).addEventListener('click', (e) => {
       const n = (e.currentTarget as HTMLElement).dataset.section;
       if (!n) return;
-      setLocVal('red_no', n);
+      writeKey(KEY.red_no, n);
       openWindow(`mobile-hvapp_red${n}`);
     });
   }

@@ -1,13 +1,13 @@
 // A video lecture: the video service's embedded player in a frame, the title and the star.
 import '../../shell/base.ts';
 import './article.css';
-import { getStorJson, onPageReady } from '../../shell/base.ts';
+import { onPageReady, KEY, readKey } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { loadableAddress } from './rules.ts';
 import { mountStar } from './star.ts';
 
 onPageReady(() => {
-  const info = getStorJson<{ videourl: string; vtitle: string; vid: string }>('classroom_info');
+  const info = readKey(KEY.classroom_info);
   const vid = String(info.vid ?? '');
   if (typeof info.vtitle === 'string' && info.vtitle) $('title').textContent = info.vtitle;
   // Only a web address is loaded: a javascript: or data: address would run inside this page.

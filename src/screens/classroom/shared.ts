@@ -4,7 +4,7 @@ import type { ClassKind } from '../../api/classroom.ts';
 import type { Params } from '../../shell/gateway.ts';
 import {
   dxLazyLoad, getScrollTop, isOk, listField, measures, num, openWindow, payload, type Rec,
-  requestFailed, requestJson, setStorJson, solveTemplate,
+  requestFailed, requestJson, solveTemplate, KEY, writeKey,
 } from '../../shell/base.ts';
 import itemsTpl from './items.tpl';
 import { classroomInfo, type ItemView, itemViews, loadableAddress, type Look } from './rules.ts';
@@ -14,7 +14,7 @@ export const TIMEOUT = 3000;
 
 /** Writes the hand-over for an item and opens its detail screen. */
 export function openClassroomInfo(kind: ClassKind, item: Rec): void {
-  setStorJson('classroom_info', classroomInfo(kind, item));
+  writeKey(KEY.classroom_info, classroomInfo(kind, item));
   openWindow(kind === 'video' ? 'play_video' : 'hvapp_article');
 }
 

@@ -3,8 +3,8 @@
 // Its activity number comes from its own address, else from the strategy entry chosen last.
 import '../../shell/base.ts';
 import {
-  getStorJson, getUrlParameter, holdFocus, inWeChat, inWeibo, isOk, onPageReady, type OverlayHold, payload,
-  requestFailed, requestJson, settings, shareAddress, wxShare,
+  getUrlParameter, holdFocus, inWeChat, inWeibo, isOk, onPageReady, type OverlayHold, payload,
+  requestFailed, requestJson, settings, shareAddress, wxShare, KEY, readKey,
 } from '../../shell/base.ts';
 import { region } from '../signup/regions.ts';
 import { promotionSource } from '../signup/rules.ts';
@@ -18,7 +18,7 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 
 /** `hid` wins over `activity_id`; a window opened by name takes the strategy entry's `hid`. */
 export function activityNumber(): string {
-  return getUrlParameter('hid') || getUrlParameter('activity_id') || String(getStorJson<{ hid: string }>('building_gl').hid ?? '');
+  return getUrlParameter('hid') || getUrlParameter('activity_id') || String(readKey(KEY.building_gl).hid ?? '');
 }
 
 const forms: PromoForm[] = [];

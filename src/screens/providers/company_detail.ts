@@ -6,8 +6,8 @@ import '../cases/tiles.css';
 import '../cases/detail.css';
 import './providers.css';
 import {
-  browser, dxLazyLoad, dxTab, getLocVal, isOk, isTimeout, listField, onContainerReady, openWindowSetVal, payload, recordField,
-  recordOf, reLoad, requestFailed, requestJson, setStorJson, shareAddress, solveTemplate, text, wxShare,
+  browser, dxLazyLoad, dxTab, isOk, isTimeout, listField, onContainerReady, openWindowSetVal, payload, recordField,
+  recordOf, reLoad, requestFailed, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, writeKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../cases/booking.ts';
@@ -24,7 +24,7 @@ const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_company';
 const TIMEOUT = 3000;
 
 const body = $('companyBody');
-const companyId = getLocVal('company_id');
+const companyId = readKey(KEY.company_id);
 let companyName = '';
 
 wxShare(shareAddress(), 'kbgs', companyId);
@@ -32,7 +32,7 @@ wxShare(shareAddress(), 'kbgs', companyId);
 const favourite = mountFavourite({
   button: $<HTMLButtonElement>('favourite'),
   route: FAVOURITE,
-  query: () => ({ id: companyId, type: 'company', uid: getLocVal('NDb__uid') || 0 }),
+  query: () => ({ id: companyId, type: 'company', uid: memberUid() || 0 }),
 });
 const booking = mountBooking($<HTMLAnchorElement>('book'));
 
@@ -56,8 +56,8 @@ $('designerRows').addEventListener('click', (e) => {
   if (!row) return;
   e.preventDefault();
   // The designer's booking tag names the company that opened it.
-  setStorJson('designer_company', { designer_id: row.dataset.designer, company_name: companyName });
-  openWindowSetVal('designer', 'designer_id', row.dataset.designer);
+  writeKey(KEY.designer_company, { designer_id: row.dataset.designer, company_name: companyName });
+  openWindowSetVal('designer', KEY.designer_id, row.dataset.designer);
 });
 bindCaseTiles($('companyCases'));
 
@@ -96,7 +96,7 @@ function render(data: unknown): void {
 }
 
 onContainerReady(() => {
-  requestJson<unknown>(DETAIL, { query: { companyid: companyId, uid: getLocVal('NDb__uid') || 0 }, timeout: TIMEOUT }).then((reply) => {
+  requestJson<unknown>(DETAIL, { query: { companyid: companyId, uid: memberUid() || 0 }, timeout: TIMEOUT }).then((reply) => {
     if (isOk(reply)) render(payload(reply));
   }, (e) => {
     if (!isTimeout(e)) {

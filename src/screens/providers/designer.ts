@@ -6,8 +6,8 @@ import '../cases/tiles.css';
 import '../cases/detail.css';
 import './providers.css';
 import {
-  browser, dxLazyLoad, getLocVal, getStorJson, isOk, isTimeout, listField, onContainerReady, payload, recordField, recordOf, reLoad,
-  requestFailed, requestJson, shareAddress, solveTemplate, text, wxShare,
+  browser, dxLazyLoad, isOk, isTimeout, listField, onContainerReady, payload, recordField, recordOf, reLoad,
+  requestFailed, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, memberUid,
 } from '../../shell/base.ts';
 import { markup } from '../../shell/markup.ts';
 import { $ } from '../../shell/dom.ts';
@@ -21,21 +21,21 @@ const DETAIL = 'index.php?m=wap&f=biz_design&v=Detail';
 const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_design&type=design';
 const TIMEOUT = 3000;
 
-const designerId = getLocVal('designer_id');
+const designerId = readKey(KEY.designer_id);
 
 wxShare(shareAddress(), 'sjs', designerId);
 
 const favourite = mountFavourite({
   button: $<HTMLButtonElement>('favourite'),
   route: FAVOURITE,
-  query: () => ({ id: designerId, uid: getLocVal('NDb__uid') }),
+  query: () => ({ id: designerId, uid: memberUid() }),
 });
 const booking = mountBooking($<HTMLAnchorElement>('book'));
 bindCaseTiles($('workTiles'));
 
 /** The company name handed over by the company detail that opened this designer, if any. */
 function companyName(): string {
-  const handed = getStorJson('designer_company');
+  const handed = readKey(KEY.designer_company);
   return text(handed, 'designer_id') === designerId ? text(handed, 'company_name') : '';
 }
 

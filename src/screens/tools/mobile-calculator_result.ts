@@ -1,7 +1,8 @@
 // The calculator's result: the quote for the inputs the form left in the key store, with the
 // budget of each room. Asking for it hands the applicant's name and phone to the service.
 import {
-  alertOpen, closeWindow, getLocVal, isRecord, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text,
+  alertOpen, closeWindow, isRecord, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text,
+  KEY, readKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import '../signup/signup.css';
@@ -30,13 +31,13 @@ onContainerReady(() => {
     method: 'POST',
     timeout: REQUEST_MS,
     form: {
-      area: getLocVal('areanum'),
-      name: getLocVal('title'),
-      city: getLocVal('areaid'),
-      house_type: getLocVal('house_type'),
-      telephone: getLocVal('telephone'),
+      area: readKey(KEY.areanum),
+      name: readKey(KEY.title),
+      city: readKey(KEY.areaid),
+      house_type: readKey(KEY.house_type),
+      telephone: readKey(KEY.telephone),
       source: 'true',
-      id: getLocVal('pagesource'),
+      id: readKey(KEY.pagesource),
     },
   }).then((reply) => {
     const quote = payload(reply);
