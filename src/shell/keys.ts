@@ -63,6 +63,8 @@ export const KEY = named({
     ['index', 'live_detail', 'detail_case', 'company_detail', 'designer', 'login', 'user_home', 'user_setting', 'hvapp_article', 'mobile-hvapp_red', 'user_home_myorder']),
   userInfo: json<UserInfo>('Copy of the member profile',
     ['user_home (after its member request; removes it at logout)', 'user_setting (after an edit)'], ['user_setting']),
+  registered_mobile: text('Number of a registration just finished, for the login screen to fill in',
+    ['reg (after the server registered it)'], ['login (removes it after use)']),
   login_back: text('"true": after a successful login go back to the screen that asked',
     ['the login prompt (确定)'], ['login (removes it after use)']),
   cityid: text('City the home screen, the case gallery, the company list and the promotions show; absent means 3360',

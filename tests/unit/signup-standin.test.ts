@@ -32,6 +32,9 @@ describe('lead submission', () => {
     ['a phone the form refuses', { telephone: '16812345678' }],
     ['a name of 11 characters', { title: '王'.repeat(11) }],
     ['a name in letters', { title: 'Anna' }],
+    ['a booking of an unknown kind', { type: 'company', page_id: '101' }],
+    ['a booking with no target id', { type: 'works' }],
+    ['a booking target id that is no number', { type: 'works', page_id: '101 OR 1=1' }],
     ['a time that is not a number', { time: 'now' }],
   ])('%s is refused and stores nothing', async (_what, change) => {
     const query = Object.fromEntries(Object.entries({ ...GOOD, ...change }).filter(([, v]) => v !== undefined)) as Record<string, string>;

@@ -1,9 +1,11 @@
 // The login screen: user name or mobile number and password. A login asked for by another
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
 import {
-  alertOpen, collectShow, goBack, mountBottomMenu, openWindow, openWindowInstead, requestFailed, requestJson, text,
+  alertOpen, collectShow, goBack, container, openWindow, openWindowInstead, requestFailed, requestJson, text,
   KEY, readKey, writeKey, removeKey, memberUid, isOk,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
+import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './account.css';
 import './login.css';
 import { checkPhone, checkPwd, isReply } from './shared.ts';
@@ -35,6 +37,17 @@ function userLogin(): void {
     }
   }, requestFailed);
 }
+
+/** Fresh from registration: the new number is filled in, the password left to type. */
+function takeRegistered(): void {
+  const mobile = readKey(KEY.registered_mobile);
+  if (!mobile) return;
+  removeKey(KEY.registered_mobile);
+  userName.value = mobile;
+  password.value = '';
+}
+takeRegistered();
+container.onResume(takeRegistered);
 
 /** Somebody is logged in already: say so and step aside. */
 function checkLogin(): void {

@@ -4,6 +4,7 @@ import {
   getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec,
   KEY, readKey,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
 import { signupForm } from './form.ts';
@@ -80,6 +81,10 @@ onPageReady(() => {
     button: $('submit'),
     tipBar: $('tipBar'),
     source: () => BOOKING_SOURCE,
+    target: () => {
+      const { kind, pageId } = bookingTarget();
+      return kind ? { type: kind, page_id: pageId } : {};
+    },
     city: { value: () => Number(city.value) || 0, reset: () => { city.value = '0'; }, tip: 'bar' },
   });
 

@@ -1,12 +1,14 @@
 // The site feed 工地直播: one card per construction site, paged as the user scrolls, sorted
 // by newest or most viewed and filtered by decoration phase (the filter survives restarts).
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
+import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './list.css';
 import { PHASES, type Phase } from '../../api/site-live.ts';
 import {
-  coverCrop, dxLazyLoad, getScrollTop, isOk, listField, measures, mountBottomMenu, num, onContainerReady,
+  coverCrop, dxLazyLoad, getScrollTop, isOk, listField, measures, num, onContainerReady,
   openWindow, openWindowSetVal, payload, recordOf, requestFailed, requestJson, settings, solveTemplate, text,
-  type Rec, KEY, writeKey, readKey,
+  type Rec, KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import cardsTpl from './cards.tpl';
 import { coverOf } from './cover.ts';

@@ -5,6 +5,7 @@ import {
   call, getUrlParameter, inWeChat, inWeibo, isRecord, num, onPageReady, openWindow, payload, requestJson, settings,
   KEY, writeKey,
 } from '../../shell/base_banner.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import { signupForm } from '../signup/form.ts';
 import { loadProvince, region } from '../signup/regions.ts';

@@ -4,6 +4,7 @@ import {
   dxLazyLoad, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestFailed, requestJson,
   solveTemplate, text, KEY, readKey, writeKey,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import '../signup/signup.css';
 import './tools.css';

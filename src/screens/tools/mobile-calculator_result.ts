@@ -4,6 +4,7 @@ import {
   alertOpen, closeWindow, isRecord, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text,
   KEY, readKey,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import '../signup/signup.css';
 import './tools.css';
