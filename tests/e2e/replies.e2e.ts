@@ -67,6 +67,8 @@ interface Run {
   routes: string[];
   problems: string[];
   header: boolean;
+  /** The page closed its window (a promotion that has ended does), so it shows another page. */
+  closed: boolean;
 }
 
 /** Opens the page on a tab of its own, with what it needs to show content, and waits until it has settled. */
@@ -104,7 +106,8 @@ async function openPage(lane: Lane, file: string): Promise<Run> {
     if (open > 0) problems.push('requests still open after 10 s');
     problems.push(...await markupProblems(page));
     const header = await page.locator('.header').first().isVisible();
-    return { routes, problems: [...problems], header };
+    const closed = new URL(page.url()).pathname !== new URL(lane.origin + address).pathname;
+    return { routes, problems: [...problems], header, closed };
   } finally {
     await page.close();
   }
@@ -136,7 +139,7 @@ test.describe('replies that do not match', () => {
             lane.standin.faults.set(run.route, run.fault);
             const seen = await openPage(lane, file);
             const problems = [...seen.problems];
-            if (first.header && !seen.header) problems.push('the header is gone');
+            if (first.header && !seen.header && !seen.closed) problems.push('the header is gone');
             for (const p of problems) failures.push(`${run.route} answering ${run.name}: ${p}`);
           }
         }));
