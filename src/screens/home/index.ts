@@ -144,7 +144,7 @@ function requestPart(part: Part, route: string, query: Params, draw: (data: unkn
 }
 
 function requestBanners(cityid: string): void {
-  requestPart({ name: 'banners' }, 'index.php?m=wap&f=index&v=shuffl_photo', { shuffl: cityid }, (data) => {
+  requestPart({ name: 'banners', box: $('banners'), empty: '暂无活动' }, 'index.php?m=wap&f=index&v=shuffl_photo', { shuffl: cityid }, (data) => {
     const banners = listOf(data)
       .map((b) => ({ carousel: text(b, 'carousel'), address: text(b, 'address') }))
       .filter((b) => b.address !== settings.excludedBanner)
