@@ -3,7 +3,7 @@
 import '../styles/base.css';
 import { container } from '../container/bridge.ts';
 import { browser } from './client.ts';
-import { noNetworkCover } from './feedback.ts';
+import { noNetworkCover, removeNoNetworkCover } from './feedback.ts';
 import { takeMeasures } from './measures.ts';
 import { goBack } from './nav.ts';
 import { goTop } from './scroll.ts';
@@ -28,6 +28,8 @@ setLocVal('device', settings.clientVersion);
 
 onContainerReady(() => {
   if (container.netState() === -1) noNetworkCover();
+  // Where the container reports changes, the cover comes and goes with the network.
+  container.onNetChange((state) => (state === -1 ? noNetworkCover() : removeNoNetworkCover()));
   getLocVal('service_version'); // read by the version check, which is not started here
 });
 
