@@ -5,7 +5,6 @@ import { container } from '../container/bridge.ts';
 import { browser } from './client.ts';
 import { noNetworkCover, removeNoNetworkCover } from './feedback.ts';
 import { takeMeasures } from './measures.ts';
-import { goBack } from './nav.ts';
 import { goTop } from './scroll.ts';
 import { settings } from './settings.ts';
 import { onContainerReady, onPageReady } from './startup.ts';
@@ -20,7 +19,6 @@ export { browser };
 onPageReady(() => {
   takeMeasures();
   goTop();
-  for (const back of document.querySelectorAll('.header .back')) back.addEventListener('click', goBack);
   getSource();
 });
 
@@ -40,8 +38,7 @@ export { GatewayError, isOk, isTimeout, requestJson, requestText, routeUrl } fro
 export { dxLazyLoad } from './lazy.ts';
 export { coverCrop, cropToBox, cropToOwnBox, imgLoaded, whenLoaded } from './crop.ts';
 export { measures } from './measures.ts';
-export { mountBottomMenu } from './menu.ts';
-export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead, openWindowSetVal, searchStr } from './nav.ts';
+export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead, openWindowSetVal, searchStr, showWindow } from './nav.ts';
 export { getScrollTop, goTop } from './scroll.ts';
 export { shareAddress, wxShare } from './share.ts';
 export { onContainerReady, onPageReady } from './startup.ts';

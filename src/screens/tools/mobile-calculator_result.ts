@@ -3,6 +3,7 @@
 import {
   alertOpen, closeWindow, getLocVal, isRecord, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import '../signup/signup.css';
 import './tools.css';
