@@ -3,8 +3,9 @@
 import '../styles/base.css';
 import { container } from '../container/bridge.ts';
 import { browser } from './client.ts';
-import { noNetworkCover, removeNoNetworkCover } from './feedback.ts';
+import { collectShow, noNetworkCover, removeNoNetworkCover } from './feedback.ts';
 import { takeMeasures } from './measures.ts';
+import { offlineStart, startOffline } from './offline.ts';
 import { goTop } from './scroll.ts';
 import { settings } from './settings.ts';
 import { onContainerReady, onPageReady } from './startup.ts';
@@ -23,18 +24,25 @@ onPageReady(() => {
 });
 
 setLocVal('device', settings.clientVersion);
+// Inside the window host the host speaks for the app (updates, sign-ups sent later).
+startOffline({ top: !container.hosted && window.top === window, tell: collectShow });
 
 onContainerReady(() => {
-  if (container.netState() === -1) noNetworkCover();
-  // Where the container reports changes, the cover comes and goes with the network.
-  container.onNetChange((state) => (state === -1 ? noNetworkCover() : removeNoNetworkCover()));
+  if (container.netState() === -1) offlineStart(noNetworkCover);
+  // Where the container reports changes (a phone's), the cover comes when the network goes,
+  // unless the page goes on with what the phone keeps, and goes when the network is back.
+  container.onNetChange((state) => {
+    if (state !== -1) removeNoNetworkCover();
+    else if (!navigator.serviceWorker?.controller) noNetworkCover();
+  });
   getLocVal('service_version'); // read by the version check, which is not started here
 });
 
 export { container } from '../container/bridge.ts';
 export { alertConfirm, alertOpen, collectShow, noAll, reLoad, showTip } from './feedback.ts';
-export { leadFailed, mainRequestFailed, requestFailed, writeFailed } from './failures.ts';
-export { GatewayError, isOk, isTimeout, requestJson, requestText, routeUrl } from './gateway.ts';
+export { leadFailed, leadKept, mainRequestFailed, refusedOffline, requestFailed, writeFailed } from './failures.ts';
+export { GatewayError, isOk, isTimeout, isUnreachable, requestJson, requestText, routeUrl } from './gateway.ts';
+export { forgetMember, keepForLater } from './offline.ts';
 export { dxLazyLoad } from './lazy.ts';
 export { coverCrop, cropToBox, cropToOwnBox, imgLoaded, whenLoaded } from './crop.ts';
 export { measures } from './measures.ts';

@@ -3,7 +3,7 @@
 // button. Opened after `butlerid` is written.
 import {
   alertConfirm, call, collectShow, dxLazyLoad, getLocVal, inWeChat, isRecord, listField,
-  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, setLocVal, settings, shareAddress, solveTemplate,
+  maybeRecord, num, onContainerReady, onPageReady, openWindow, refusedOffline, requestJson, setLocVal, settings, shareAddress, solveTemplate,
   text, textList, writeFailed, wxShare, type Rec,
 } from '../../shell/base.ts';
 import { setHeaderTitle } from '../../ui/header/header.ts';
@@ -149,6 +149,7 @@ answersBox.addEventListener('click', (e) => {
 // ---- favourite -----------------------------------------------------------------------------
 
 $('collect').addEventListener('click', () => {
+  if (refusedOffline()) return;
   requestJson(`${ROUTE}?action=collect&id=${encodeURIComponent(butlerId)}`).then((reply) => {
     if (!isRecord(reply)) return writeFailed();
     if (reply.code == 0) {
