@@ -5,10 +5,11 @@ import '../../shell/base.ts';
 import './tiles.css';
 import './cases.css';
 import {
-  dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, holdFocus, isOk, measures, mountBottomMenu, noAll, onContainerReady,
-  payload, recordOf, requestFailed, requestJson, setCookie, setStorJson, setString, solveTemplate, text, type OverlayHold,
+  dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, isOk, measures, mountBottomMenu, noAll, onContainerReady,
+  payload, recordOf, requestFailed, requestJson, setCookie, setStorJson, setString, solveTemplate, text,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
 import { bindCaseTiles } from './open.ts';
 import { filterFor, keyedNames, listingTiles, readFilter, type FilterGroup } from './rules.ts';
 import tilesTpl from './case-tiles.tpl';
@@ -96,22 +97,7 @@ function scrollPages(): void {
 
 // ---- the filter panel ----------------------------------------------------------------------
 
-const panel = $('filterPanel');
-const backdrop = $('filterBackdrop');
-const toggle = $('filterToggle');
-let hold: OverlayHold | undefined;
-
-function setPanel(open: boolean): void {
-  panel.hidden = !open;
-  backdrop.hidden = !open;
-  toggle.setAttribute('aria-expanded', String(open));
-  document.body.classList.toggle('panel-open', open);
-  if (open) hold = holdFocus(panel, { close: () => setPanel(false) });
-  else {
-    hold?.release();
-    hold = undefined;
-  }
-}
+const filterPanel = mountPanel($('filterPanel'), { from: 'right', toggle: $('filterToggle') });
 
 function fillFilter(lists: unknown): void {
   const titles: Array<[FilterGroup, string, string]> = [['style', '风格', 'style'], ['house', '户型', 'house'], ['space', '空间', 'space']];
@@ -131,9 +117,6 @@ function fillFilter(lists: unknown): void {
 }
 
 function mountFilter(): void {
-  toggle.addEventListener('click', () => setPanel(Boolean(panel.hidden)));
-  $('filterClose').addEventListener('click', () => setPanel(false));
-  backdrop.addEventListener('click', () => setPanel(false));
   $('filterGroups').addEventListener('click', (e) => {
     const el = e.target as Element;
     const head = el.closest<HTMLElement>('.filter-group-head');
@@ -148,7 +131,7 @@ function mountFilter(): void {
     if (!entry) return;
     const group = (entry.dataset.group || null) as FilterGroup | null;
     setStorJson('cases_sx', filterFor(group, group ? entry.dataset.key ?? null : null));
-    setPanel(false);
+    filterPanel.close();
     location.href = 'cases.html?all';
   });
   // With no lists from the server the panel still offers "全部".

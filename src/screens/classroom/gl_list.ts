@@ -6,7 +6,7 @@ import { type StageKey, STAGES } from '../../api/classroom.ts';
 import { getStorJson, onPageReady, searchStr, setStorJson, solveTemplate } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import barTpl from './bar.tpl';
-import { mountPanel } from './panel.ts';
+import { mountCategoryPanel } from './panel.ts';
 import { bindItems, drawItems, pagedList } from './shared.ts';
 
 /** The stored category, or the first one when the key holds none of the table. */
@@ -31,7 +31,7 @@ onPageReady(() => {
     const tab = (e.target as Element).closest<HTMLElement>('[data-cid]');
     if (tab) show(Number(tab.dataset.cid), group);
   });
-  mountPanel({ toggle: $('funnel'), groups: STAGES, current: cid, pick: show });
+  mountCategoryPanel({ toggle: $('funnel'), groups: STAGES, current: cid, pick: show });
   $('searchControl').addEventListener('click', searchStr);
   const box = $('list');
   bindItems(box);

@@ -6,7 +6,7 @@ import './classroom.css';
 import { MATERIAL_GROUPS } from '../../api/classroom.ts';
 import { clearLocVal, container, getLocVal, onPageReady, openWindow, searchStr, setLocVal } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
-import { mountPanel } from './panel.ts';
+import { mountCategoryPanel } from './panel.ts';
 import { bindItems, drawItems, pagedList } from './shared.ts';
 
 const onResults = document.body.dataset.screen === 'mobile-cl_result';
@@ -33,7 +33,7 @@ onPageReady(() => {
   const box = $('list');
   if (onResults && cid !== undefined) $('bannerLine').textContent = names.get(cid)!;
   $('searchControl').addEventListener('click', searchStr);
-  mountPanel({
+  mountCategoryPanel({
     toggle: $('funnel'),
     groups: MATERIAL_GROUPS,
     current: cid,

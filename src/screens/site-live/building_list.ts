@@ -11,7 +11,7 @@ import {
 import cardsTpl from './cards.tpl';
 import { coverOf } from './cover.ts';
 import { $ } from '../../shell/dom.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
 
 const ROUTE = 'index.php?m=zhu_app&f=biz_log&v=listl';
 /** The feed answers within 2000 ms or not at all. */
@@ -96,26 +96,13 @@ function chooseSort(value: number): void {
 }
 
 function mountFilter(): void {
-  const toggle = $('filterToggle');
   const panel = $('filterPanel');
-  const backdrop = $('filterBackdrop');
-  let hold: OverlayHold | undefined;
-  const setOpen = (open: boolean): void => {
-    panel.classList.toggle('open', open);
-    backdrop.classList.toggle('open', open);
-    toggle.setAttribute('aria-expanded', String(open));
-    hold?.release();
-    hold = open ? holdFocus(panel, { close: () => setOpen(false) }) : undefined;
-  };
+  mountPanel(panel, { from: 'top', toggle: $('filterToggle') });
   for (const entry of panel.querySelectorAll<HTMLElement>('[data-status]')) {
     const on = Number(entry.dataset.status) === status;
     entry.classList.toggle('active', on);
     if (on) entry.setAttribute('aria-current', 'true');
   }
-  toggle.addEventListener('click', () => setOpen(!panel.classList.contains('open')));
-  backdrop.addEventListener('click', () => setOpen(false));
-  // While the panel is open, dragging on it or on the backdrop does not scroll the list.
-  for (const el of [panel, backdrop]) el.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
   panel.addEventListener('click', (e) => {
     const entry = (e.target as Element).closest<HTMLElement>('[data-status]');
     if (!entry) return;
