@@ -19,6 +19,9 @@ export interface Lead {
   source: string;
   /** The client's clock, milliseconds since the Unix epoch. */
   time: number;
+  /** A booking's target: its kind as the booking address names it, and its id. */
+  type?: BookingKind;
+  page_id?: string;
 }
 
 /** One city of the one-level list (`api/mmwap.php?action=fbcity`). */

@@ -20,6 +20,9 @@ export interface CheckedLead {
   cityid: number;
   source: string;
   clientTime: number;
+  /** What a booking asked for: the kind of target and its id; empty for other forms. */
+  targetType?: string;
+  targetId?: string;
 }
 
 const CONTROL = /\p{Cc}/u;
@@ -62,6 +65,17 @@ export function leadSource(p: Params): string {
   return source;
 }
 
+const TARGET_KINDS = new Set(['boutique', 'works', 'steward', 'designer']);
+
+/** The booking target a lead names (`type` and `page_id`); both empty when the form books none. */
+export function leadTarget(p: Params): { targetType: string; targetId: string } {
+  const targetType = p.type ?? '';
+  const targetId = p.page_id ?? '';
+  if (targetType === '' && targetId === '') return { targetType, targetId };
+  if (!TARGET_KINDS.has(targetType) || !/^\d{1,12}$/.test(targetId)) throw new BadRequest('预约对象有误');
+  return { targetType, targetId };
+}
+
 /** The client's time of a lead, in milliseconds; forms that send none give 0. */
 export function leadTime(p: Params, optional = false): number {
   if (optional && (p.time === undefined || p.time === '')) return 0;
@@ -76,13 +90,14 @@ export function checkLead(p: Params): CheckedLead {
   const phone = leadPhone(p);
   const cityid = leadRegion(p, 'areaid');
   const source = leadSource(p);
-  return { name, phone, cityid, source, clientTime: leadTime(p) };
+  return { name, phone, cityid, source, clientTime: leadTime(p), ...leadTarget(p) };
 }
 
 /** Stores a checked lead; its id. */
 export function saveLead(db: Database, lead: CheckedLead, received = new Date()): number {
-  return Number(db.prepare('INSERT INTO leads (name, phone, cityid, source, client_time, received) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(lead.name, lead.phone, lead.cityid, lead.source, lead.clientTime, received.toISOString()).lastInsertRowid);
+  return Number(db.prepare(`INSERT INTO leads (name, phone, cityid, source, client_time, target_type, target_id, received)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(lead.name, lead.phone, lead.cityid, lead.source, lead.clientTime, lead.targetType ?? '', lead.targetId ?? '', received.toISOString()).lastInsertRowid);
 }
 
 /**
@@ -93,8 +108,9 @@ export function saveLead(db: Database, lead: CheckedLead, received = new Date())
 export function takeLead(db: Database, lead: CheckedLead, retryMinutes: number): LeadReply {
   const now = Date.now();
   const since = new Date(now - retryMinutes * 60_000).toISOString();
-  const same = db.prepare(`SELECT id FROM leads WHERE phone = ? AND name = ? AND cityid = ? AND source = ? AND client_time = ? AND received >= ?
-    ORDER BY id DESC LIMIT 1`).get(lead.phone, lead.name, lead.cityid, lead.source, lead.clientTime, since) as { id: number } | undefined;
+  const same = db.prepare(`SELECT id FROM leads WHERE phone = ? AND name = ? AND cityid = ? AND source = ? AND client_time = ?
+    AND target_type = ? AND target_id = ? AND received >= ? ORDER BY id DESC LIMIT 1`)
+    .get(lead.phone, lead.name, lead.cityid, lead.source, lead.clientTime, lead.targetType ?? '', lead.targetId ?? '', since) as { id: number } | undefined;
   if (same) {
     const before = db.prepare('SELECT 1 FROM leads WHERE phone = ? AND id < ? LIMIT 1').get(lead.phone, same.id);
     return { flag: true, msg: before ? REPEATED_MSG : ACCEPTED_MSG };
@@ -113,10 +129,17 @@ export const leads: Family = {
   schema: `
 CREATE TABLE IF NOT EXISTS leads (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, phone TEXT NOT NULL, cityid INTEGER NOT NULL DEFAULT 0,
-  source TEXT NOT NULL DEFAULT '', client_time INTEGER NOT NULL DEFAULT 0, received TEXT NOT NULL
+  source TEXT NOT NULL DEFAULT '', client_time INTEGER NOT NULL DEFAULT 0,
+  target_type TEXT NOT NULL DEFAULT '', target_id TEXT NOT NULL DEFAULT '', received TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
 `,
+  // Stores made before bookings named their target get the two target columns, empty.
+  upgrade(db) {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('leads')").all() as Array<{ name: string }>;
+    if (!columns.length || columns.some((c) => c.name === 'target_type')) return;
+    db.exec("ALTER TABLE leads ADD COLUMN target_type TEXT NOT NULL DEFAULT ''; ALTER TABLE leads ADD COLUMN target_id TEXT NOT NULL DEFAULT ''");
+  },
   seed() {},
   routes(t) {
     // The applicant count: plain text, the service's base number plus every stored lead.

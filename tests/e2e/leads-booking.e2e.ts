@@ -81,7 +81,7 @@ test.describe('booking screen', () => {
     expect(asked.map((u) => `${u.searchParams.get('type')} ${u.searchParams.get('temp')}`)).toEqual(['designer 3002', 'works 102']);
   });
 
-  test('a booking sends 主站APP and the city, no trace of the target, and no count', async ({ page, origin, standin }) => {
+  test('a booking sends 主站APP, the city and its target, and no count', async ({ page, origin, standin }) => {
     await page.goto(origin + booking('works', 101, 'M站-公司详情页-栖木'));
     await expect(page.locator('#banner .ordered-works')).toBeVisible();
     const sent = requestsTo(page, LEAD);
@@ -91,9 +91,9 @@ test.describe('booking screen', () => {
     await page.locator('#city').selectOption({ label: '东莞市' });
     await page.locator('#submit').click();
     await expect(page.locator('.layer-alert .layer-text')).toHaveText('预约成功！您的专属管家会尽快与您联系');
-    expect(Object.fromEntries(sent[0].searchParams)).toMatchObject({ title: '王伟', telephone: '13812345678', areaid: '326', source: '主站APP' });
-    expect([...sent[0].searchParams.keys()]).toEqual(['action', 'title', 'telephone', 'areaid', 'source', 'time']);
-    expect(standin.db.prepare('SELECT cityid, source FROM leads').all()).toEqual([{ cityid: 326, source: '主站APP' }]);
+    expect(Object.fromEntries(sent[0].searchParams)).toMatchObject({ title: '王伟', telephone: '13812345678', areaid: '326', source: '主站APP', type: 'works', page_id: '101' });
+    expect([...sent[0].searchParams.keys()]).toEqual(['action', 'title', 'telephone', 'areaid', 'source', 'time', 'type', 'page_id']);
+    expect(standin.db.prepare('SELECT cityid, source, target_type, target_id FROM leads').all()).toEqual([{ cityid: 326, source: '主站APP', target_type: 'works', target_id: '101' }]);
     await expect(page.locator('#submit')).toHaveText('免费申请');
     await expect(page.locator('#name')).toHaveValue('');
     await expect(page.locator('#city option:checked')).toHaveText('城市');

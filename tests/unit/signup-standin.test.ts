@@ -28,6 +28,9 @@ describe('lead submission', () => {
     ['an entity in the name', { title: '王&amp;' }],
     ['a name of blanks', { title: '   ' }],
     ['a phone with letters', { telephone: '1381234567x' }],
+    ['a booking of an unknown kind', { type: 'company', page_id: '101' }],
+    ['a booking with no target id', { type: 'works' }],
+    ['a booking target id that is no number', { type: 'works', page_id: '101 OR 1=1' }],
     ['a time that is not a number', { time: 'now' }],
   ])('%s is refused and stores nothing', async (_what, change) => {
     const query = Object.fromEntries(Object.entries({ ...GOOD, ...change }).filter(([, v]) => v !== undefined)) as Record<string, string>;

@@ -18,6 +18,8 @@ export interface SignupOptions {
   tipBar: HTMLElement;
   /** The source tag, composed when the form is submitted. */
   source(): string;
+  /** What a booking asks for, sent with the lead. */
+  target?(): Pick<Lead, 'type' | 'page_id'>;
   city: {
     /** The chosen city, 0 when none. */
     value(): number;
@@ -154,6 +156,7 @@ export function signupForm(o: SignupOptions): SignupForm {
     setBusy(true);
     // Every parameter travels in the address, in this order, with no body.
     const query: Params = { title: lead.title, telephone: lead.telephone, areaid: lead.areaid, source: lead.source, time: lead.time };
+    if (lead.type) Object.assign(query, { type: lead.type, page_id: lead.page_id ?? '' });
     const own = o.request?.(lead);
     requestJson<unknown>(o.route ?? LEAD_ROUTE, own ?? { method: 'POST', query })
       .then((reply) => {
@@ -184,7 +187,7 @@ export function signupForm(o: SignupOptions): SignupForm {
       else showInfo(p.message);
       return false;
     }
-    const lead: Lead = { title: o.name.value, telephone: o.phone.value, areaid: city, source, time: Date.now() };
+    const lead: Lead = { title: o.name.value, telephone: o.phone.value, areaid: city, source, time: Date.now(), ...o.target?.() };
     if (o.handOver) o.handOver(lead);
     else submit(lead);
     return false;

@@ -79,6 +79,10 @@ onPageReady(() => {
     button: $('submit'),
     tipBar: $('tipBar'),
     source: () => BOOKING_SOURCE,
+    target: () => {
+      const { kind, pageId } = bookingTarget();
+      return kind ? { type: kind, page_id: pageId } : {};
+    },
     city: { value: () => Number(city.value) || 0, reset: () => { city.value = '0'; }, tip: 'bar' },
   });
 

@@ -1,0 +1,106 @@
+// The looks every part that waits for data can have, drawn in the part's own place:
+//   loading  grey boxes that hold the part's layout until its content comes, no words;
+//   failed   the reload notice "找不到数据辣，请重新刷新~", whose 刷新 tries again;
+//   empty    a short notice naming what is missing.
+// A part is any element of the page; its state is one block in the part's flow (never laid
+// over other content), and a part shows at most one state at a time. Rendering the part's
+// content with a template replaces the state with it; `clearState` removes it otherwise.
+import './states.css';
+import emptyIcon from 'lucide-static/icons/inbox.svg?raw';
+import { isTimeout } from '../../shell/gateway.ts';
+
+export type PartState = 'loading' | 'failed' | 'empty';
+
+export interface LoadingLook {
+  /** How many boxes: one per row, tile or line the content will bring (3 by default). */
+  rows?: number;
+  /** Height of each box, a CSS length (default 4.5rem, a list row with a thumbnail). */
+  height?: string;
+  /** Boxes side by side in a grid of this many columns (tiles); rows under each other by default. */
+  columns?: number;
+}
+
+const BLOCK = 'ui-state';
+
+function stateBlock(part: HTMLElement): HTMLElement | null {
+  for (const child of part.children) if (child.classList.contains(BLOCK)) return child as HTMLElement;
+  return null;
+}
+
+function putState(part: HTMLElement, state: PartState): HTMLElement {
+  clearState(part);
+  const block = document.createElement('div');
+  block.className = `${BLOCK} ui-state-${state}`;
+  block.dataset.state = state;
+  part.append(block);
+  return block;
+}
+
+/** The part's state, or undefined when it shows its content. */
+export function stateOf(part: HTMLElement): PartState | undefined {
+  return stateBlock(part)?.dataset.state as PartState | undefined;
+}
+
+/** Removes whatever state the part shows. */
+export function clearState(part: HTMLElement): void {
+  stateBlock(part)?.remove();
+  part.removeAttribute('aria-busy');
+}
+
+/** Grey boxes in the part's place while its content is on the way. */
+export function showLoading(part: HTMLElement, look: LoadingLook = {}): void {
+  const block = putState(part, 'loading');
+  block.setAttribute('aria-hidden', 'true');
+  if (look.columns) block.style.gridTemplateColumns = `repeat(${look.columns}, 1fr)`;
+  for (let i = 0; i < (look.rows ?? 3); i++) {
+    const box = document.createElement('span');
+    box.className = 'ui-state-box';
+    if (look.height) box.style.height = look.height;
+    block.append(box);
+  }
+  part.setAttribute('aria-busy', 'true');
+}
+
+/**
+ * The reload notice in the part's place. 刷新 runs `retry`, or reloads the page (the screen
+ * starts again) when none is given.
+ */
+export function showFailed(part: HTMLElement, retry?: () => void): void {
+  const block = putState(part, 'failed');
+  block.setAttribute('role', 'status');
+  const line = document.createElement('p');
+  line.className = 'ui-state-text';
+  const link = document.createElement('button');
+  link.type = 'button';
+  link.className = 'ui-state-retry';
+  link.textContent = '刷新';
+  link.addEventListener('click', () => {
+    if (!retry) return location.reload();
+    clearState(part);
+    retry();
+  });
+  line.append('找不到数据辣，请重新', link, '~');
+  block.append(line);
+}
+
+/** A short notice in the part's place naming what is missing ("暂无案例"). */
+export function showEmpty(part: HTMLElement, text: string): void {
+  const block = putState(part, 'empty');
+  block.setAttribute('role', 'status');
+  const line = document.createElement('p');
+  line.className = 'ui-state-text';
+  line.textContent = text;
+  block.insertAdjacentHTML('beforeend', emptyIcon);
+  block.querySelector('svg')?.setAttribute('aria-hidden', 'true');
+  block.append(line);
+}
+
+/**
+ * What a failed request of a part means for it: the failed state, for a time-out and for any
+ * other error alike, since a part left blank by an error the person cannot see is no way on.
+ * Errors other than time-outs are logged as well.
+ */
+export function showFailure(part: HTMLElement, error: unknown, retry?: () => void): void {
+  if (!isTimeout(error)) console.error(error);
+  showFailed(part, retry);
+}
