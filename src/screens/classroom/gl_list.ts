@@ -7,7 +7,7 @@ import { getStorJson, onPageReady, searchStr, setStorJson, solveTemplate } from 
 import { $ } from '../../shell/dom.ts';
 import barTpl from './bar.tpl';
 import { mountCategoryPanel } from './panel.ts';
-import { bindItems, drawItems, pagedList } from './shared.ts';
+import { bindItems, classroomList, drawItems } from './shared.ts';
 
 /** The stored category, or the first one when the key holds none of the table. */
 function current(): { cid: number; stage: StageKey } {
@@ -35,8 +35,8 @@ onPageReady(() => {
   $('searchControl').addEventListener('click', searchStr);
   const box = $('list');
   bindItems(box);
-  pagedList({
-    route: 'index.php?m=wap&f=zxkt_index&v=zx_strategy_list', box, query: { cid },
+  classroomList({
+    route: 'index.php?m=wap&f=zxkt_index&v=zx_strategy_list', box, empty: '暂无攻略', query: { cid },
     draw: (block, items) => drawItems(block, items, 'article', 'gl'),
   });
 });

@@ -6,7 +6,7 @@
 // shows the empty look in its place.
 import { isOk, requestJson, type Params } from '../../shell/gateway.ts';
 import { listField, num, payload, text, type Rec } from '../../shell/reply.ts';
-import { clearState, type LoadingLook, showEmpty, showFailure, showLoading } from './looks.ts';
+import { clearState, type LoadingLook, showEmpty, showFailure, showLoading } from '../states/states.ts';
 import './paged-list.css';
 
 /** The next page is asked for once the end of the list is this close below the window. */
@@ -95,7 +95,8 @@ export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
       }
       const data = payload(reply);
       const got = read(data, page);
-      pageCount = got.pageCount;
+      // A reply that names no page count keeps the one known (none on page 1: one page).
+      if (got.pageCount || page === 1) pageCount = got.pageCount;
       if (page === 1 && got.items.length === 0) {
         end('empty', undefined, got.message);
         return;

@@ -76,6 +76,8 @@ export function mountPanel(panel: HTMLElement, options: PanelOptions): SidePanel
   }
 
   function setShown(on: boolean): void {
+    panel.dataset.moved = '';
+    if (backdrop) backdrop.dataset.moved = '';
     panel.classList.toggle('open', on);
     backdrop?.classList.toggle('open', on);
     toggle?.setAttribute('aria-expanded', String(on));
