@@ -113,6 +113,20 @@ function close(win: AppWindow, animation: number): void {
   if (front && at === stack.length) toFront(front);
 }
 
+/** Closes every window above the named one, which comes to the front; false when none is open. */
+function closeTo(name: string): boolean {
+  const at = stack.findIndex((w) => w.name === name);
+  if (at === -1) return false;
+  const above = stack.splice(at + 1);
+  if (!above.length) return true;
+  for (const w of above) {
+    w.el.classList.add('win-leave');
+    setTimeout(() => w.el.remove(), 300);
+  }
+  toFront(stack[at]);
+  return true;
+}
+
 function confirmDialog({ title, msg, buttons }: ConfirmOptions, done: (index: number) => void): void {
   const mask = document.createElement('div');
   mask.className = 'host-dialog';
@@ -260,6 +274,7 @@ const api: HostApi = {
     const win = windowOf(from);
     if (win) close(win, animation);
   },
+  closeToWin: (_from, name) => closeTo(name),
   pageReady: (_from, onReady) => setTimeout(onReady, 0),
   onResume: (from, listener) => windowOf(from)?.resume.push({ doc: from.document, listener }),
   confirm: confirmDialog,

@@ -19,14 +19,14 @@ function requestsTo(page: Page, part: string): string[] {
 
 async function openReg(page: Page, origin: string): Promise<Frame> {
   const home = await openApp(page, origin);
-  await home.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'login', url: 'login.html', animation: 10 }));
+  await home.locator('.bottom-menu [data-menu="user_home"]').click();
   const login = await win(page, 'login');
   await login.locator('#toReg').click();
   return win(page, 'reg');
 }
 
 test.describe('registration', () => {
-  test('a new user registers with the code from the outbox and then logs in', async ({ page, origin }) => {
+  test('a new user registers with the code from the outbox, is left on the login screen with the number, and logs in', async ({ page, origin }) => {
     const errors = watchErrors(page);
     const reg = await openReg(page, origin);
     const tip = reg.locator('.layer-tip');
@@ -86,18 +86,23 @@ test.describe('registration', () => {
     await reg.locator('#smscode').fill(code);
     await button.click();
     await expect(reg.locator('.layer-alert .layer-text')).toHaveText('注册成功，请登录');
-    // Two seconds later the login screen comes to the front, registration beneath it.
+    // The spent form empties at once; two seconds later the login screen takes its place.
+    for (const field of ['#mobile', '#smscode', '#password']) await expect(reg.locator(field)).toHaveValue('');
     await expect.poll(() => frontWindow(page), { timeout: 3500 }).toBe('login');
-    expect(await windowStack(page)).toEqual(['index', 'reg', 'login']);
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
 
     const login = await win(page, 'login');
-    await login.locator('#userName').fill('13912345678');
+    await expect(login.locator('#userName')).toHaveValue('13912345678');
+    await expect(login.locator('#password')).toHaveValue('');
     await login.locator('#password').fill('newpass1');
     await login.locator('#loginButton').click();
     await expect.poll(() => frontWindow(page)).toBe('user_home');
     const home = await win(page, 'user_home');
     await expect(home.locator('#nickname')).toHaveText('Halvo用户5678');
     await expect(home.locator('#badge')).toBeHidden();
+    // Back from 我的 is the home screen alone: no registration form waits underneath.
+    await home.locator('.header .back').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
     expect(errors).toEqual([]);
   });
 

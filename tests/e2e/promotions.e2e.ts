@@ -196,5 +196,5 @@ test('a home banner leads to its landing page', async ({ page, origin }) => {
   const banner = home.locator('.swiper-slide-active .home-banner');
   await banner.click();
   const shown = await win(page, 'mobile-template_new');
-  await expect(shown.locator('#title')).not.toHaveText('Halvo');
+  await expect(shown.locator('.promo-picture img').first()).toBeVisible();
 });

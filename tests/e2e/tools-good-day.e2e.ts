@@ -112,8 +112,8 @@ test.describe('auspicious-day finder', () => {
         data: {
           House_geomancy: [{ url: 'javascript:alert(1)', thumb: '/pic/room/1.svg', title: '<b>标题</b>', remark: '摘要' }, null, 1],
           zx_question: [
-            { id: 8001, tw_photo: '/pic/person/1.svg', title: '客厅朝向怎么看？', qid: '', answer: [{ content: '不会显示', hf_photo: '' }] },
-            { id: 8002, tw_photo: '/pic/person/2.svg', title: '卫生间门对厨房怎么办？', qid: '5', answer: [{ content: '装一道隔断。', hf_photo: '/pic/person/3.svg' }] },
+            { id: 8001, tw_photo: '/pic/person/1.svg', title: '客厅朝向怎么看？', qid: [] },
+            { id: 8002, tw_photo: '/pic/person/2.svg', title: '卫生间门对厨房怎么办？', qid: [{ content: '装一道隔断。', hf_photo: '/pic/person/3.svg' }, { content: '第二条不显示', hf_photo: '' }] },
           ],
         },
       },
@@ -123,6 +123,8 @@ test.describe('auspicious-day finder', () => {
     await expect(finder.locator('.question')).toHaveCount(2);
     await expect(finder.locator('.question').first()).toHaveText(/^\s*客厅朝向怎么看？\s*查看全文\s*$/);
     await expect(finder.locator('.question').nth(1)).toContainText('装一道隔断。');
+    await expect(finder.locator('.question').nth(1)).not.toContainText('第二条不显示');
+    await expect(finder.locator('.question').nth(1).locator('.question-answer img')).toHaveAttribute('data-original', '/pic/person/3.svg');
     await expect(finder.locator('.article')).toHaveCount(1);
     await expect(finder.locator('.article b')).toHaveText('<b>标题</b>');
     // An address that is not the web's opens nothing.
@@ -131,9 +133,9 @@ test.describe('auspicious-day finder', () => {
     await expect.poll(() => frontWindow(page)).toBe('mobile-butler_question_explicit');
     expect(await finder.evaluate(() => localStorage.getItem('que_id'))).toBe('8002');
 
-    await page.goto(`${origin}good_result.html?name=${encodeURIComponent('<b>')}&telephone=13812345678&time=1&province=110000&city=110101`);
-    await expect(page.getByRole('alert')).toHaveText('姓名中不能含有符号');
+    await page.goto(`${origin}good_result.html?telephone=138&time=1&c_time=2026-1-1&type=x&status=null`);
+    await expect(page.getByRole('alert')).toHaveText('请填写正确的11位手机号码');
     await expect(page.locator('.day')).toHaveCount(0);
-    expect((standin.db.prepare('SELECT COUNT(*) AS n FROM day_requests').get() as { n: number }).n).toBe(1); // the first visit's only
+    expect((standin.db.prepare('SELECT COUNT(*) AS n FROM day_requests').get() as { n: number }).n).toBe(0); // addresses alone store nobody
   });
 });

@@ -1,12 +1,12 @@
 // The login screen: user name or mobile number and password. A login asked for by another
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
 import {
-  alertOpen, clearLocVal, collectShow, getLocVal, goBack, mountBottomMenu, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal,
+  alertOpen, clearLocVal, collectShow, getLocVal, goBack, container, mountBottomMenu, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal,
   text,
 } from '../../shell/base.ts';
 import './account.css';
 import './login.css';
-import { checkPhone, checkPwd, isReply } from './shared.ts';
+import { REGISTERED_MOBILE, checkPhone, checkPwd, isReply } from './shared.ts';
 
 const userName = document.getElementById('userName') as HTMLInputElement;
 const password = document.getElementById('password') as HTMLInputElement;
@@ -35,6 +35,17 @@ function userLogin(): void {
     }
   }, requestFailed);
 }
+
+/** Fresh from registration: the new number is filled in, the password left to type. */
+function takeRegistered(): void {
+  const mobile = getLocVal(REGISTERED_MOBILE);
+  if (!mobile) return;
+  clearLocVal(REGISTERED_MOBILE);
+  userName.value = mobile;
+  password.value = '';
+}
+takeRegistered();
+container.onResume(takeRegistered);
 
 /** Somebody is logged in already: say so and step aside. */
 function checkLogin(): void {

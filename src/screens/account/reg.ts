@@ -1,10 +1,11 @@
 // Registration: mobile number, the SMS code sent to it and a password, after agreeing to the
-// registration terms. The login screen opens two seconds after the server has registered.
-import { alertOpen, isOk, openWindow, requestFailed, requestJson, showTip, text } from '../../shell/base.ts';
+// registration terms. Two seconds after the server has registered, the login screen takes this
+// window's place with the number filled in: back never returns to a spent form.
+import { alertOpen, isOk, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal, showTip, text } from '../../shell/base.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './reg.css';
-import { checkPhone, checkPwd, isReply, sendSms, stopBtntimer } from './shared.ts';
+import { REGISTERED_MOBILE, checkPhone, checkPwd, isReply, sendSms, stopBtntimer } from './shared.ts';
 import { $ } from '../../shell/dom.ts';
 
 const mobile = $<HTMLInputElement>('mobile');
@@ -14,6 +15,7 @@ const agree = $<HTMLInputElement>('agree');
 const sendButton = $<HTMLButtonElement>('sendCode');
 const regButton = $<HTMLButtonElement>('regButton');
 const eye = $<HTMLButtonElement>('eye');
+const regForm = $<HTMLFormElement>('regForm');
 
 /** Tap on the send button; it keeps this action during the count-down (the server then answers 204). */
 function sendCode(): void {
@@ -49,15 +51,23 @@ function userReg(): void {
   }).then((reply) => {
     if (!isReply(reply)) return;
     alertOpen(text(reply, 'message'));
-    if (reply.code == 0) stopBtntimer();
-    else setTimeout(() => openWindow('login'), 2000);
+    if (reply.code == 0) {
+      stopBtntimer();
+      return;
+    }
+    setLocVal(REGISTERED_MOBILE, mobile.value);
+    regForm.reset();
+    password.type = 'password';
+    eye.classList.remove('open');
+    regButton.classList.add('disabled');
+    setTimeout(() => openWindowInstead('login'), 2000);
   }, requestFailed);
 }
 
 sendButton.addEventListener('click', sendCode);
 regButton.addEventListener('click', userReg);
-$('regForm').addEventListener('focusout', checkInputs);
-$('regForm').addEventListener('submit', (e) => e.preventDefault());
+regForm.addEventListener('focusout', checkInputs);
+regForm.addEventListener('submit', (e) => e.preventDefault());
 eye.addEventListener('click', () => {
   const shown = password.type === 'password';
   password.type = shown ? 'text' : 'password';

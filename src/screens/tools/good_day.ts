@@ -6,7 +6,7 @@ import { signupForm } from '../signup/form.ts';
 import { loadProvince, region } from '../signup/regions.ts';
 import './tools.css';
 import './good_day.css';
-import { PLANNED_STARTS, resultAddress } from './rules.ts';
+import { PLANNED_STARTS, markApplication, resultAddress } from './rules.ts';
 
 onPageReady(() => {
   const time = $<HTMLSelectElement>('time');
@@ -32,13 +32,15 @@ onPageReady(() => {
         else form.showInfo('请选择您所在的城市');
         return;
       }
-      location.href = resultAddress({
+      const address = resultAddress({
         name: lead.title,
         telephone: lead.telephone,
         time: time.value,
         province: String(region.wbbm_province),
         city: String(region.wbbm_citys),
       });
+      markApplication(address);
+      location.href = address;
     },
   });
   loadProvince(province, cityBox);
