@@ -53,9 +53,10 @@ function readDefault(data: unknown): Page<Rec> {
 export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
   const { box } = options;
   const read = options.read ?? (readDefault as unknown as (data: unknown, page: number) => Page<T>);
+  // The foot is the list's last child, so it shares the list's landmark; pages go before it.
   const foot = document.createElement('div');
   foot.className = 'ui-list-foot';
-  box.after(foot);
+  box.append(foot);
 
   let query = options.query;
   let nextPage = 1;
@@ -101,7 +102,7 @@ export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
         end('empty', undefined, got.message);
         return;
       }
-      box.append(block);
+      foot.before(block);
       options.draw(block, got.items, page, data);
       nextPage = page + 1;
       if (nextPage > pageCount) {
@@ -138,7 +139,7 @@ export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
       if (next !== undefined) query = next;
       nextPage = 1;
       pageCount = 0;
-      box.replaceChildren();
+      box.replaceChildren(foot);
       clearState(foot);
       foot.textContent = '';
       delete foot.dataset.end;
