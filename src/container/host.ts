@@ -2,6 +2,7 @@
 // app's windows as a stack of full-size frames, and draws the container's own dialogs and
 // toasts over them in the manner of a phone.
 import './host.css';
+import { startOffline } from '../shell/offline.ts';
 import { holdFocus } from '../shell/overlay.ts';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
 import { titleByPage } from './frames.ts';
@@ -304,6 +305,7 @@ const api: HostApi = {
 };
 
 window.halvoHost = api;
+startOffline({ top: true, tell: (msg) => toast({ msg, duration: 3000, location: 2 }) });
 // The app starts on the home screen; `?start=welcome` starts it on another of its pages, as a
 // package whose start page is the welcome page would.
 const start = new URLSearchParams(location.search).get('start') ?? '';

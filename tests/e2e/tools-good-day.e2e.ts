@@ -90,18 +90,36 @@ test.describe('auspicious-day finder', () => {
     expect(page.url()).toMatch(/good_day\.html$/);
   });
 
-  test('in WeChat the tip shows under the city list', async ({ browser, origin }) => {
-    const context = await browser.newContext({ userAgent: WECHAT_UA });
+  test('in WeChat the tips show on a line of their own under the lists, which keep their full labels', async ({ browser, origin }) => {
+    const context = await browser.newContext({ userAgent: WECHAT_UA, viewport: { width: 320, height: 568 } });
     const page = await context.newPage();
     await page.goto(`${origin}good_day.html`);
     await page.locator('#name').fill('张三');
     await page.locator('#phone').fill('13812345678');
     await expect(page.locator('#province option')).not.toHaveCount(1);
+    const lists = page.locator('#province, #cityBox');
+    const widths = () => lists.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    const before = await widths();
+    const tip = page.locator('.field-tip');
+    const under = () => tip.evaluate((el) => {
+      const lowest = Math.max(...[...document.querySelectorAll('.day-region .signup-field')].map((f) => f.getBoundingClientRect().bottom));
+      return el.getBoundingClientRect().top >= lowest - 1;
+    });
+    const wholeLabels = () => lists.evaluateAll((els) => els.every((s) => s.scrollWidth <= s.clientWidth));
+
+    await page.getByRole('button', { name: '立即测算' }).click();
+    await expect(tip).toHaveText('请选择城市');
+    expect(await tip.evaluate((el) => el.previousElementSibling?.querySelector('select')?.id)).toBe('province');
+    expect(await under()).toBe(true);
+    expect(await widths()).toEqual(before);
+    expect(await wholeLabels()).toBe(true);
+
     await page.locator('#province').selectOption({ label: '浙江省' });
     await page.getByRole('button', { name: '立即测算' }).click();
-    const tip = page.locator('.field-tip');
     await expect(tip).toHaveText('请选择城市');
     expect(await tip.evaluate((el) => el.previousElementSibling?.querySelector('select')?.id)).toBe('cityBox');
+    expect(await under()).toBe(true);
+    expect(await widths()).toEqual(before);
     await context.close();
   });
 

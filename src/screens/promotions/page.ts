@@ -7,6 +7,7 @@ import type { Lead } from '../../api/leads.ts';
 import { call, container, dxLazyLoad, settings, showWindow, solveTemplate } from '../../shell/base.ts';
 import { mountCarousel, mountSlides, preloadCarousel } from '../../shell/carousel.ts';
 import type { Params } from '../../shell/gateway.ts';
+import { mountWebMenu } from '../../ui/menu/web-menu.ts';
 import { signupForm, type SignupForm } from '../signup/form.ts';
 import { ownPicker, region, regionPairs, resetRegion } from '../signup/regions.ts';
 import blocksTpl from './blocks.tpl';
@@ -32,10 +33,7 @@ function toScreen(a: HTMLAnchorElement, screen: string): void {
 /** Fills the fixed parts with their links and the hotline. */
 export function mountChrome(): void {
   const menu = part('menu');
-  if (menu) {
-    const screens = ['index', 'cases', 'user_home', 'building_list'];
-    menu.querySelectorAll<HTMLAnchorElement>('a').forEach((a, i) => toScreen(a, screens[i]));
-  }
+  if (menu) mountWebMenu(menu, toScreen);
   const footer = part('footer');
   if (footer) {
     const [touch, desktop, about] = footer.querySelectorAll<HTMLAnchorElement>('a');

@@ -1,6 +1,7 @@
 // The auspicious-day finder's form: name, phone, the planned start and the region. It submits
 // nothing itself: the result page is loaded in this window with the inputs in its address.
 import { inWeChat, inWeibo, onPageReady } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import { signupForm } from '../signup/form.ts';
 import { loadProvince, region } from '../signup/regions.ts';

@@ -4,6 +4,7 @@ import {
   dxLazyLoad, getUrlParameter, isOk, listField, listOf, onContainerReady, openWindowSetVal, payload, requestFailed, requestJson,
   solveTemplate, text, textList,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import './tools.css';
 import './good_day.css';
