@@ -8,7 +8,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { KEY, storeTexts, type StoreSeed } from '../src/shell/keys.ts';
+import { storeTexts, type StoreSeed } from '../src/shell/keys.ts';
 import { demoAccount } from '../standin/families/account.ts';
 import { DEMO_ORDERS } from '../standin/families/orders.ts';
 import { FULL_SITES } from '../standin/families/sites.ts';
@@ -38,6 +38,16 @@ const KEYS: StoreSeed = {
   butlerid: '501',
   case_info: { case_id: '5001', topic_id: null },
   banner_src: 'mobile-template.html?temp=12&id=首页轮播',
+  // The calculator's demo inputs, as its form leaves them for the result and the detail.
+  areanum: '120',
+  title: '%u5F20%u4E09',
+  areaid: '3360',
+  house_type: '3|2|1|2|1',
+  telephone: '13812345678',
+};
+/** Keys a screen needs other than the common ones. */
+const SCREEN_KEYS: Record<string, StoreSeed> = {
+  'mobile-template_new': { banner_src: 'mobile-template_new.html?hid=59&id=首页轮播' },
 };
 
 // Sums the layout shifts that no input caused, in this document, from its start.
@@ -72,14 +82,16 @@ async function measure(browser: Browser, origin: string, screen: string): Promis
     const { mobile, password } = demoAccount();
     await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${mobile}&password=${password}`);
   }
-  const keys = storeTexts(MEMBERS.has(screen) ? { ...KEYS, [KEY.NDb__uid.name]: '10001' } : KEYS);
+  const seed: StoreSeed = { ...KEYS, ...SCREEN_KEYS[screen] };
+  if (MEMBERS.has(screen)) seed.NDb__uid = '10001';
   await context.addInitScript((texts) => {
     for (const [k, v] of Object.entries(texts)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-  }, keys);
+  }, storeTexts(seed));
   await context.addInitScript(WATCH_SHIFTS);
   const page = await context.newPage();
   if (slow) {
-    await page.route(/\/(index\.php|api\/)/, async (route) => {
+    // On the context, so that the requests the service worker makes for the page wait too.
+    await context.route(/\/(index\.php|api\/)/, async (route) => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });

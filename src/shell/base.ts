@@ -3,8 +3,9 @@
 import '../styles/base.css';
 import { container } from '../container/bridge.ts';
 import { browser } from './client.ts';
-import { noNetworkCover } from './feedback.ts';
+import { collectShow, noNetworkCover, removeNoNetworkCover } from './feedback.ts';
 import { takeMeasures } from './measures.ts';
+import { offlineStart, startOffline } from './offline.ts';
 import { goTop } from './scroll.ts';
 import { settings } from './settings.ts';
 import { onContainerReady, onPageReady } from './startup.ts';
@@ -21,16 +22,25 @@ onPageReady(() => {
 });
 
 writeKey(KEY.device, settings.clientVersion);
+// Inside the window host the host speaks for the app (updates, sign-ups sent later).
+startOffline({ top: !container.hosted && window.top === window, tell: collectShow });
 
 onContainerReady(() => {
-  if (container.netState() === -1) noNetworkCover();
+  if (container.netState() === -1) offlineStart(noNetworkCover);
+  // Where the container reports changes (a phone's), the cover comes when the network goes,
+  // unless the page goes on with what the phone keeps, and goes when the network is back.
+  container.onNetChange((state) => {
+    if (state !== -1) removeNoNetworkCover();
+    else if (!navigator.serviceWorker?.controller) noNetworkCover();
+  });
   readKey(KEY.service_version); // read by the version check, which is not started here
 });
 
 export { container } from '../container/bridge.ts';
 export { alertConfirm, alertOpen, collectShow, noAll, reLoad, showTip } from './feedback.ts';
-export { leadFailed, mainRequestFailed, requestFailed, writeFailed } from './failures.ts';
-export { GatewayError, isOk, isRefused, isTimeout, requestJson, requestText, routeUrl } from './gateway.ts';
+export { leadFailed, leadKept, mainRequestFailed, refusedOffline, requestFailed, writeFailed } from './failures.ts';
+export { GatewayError, isOk, isRefused, isTimeout, isUnreachable, requestJson, requestText, routeUrl } from './gateway.ts';
+export { forgetMember, keepForLater } from './offline.ts';
 export { dxLazyLoad } from './lazy.ts';
 export { coverCrop, cropToBox, cropToOwnBox, imgLoaded, whenLoaded } from './crop.ts';
 export { measures } from './measures.ts';

@@ -2,6 +2,7 @@
 // envelopes ({ code, data, message }) or one of their variants; each request carries its own
 // time-out, and the caller decides what a failure means for its screen.
 import type { Envelope } from '../api/envelope.ts';
+import { FROM_CACHE } from '../offline/names.ts';
 import { settings } from './settings.ts';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
@@ -41,6 +42,12 @@ export function routeUrl(route: string, params: Params = {}, base = settings.ipV
   return url;
 }
 
+/**
+ * What the page's requests met, for the offline view: how many are on their way, how many were
+ * answered from the replies kept on the phone, and how many found neither network nor a kept reply.
+ */
+export const traffic = { pending: 0, kept: 0, unreachable: 0 };
+
 async function send(route: string, opts: RequestOptions): Promise<Response> {
   const method = opts.method ?? 'GET';
   const inQuery = method === 'GET' ? { ...opts.query, ...opts.form } : opts.query;
@@ -52,14 +59,18 @@ async function send(route: string, opts: RequestOptions): Promise<Response> {
   }
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), opts.timeout ?? DEFAULT_TIMEOUT);
+  traffic.pending += 1;
   try {
     const res = await fetch(url, { method, body, signal: abort.signal, credentials: 'include' });
+    if (res.headers.has(FROM_CACHE)) traffic.kept += 1;
     if (!res.ok) throw new GatewayError('error', res.status);
     return res;
   } catch (e) {
     if (e instanceof GatewayError) throw e;
+    if (!abort.signal.aborted) traffic.unreachable += 1;
     throw new GatewayError(abort.signal.aborted ? 'timeout' : 'error');
   } finally {
+    traffic.pending -= 1;
     clearTimeout(timer);
   }
 }
@@ -87,6 +98,11 @@ export function isOk(reply: unknown): boolean {
 /** The envelope's refusal: `code` 0 (or "0"); on favourite routes, nobody is logged in. */
 export function isRefused(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code == 0;
+}
+
+/** The request reached no server: no network, or nothing answering. */
+export function isUnreachable(e: unknown): boolean {
+  return e instanceof GatewayError && e.kind === 'error' && e.status === 0;
 }
 
 export function isTimeout(e: unknown): boolean {

@@ -2,7 +2,7 @@
 // settings panel with logout. The profile is fetched again whenever the screen returns to
 // the front, so changes made on the settings screen show at once.
 import {
-  closeWindow, container, coverCrop, dxLazyLoad, isOk, onContainerReady, openWindow,
+  closeWindow, container, coverCrop, dxLazyLoad, forgetMember, isOk, onContainerReady, openWindow,
   openWindowSetVal, requestFailed, requestJson, routeUrl, setString, settings, solveTemplate,
   listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec, KEY, writeKey, removeKey, memberUid,
 } from '../../shell/base.ts';
@@ -221,6 +221,8 @@ onEntry<ReturnType<typeof butlerOf>>('butlers', (b) => {
 $('logout').addEventListener('click', () => {
   removeKey(KEY.NDb__uid);
   removeKey(KEY.userInfo);
+  // What the phone kept of this member's pages goes with them.
+  forgetMember();
   // The server ends its session; a beacon outlives this window, which closes at once.
   // A failure goes unnoticed: the client has forgotten its user either way.
   try {

@@ -3,7 +3,7 @@
 // button. Opened after `butlerid` is written.
 import {
   alertConfirm, call, collectShow, dxLazyLoad, inWeChat, isRecord, listField,
-  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, settings, shareAddress, solveTemplate,
+  maybeRecord, num, onContainerReady, onPageReady, openWindow, refusedOffline, requestJson, settings, shareAddress, solveTemplate,
   text, textList, writeFailed, wxShare, type Rec, KEY, readKey, writeKey, isRefused,
 } from '../../shell/base.ts';
 import { setHeaderTitle } from '../../ui/header/header.ts';
@@ -149,6 +149,7 @@ answersBox.addEventListener('click', (e) => {
 // ---- favourite -----------------------------------------------------------------------------
 
 $('collect').addEventListener('click', () => {
+  if (refusedOffline()) return;
   requestJson(`${ROUTE}?action=collect&id=${encodeURIComponent(butlerId)}`).then((reply) => {
     if (!isRecord(reply)) return writeFailed();
     if (reply.code == 0) {
