@@ -2,6 +2,7 @@
 // envelopes ({ code, data, message }) or one of their variants; each request carries its own
 // time-out, and the caller decides what a failure means for its screen.
 import type { Envelope } from '../api/envelope.ts';
+import { GATEWAY_HEADER } from '../api/gateway.ts';
 import { settings } from './settings.ts';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
@@ -41,6 +42,13 @@ export function routeUrl(route: string, params: Params = {}, base = settings.ipV
   return url;
 }
 
+// The server's own routes take writes only from the app: its requests carry the gateway's mark.
+// A request to another origin goes without it, which would ask that origin's leave first.
+function markFor(url: string): Record<string, string> {
+  const here = globalThis.location?.origin;
+  return !here || new URL(url, here).origin === here ? { [GATEWAY_HEADER.name]: GATEWAY_HEADER.value } : {};
+}
+
 async function send(route: string, opts: RequestOptions): Promise<Response> {
   const method = opts.method ?? 'GET';
   const inQuery = method === 'GET' ? { ...opts.query, ...opts.form } : opts.query;
@@ -53,7 +61,7 @@ async function send(route: string, opts: RequestOptions): Promise<Response> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), opts.timeout ?? DEFAULT_TIMEOUT);
   try {
-    const res = await fetch(url, { method, body, signal: abort.signal, credentials: 'include' });
+    const res = await fetch(url, { method, body, headers: markFor(url), signal: abort.signal, credentials: 'include' });
     if (!res.ok) throw new GatewayError('error', res.status);
     return res;
   } catch (e) {
