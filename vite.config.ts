@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { icons } from './build/icons.ts';
 import { pageList } from './build/pages.ts';
+import { installableApp } from './build/pwa.ts';
 import { templates } from './build/templates.ts';
 
 const root = resolve(import.meta.dirname, 'pages');
@@ -19,7 +20,7 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, 'public'),
   // Pages name their screen's code as /src/...; the code lives beside the pages, not under them.
   resolve: { alias: [{ find: /^\/src\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
-  plugins: [templates(), icons(), pageList(root)],
+  plugins: [templates(), icons(), pageList(root), installableApp()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

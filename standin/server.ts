@@ -227,6 +227,15 @@ export function createStandin(options: StandinOptions): Standin {
   if (existsSync(distDir)) {
     app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, cacheControl: false, setHeaders: cacheHeaders });
     app.get('/', (_req, res) => res.sendFile('app.html'));
+    // The service's web site serves the promotion pages too, at addresses that carry the
+    // promotion in their query: there a page reads its own address, not the app's last banner.
+    for (const page of WEB_PROMOTION_PAGES) {
+      const file = join(distDir, page);
+      app.get(`/${page}`, (req, res) => {
+        if (!req.url.includes('?') || !existsSync(file)) return res.sendFile(page);
+        return res.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(webPage(readFileSync(file, 'utf8')));
+      });
+    }
   } else {
     app.get('/', (_req, res) => res.type('text/plain').send('Pages are not built yet: run npm run build.'));
   }
@@ -268,6 +277,13 @@ function rewritePage(url: string): string {
   const path = at === -1 ? url : url.slice(0, at);
   const page = pagePath(path);
   return page === path ? url : page + url.slice(path.length);
+}
+
+const WEB_PROMOTION_PAGES = ['mobile-template.html', 'mobile-template_new.html'];
+
+/** A promotion page as the web site serves it: marked to read its parameters from its own address. */
+export function webPage(html: string): string {
+  return html.replace('<head>', '<head>\n  <meta name="halvo-parameters" content="address">');
 }
 
 /** Hashed build files never change under their name; pages and the rest are checked on every use. */

@@ -92,9 +92,8 @@ export interface GeomancyQuestion {
   id: number;
   tw_photo: string;
   title: string;
-  /** Empty when nobody has answered yet. */
-  qid: string;
-  answer: GeomancyAnswer[];
+  /** The answers, the first one shown; empty when nobody has answered yet. */
+  qid: GeomancyAnswer[];
 }
 
 /** `data` of `index.php?m=wap&f=calendar&v=index`. */

@@ -49,6 +49,12 @@ export const container = {
     else location.href = new URL('index.html', location.href).href;
   },
 
+  /** Brings the named screen's window to the front: closes back to it when open, else opens it. */
+  showWin(opts: OpenOptions): void {
+    if (!host) location.href = new URL(opts.url, location.href).href;
+    else if (!host.closeToWin(window, opts.name)) host.openWin(window, opts);
+  },
+
   /** Runs `ready` once the container is ready; call it at page ready. */
   whenReady(ready: () => void): void {
     if (host) host.pageReady(window, ready);

@@ -2,6 +2,7 @@
 // app's windows as a stack of full-size frames, and draws the container's own dialogs and
 // toasts over them in the manner of a phone.
 import './host.css';
+import { startOffline } from '../shell/offline.ts';
 import { holdFocus } from '../shell/overlay.ts';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
 import { titleByPage } from './frames.ts';
@@ -111,6 +112,20 @@ function close(win: AppWindow, animation: number): void {
   setTimeout(() => win.el.remove(), delay);
   const front = top();
   if (front && at === stack.length) toFront(front);
+}
+
+/** Closes every window above the named one, which comes to the front; false when none is open. */
+function closeTo(name: string): boolean {
+  const at = stack.findIndex((w) => w.name === name);
+  if (at === -1) return false;
+  const above = stack.splice(at + 1);
+  if (!above.length) return true;
+  for (const w of above) {
+    w.el.classList.add('win-leave');
+    setTimeout(() => w.el.remove(), 300);
+  }
+  toFront(stack[at]);
+  return true;
 }
 
 function confirmDialog({ title, msg, buttons }: ConfirmOptions, done: (index: number) => void): void {
@@ -260,6 +275,7 @@ const api: HostApi = {
     const win = windowOf(from);
     if (win) close(win, animation);
   },
+  closeToWin: (_from, name) => closeTo(name),
   pageReady: (_from, onReady) => setTimeout(onReady, 0),
   onResume: (from, listener) => windowOf(from)?.resume.push({ doc: from.document, listener }),
   confirm: confirmDialog,
@@ -289,6 +305,7 @@ const api: HostApi = {
 };
 
 window.halvoHost = api;
+startOffline({ top: true, tell: (msg) => toast({ msg, duration: 3000, location: 2 }) });
 // The app starts on the home screen; `?start=welcome` starts it on another of its pages, as a
 // package whose start page is the welcome page would.
 const start = new URLSearchParams(location.search).get('start') ?? '';

@@ -62,6 +62,8 @@ export interface FrameOptions {
 export interface HostApi {
   openWin(from: Window, opts: OpenOptions): void;
   closeWin(from: Window, animation: number): void;
+  /** Closes the windows above the named one; false when no window of that name is open. */
+  closeToWin(from: Window, name: string): boolean;
   /** The page is ready; the host answers with container-ready. */
   pageReady(from: Window, onReady: () => void): void;
   /** Called each time the window of `from` comes back to the front. */

@@ -3,9 +3,9 @@
 import '../styles/base.css';
 import { container } from '../container/bridge.ts';
 import { browser } from './client.ts';
-import { noNetworkCover } from './feedback.ts';
+import { collectShow, noNetworkCover } from './feedback.ts';
 import { takeMeasures } from './measures.ts';
-import { goBack } from './nav.ts';
+import { offlineStart, startOffline } from './offline.ts';
 import { goTop } from './scroll.ts';
 import { settings } from './settings.ts';
 import { onContainerReady, onPageReady } from './startup.ts';
@@ -20,26 +20,27 @@ export { browser };
 onPageReady(() => {
   takeMeasures();
   goTop();
-  for (const back of document.querySelectorAll('.header .back')) back.addEventListener('click', goBack);
   getSource();
 });
 
 setLocVal('device', settings.clientVersion);
+// Inside the window host the host speaks for the app (updates, sign-ups sent later).
+startOffline({ top: !container.hosted && window.top === window, tell: collectShow });
 
 onContainerReady(() => {
-  if (container.netState() === -1) noNetworkCover();
+  if (container.netState() === -1) offlineStart(noNetworkCover);
   getLocVal('service_version'); // read by the version check, which is not started here
 });
 
 export { container } from '../container/bridge.ts';
 export { alertConfirm, alertOpen, collectShow, noAll, reLoad, showTip } from './feedback.ts';
-export { leadFailed, mainRequestFailed, requestFailed, writeFailed } from './failures.ts';
-export { GatewayError, isOk, isTimeout, requestJson, requestText, routeUrl } from './gateway.ts';
+export { leadFailed, leadKept, mainRequestFailed, refusedOffline, requestFailed, writeFailed } from './failures.ts';
+export { GatewayError, isOk, isTimeout, isUnreachable, requestJson, requestText, routeUrl } from './gateway.ts';
+export { forgetMember, keepForLater } from './offline.ts';
 export { dxLazyLoad } from './lazy.ts';
 export { coverCrop, cropToBox, cropToOwnBox, imgLoaded, whenLoaded } from './crop.ts';
 export { measures } from './measures.ts';
-export { mountBottomMenu } from './menu.ts';
-export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead, openWindowSetVal, searchStr } from './nav.ts';
+export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead, openWindowSetVal, searchStr, showWindow } from './nav.ts';
 export { getScrollTop, goTop } from './scroll.ts';
 export { shareAddress, wxShare } from './share.ts';
 export { onContainerReady, onPageReady } from './startup.ts';

@@ -1,5 +1,5 @@
 // How a screen reports a failed request, by kind of request.
-import { reLoad } from './feedback.ts';
+import { alertOpen, reLoad } from './feedback.ts';
 import { isTimeout } from './gateway.ts';
 
 /** A screen's main data request: a time-out adds the reload notice, anything else is logged. */
@@ -21,4 +21,19 @@ export function writeFailed(): void {
 /** A sign-up submission or applicant count that failed. */
 export function leadFailed(): void {
   window.alert('您当前网络异常');
+}
+
+/** A sign-up that met no network: it waits on the phone and goes out when the network returns. */
+export function leadKept(): void {
+  alertOpen('网络不可用，恢复后将自动提交');
+}
+
+/**
+ * Favourites, likes and comments need the network at the moment of the tap; without one the
+ * tap is refused in words (nothing is kept to be sent later). True when it was refused.
+ */
+export function refusedOffline(): boolean {
+  if (navigator.onLine) return false;
+  window.alert('网络不可用，请连接网络后再试');
+  return true;
 }

@@ -3,6 +3,7 @@
 // time-out, and the caller decides what a failure means for its screen.
 import type { Envelope } from '../api/envelope.ts';
 import { GATEWAY_HEADER } from '../api/gateway.ts';
+import { FROM_CACHE } from '../offline/names.ts';
 import { settings } from './settings.ts';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
@@ -49,6 +50,12 @@ function markFor(url: string): Record<string, string> {
   return !here || new URL(url, here).origin === here ? { [GATEWAY_HEADER.name]: GATEWAY_HEADER.value } : {};
 }
 
+/**
+ * What the page's requests met, for the offline view: how many are on their way, how many were
+ * answered from the replies kept on the phone, and how many found neither network nor a kept reply.
+ */
+export const traffic = { pending: 0, kept: 0, unreachable: 0 };
+
 async function send(route: string, opts: RequestOptions): Promise<Response> {
   const method = opts.method ?? 'GET';
   const inQuery = method === 'GET' ? { ...opts.query, ...opts.form } : opts.query;
@@ -60,14 +67,18 @@ async function send(route: string, opts: RequestOptions): Promise<Response> {
   }
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), opts.timeout ?? DEFAULT_TIMEOUT);
+  traffic.pending += 1;
   try {
     const res = await fetch(url, { method, body, headers: markFor(url), signal: abort.signal, credentials: 'include' });
+    if (res.headers.has(FROM_CACHE)) traffic.kept += 1;
     if (!res.ok) throw new GatewayError('error', res.status);
     return res;
   } catch (e) {
     if (e instanceof GatewayError) throw e;
+    if (!abort.signal.aborted) traffic.unreachable += 1;
     throw new GatewayError(abort.signal.aborted ? 'timeout' : 'error');
   } finally {
+    traffic.pending -= 1;
     clearTimeout(timer);
   }
 }
@@ -90,6 +101,11 @@ export async function requestText(route: string, opts: RequestOptions = {}): Pro
 /** Success test of the envelope: 1 and "1" are the same. */
 export function isOk(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code == 1;
+}
+
+/** The request reached no server: no network, or nothing answering. */
+export function isUnreachable(e: unknown): boolean {
+  return e instanceof GatewayError && e.kind === 'error' && e.status === 0;
 }
 
 export function isTimeout(e: unknown): boolean {

@@ -13,6 +13,11 @@ export function openWindowInstead(name: string): void {
   container.replaceWin({ name, url: `${name}.html`, animation: 10 });
 }
 
+/** Goes to a screen the way its menu entry does: back to its window when open, else opened. */
+export function showWindow(name: string): void {
+  container.showWin({ name, url: `${name}.html`, animation: 10 });
+}
+
 /** Writes one or two keys, then opens the screen with the container's default transition. */
 export function openWindowSetVal(name: string, key: string, value: unknown, key2?: string, value2?: unknown): void {
   setLocVal(key, value);

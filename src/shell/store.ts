@@ -102,7 +102,9 @@ function decodeLoose(text: string): string {
 // and the calculator, which load the banner variant of the shell) the last tapped home banner.
 let parameterSource: 'page' | 'banner' = 'page';
 
+/** From now on parameters come from the last banner; a page the web site served keeps its own address. */
 export function readParametersFromBanner(): void {
+  if (document.querySelector('meta[name="halvo-parameters"][content="address"]')) return;
   parameterSource = 'banner';
 }
 

@@ -57,10 +57,10 @@ CREATE TABLE IF NOT EXISTS city_choices (id INTEGER PRIMARY KEY, cityid INTEGER 
     const add = db.prepare('INSERT INTO banners (cityid, carousel, address, sort) VALUES (?, ?, ?, ?)');
     for (const [i, city] of CITIES.entries()) {
       const n = 100 + i * 10;
-      add.run(city.id, `/pic/banner/${n}.svg`, `mobile-template_new.html?hid=${57 + i}&id=首页轮播`, 0);
-      add.run(city.id, `/pic/banner/${n + 1}.svg`, `mobile-template.html?temp=${12 + i}&id=首页轮播`, 1);
+      add.run(city.id, `/pic/banner/${n}.svg`, `mobile-template_new.html?hid=${57 + i}&id=首页轮播&app=1`, 0);
+      add.run(city.id, `/pic/banner/${n + 1}.svg`, `mobile-template.html?temp=${12 + i}&id=首页轮播&app=1`, 1);
       add.run(city.id, `/pic/banner/${n + 2}.svg`, EXCLUDED_BANNER, 2);
-      add.run(city.id, `/pic/banner/${n + 3}.svg`, `mobile-template.html?temp=${30 + i}&hid=${80 + i}&id=首页轮播`, 3);
+      add.run(city.id, `/pic/banner/${n + 3}.svg`, `mobile-template.html?temp=${30 + i}&hid=${80 + i}&id=首页轮播&app=1`, 3);
     }
   },
   // A banner leads to a topic (`temp`) or an activity (`hid`) of the promotions.

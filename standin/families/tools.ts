@@ -113,7 +113,7 @@ function questions(db: Database): GeomancyQuestion[] {
     JOIN butlers b ON b.id = q.butler_id WHERE r.question_id = ? AND r.founder = 0 ORDER BY r.seq LIMIT 1`);
   return rows.map((q) => {
     const a = first.get(q.id) as { id: number; content: string; photo: string } | undefined;
-    return { id: q.id, tw_photo: q.asker_photo, title: q.title, qid: a ? String(a.id) : '', answer: a ? [{ content: a.content, hf_photo: a.photo }] : [] };
+    return { id: q.id, tw_photo: q.asker_photo, title: q.title, qid: a ? [{ content: a.content, hf_photo: a.photo }] : [] };
   });
 }
 
@@ -163,17 +163,24 @@ CREATE TABLE IF NOT EXISTS day_requests (
     }));
 
     t.module('wap', 'calendar', 'zx_calendar', refusing((p, db, ctx): Envelope<GoodDay[]> | Refusal => {
-      const phone = mobileOf(p);
       const planned = plannedOf(p);
       const today = chinaToday();
+      // Asked with the planned start alone (a result page opened from an address): the day, and
+      // no applicant stored.
+      if (p.start === undefined && p.name === undefined && p.mobile === undefined) {
+        const day = pickDay(planned, today);
+        return day ? { code: 1, data: [day], message: '' } : { code: 0, message: NO_DAY };
+      }
       if (p.start !== undefined) {
         // "换一个": the next day after the one shown.
         const shown = parseDay(p.start);
         if (!shown) throw new BadRequest('日期参数有误');
         if ((p.type ?? '').length > 20 || (p.status ?? '').length > 20) throw new BadRequest('参数有误');
+        if (p.mobile) mobileOf(p);
         const day = pickDay(planned, today, shown);
         return day ? { code: 1, data: [day], message: '' } : { code: 0, message: NO_DAY };
       }
+      const phone = mobileOf(p);
       const name = leadName(p.name);
       const province = Number(p.areaid_1);
       if (!PROVINCES.some((x) => Number(x.lid) === province)) throw new BadRequest('请选择您所在的城市');

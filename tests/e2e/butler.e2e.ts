@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
 import { laudCount } from '../../standin/families/butlers.ts';
 import type { Standin } from '../../standin/server.ts';
-import { expect, frontWindow, GATEWAY, openApp, test, watchErrors, win } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, GATEWAY, openApp, test, watchErrors, win } from './fixtures.ts';
 
 const PROFILE = 'api/housekeeper.php?action=data';
 const LIST = 'api/housekeeper.php?action=questionlst';
@@ -174,14 +174,14 @@ test.describe('butler profile', () => {
     await expect(star).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('code 0 draws nothing but the bottom bar and the telephone button', async ({ page, origin, standin }) => {
+  test('code 0 says the profile is missing and keeps the header with its back control', async ({ page, origin, standin }) => {
     standin.faults.set(PROFILE, { code0: '没有找到这位管家' });
     await openProfile(page, origin, '501');
     await expect(page.locator('#book')).toBeVisible();
     await expect(page.locator('#call')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(page.locator('.header .back')).toHaveCount(0);
-    await expect(page.locator('#profile')).toBeEmpty();
+    await expect(page.locator('#profile .ui-state-empty')).toHaveText('暂无这位管家的资料');
+    await expect(page.locator('.header h1')).toHaveText('装修管家');
+    await expectSeen(page.locator('.header .back'));
     await expect(page.locator('#sites')).toBeHidden();
   });
 

@@ -238,3 +238,18 @@ test.describe('classroom lists', () => {
     expect(await windowStack(page)).toContain('mobile-hvapp_red19');
   });
 });
+
+test('了解装修流程 frames the web promotion under one header, with no second header or menu', async ({ page, origin }) => {
+  const classroom = await hub(page, origin);
+  await classroom.getByRole('heading', { name: /装修攻略/ }).getByRole('link').click();
+  const stages = await win(page, 'building_gl');
+  await stages.getByRole('link', { name: '了解装修流程>>' }).click();
+  await expect(stages.locator('.header h1')).toHaveText('装修流程');
+  await expect.poll(() => stages.childFrames().length).toBe(1);
+  const promo = stages.childFrames()[0];
+  await expect(promo.locator('.promo-picture img').first()).toBeVisible();
+  await expect(promo.locator('#header, #menu, #footer')).toHaveCount(0);
+  // The promotion is the web page's own (its address names it), not whatever banner was tapped last.
+  expect(new URL(promo.url()).searchParams.get('hid')).toBe('57');
+  expect(await stages.evaluate(() => localStorage.getItem('banner_src'))).toBeNull();
+});

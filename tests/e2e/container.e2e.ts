@@ -111,7 +111,7 @@ test.describe('a page on its own, as a page of the mobile web site', () => {
   test('a screen not built yet answers a page in the app look that leads home', async ({ page, origin }) => {
     const name = unbuiltScreen();
     await page.goto(`${origin}${name}.html`);
-    await expect(page.locator('.not-found-title')).toHaveText('页面不存在');
+    await expect(page.locator('.header h1')).toHaveText('页面不存在');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('.header')!).position)).toBe('sticky');
     await page.locator('.not-found-home').click();
     await expect(page).toHaveURL(/index\.html$/);

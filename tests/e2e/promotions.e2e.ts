@@ -29,9 +29,13 @@ test.describe('promotion landing pages', () => {
     expect(data.map((u) => u.pathname + u.search)).toEqual([]);
   });
 
-  test('app 1: no header, footer or menu, and the floating button rests at the very bottom', async ({ page, origin }) => {
+  const APP_PAGES = [
+    ['mobile-template', 'mobile-template.html?temp=12&app=1&id=首页轮播'],
+    ['mobile-template_new', 'mobile-template_new.html?hid=57&app=1&id=首页轮播'],
+  ];
+  for (const [screen, banner] of APP_PAGES) test(`app 1 on ${screen}: no header, footer or menu, and the floating button rests at the very bottom`, async ({ page, origin }) => {
     const errors = watchErrors(page);
-    await landing(page, origin, 'mobile-template', 'mobile-template.html?temp=12&app=1&id=首页轮播');
+    await landing(page, origin, screen, banner);
     await expect(page.locator('#promoForm')).toBeVisible();
     await expect(page.locator('#header, #footer, #menu')).toHaveCount(0);
     await expect(page.locator('#floatButton')).toBeHidden();
@@ -41,7 +45,8 @@ test.describe('promotion landing pages', () => {
     await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
     await expect(page.locator('#bottomBar')).not.toHaveClass(/floating/);
     const gap = await page.locator('#floatButton').evaluate((b) => document.documentElement.scrollHeight - (b.getBoundingClientRect().bottom + scrollY));
-    expect(gap).toBeLessThanOrEqual(20);
+    expect(gap).toBeLessThanOrEqual(1);
+    expect(await page.locator('#floatButton').evaluate((b) => innerHeight - b.getBoundingClientRect().bottom)).toBeLessThanOrEqual(1);
     // A tap brings the form back with the focus in the name field.
     await page.locator('#floatButton').click();
     await expect(page.locator('#promoForm input[name="name"]')).toBeFocused();
@@ -196,5 +201,5 @@ test('a home banner leads to its landing page', async ({ page, origin }) => {
   const banner = home.locator('.swiper-slide-active .home-banner');
   await banner.click();
   const shown = await win(page, 'mobile-template_new');
-  await expect(shown.locator('#title')).not.toHaveText('Halvo');
+  await expect(shown.locator('.promo-picture img').first()).toBeVisible();
 });

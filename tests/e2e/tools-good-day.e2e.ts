@@ -90,18 +90,36 @@ test.describe('auspicious-day finder', () => {
     expect(page.url()).toMatch(/good_day\.html$/);
   });
 
-  test('in WeChat the tip shows under the city list', async ({ browser, origin }) => {
-    const context = await browser.newContext({ userAgent: WECHAT_UA });
+  test('in WeChat the tips show on a line of their own under the lists, which keep their full labels', async ({ browser, origin }) => {
+    const context = await browser.newContext({ userAgent: WECHAT_UA, viewport: { width: 320, height: 568 } });
     const page = await context.newPage();
     await page.goto(`${origin}good_day.html`);
     await page.locator('#name').fill('张三');
     await page.locator('#phone').fill('13812345678');
     await expect(page.locator('#province option')).not.toHaveCount(1);
+    const lists = page.locator('#province, #cityBox');
+    const widths = () => lists.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    const before = await widths();
+    const tip = page.locator('.field-tip');
+    const under = () => tip.evaluate((el) => {
+      const lowest = Math.max(...[...document.querySelectorAll('.day-region .signup-field')].map((f) => f.getBoundingClientRect().bottom));
+      return el.getBoundingClientRect().top >= lowest - 1;
+    });
+    const wholeLabels = () => lists.evaluateAll((els) => els.every((s) => s.scrollWidth <= s.clientWidth));
+
+    await page.getByRole('button', { name: '立即测算' }).click();
+    await expect(tip).toHaveText('请选择城市');
+    expect(await tip.evaluate((el) => el.previousElementSibling?.querySelector('select')?.id)).toBe('province');
+    expect(await under()).toBe(true);
+    expect(await widths()).toEqual(before);
+    expect(await wholeLabels()).toBe(true);
+
     await page.locator('#province').selectOption({ label: '浙江省' });
     await page.getByRole('button', { name: '立即测算' }).click();
-    const tip = page.locator('.field-tip');
     await expect(tip).toHaveText('请选择城市');
     expect(await tip.evaluate((el) => el.previousElementSibling?.querySelector('select')?.id)).toBe('cityBox');
+    expect(await under()).toBe(true);
+    expect(await widths()).toEqual(before);
     await context.close();
   });
 
@@ -112,8 +130,8 @@ test.describe('auspicious-day finder', () => {
         data: {
           House_geomancy: [{ url: 'javascript:alert(1)', thumb: '/pic/room/1.svg', title: '<b>标题</b>', remark: '摘要' }, null, 1],
           zx_question: [
-            { id: 8001, tw_photo: '/pic/person/1.svg', title: '客厅朝向怎么看？', qid: '', answer: [{ content: '不会显示', hf_photo: '' }] },
-            { id: 8002, tw_photo: '/pic/person/2.svg', title: '卫生间门对厨房怎么办？', qid: '5', answer: [{ content: '装一道隔断。', hf_photo: '/pic/person/3.svg' }] },
+            { id: 8001, tw_photo: '/pic/person/1.svg', title: '客厅朝向怎么看？', qid: [] },
+            { id: 8002, tw_photo: '/pic/person/2.svg', title: '卫生间门对厨房怎么办？', qid: [{ content: '装一道隔断。', hf_photo: '/pic/person/3.svg' }, { content: '第二条不显示', hf_photo: '' }] },
           ],
         },
       },
@@ -123,6 +141,8 @@ test.describe('auspicious-day finder', () => {
     await expect(finder.locator('.question')).toHaveCount(2);
     await expect(finder.locator('.question').first()).toHaveText(/^\s*客厅朝向怎么看？\s*查看全文\s*$/);
     await expect(finder.locator('.question').nth(1)).toContainText('装一道隔断。');
+    await expect(finder.locator('.question').nth(1)).not.toContainText('第二条不显示');
+    await expect(finder.locator('.question').nth(1).locator('.question-answer img')).toHaveAttribute('data-original', '/pic/person/3.svg');
     await expect(finder.locator('.article')).toHaveCount(1);
     await expect(finder.locator('.article b')).toHaveText('<b>标题</b>');
     // An address that is not the web's opens nothing.
@@ -131,9 +151,9 @@ test.describe('auspicious-day finder', () => {
     await expect.poll(() => frontWindow(page)).toBe('mobile-butler_question_explicit');
     expect(await finder.evaluate(() => localStorage.getItem('que_id'))).toBe('8002');
 
-    await page.goto(`${origin}good_result.html?name=${encodeURIComponent('<b>')}&telephone=13812345678&time=1&province=110000&city=110101`);
-    await expect(page.getByRole('alert')).toHaveText('姓名中不能含有符号');
+    await page.goto(`${origin}good_result.html?telephone=138&time=1&c_time=2026-1-1&type=x&status=null`);
+    await expect(page.getByRole('alert')).toHaveText('请填写正确的11位手机号码');
     await expect(page.locator('.day')).toHaveCount(0);
-    expect((standin.db.prepare('SELECT COUNT(*) AS n FROM day_requests').get() as { n: number }).n).toBe(1); // the first visit's only
+    expect((standin.db.prepare('SELECT COUNT(*) AS n FROM day_requests').get() as { n: number }).n).toBe(0); // addresses alone store nobody
   });
 });

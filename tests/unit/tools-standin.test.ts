@@ -127,6 +127,14 @@ describe('day routes', () => {
     expect(Solar.fromYmd(again.data[0].sYear, again.data[0].sMonth, again.data[0].sDay).isAfter(Solar.fromYmd(day.sYear, day.sMonth, day.sDay))).toBe(true);
   });
 
+  it('asked with the planned start alone, gives a day and stores nobody', async () => {
+    const before = asked();
+    const reply = (await post('calendar&v=zx_calendar', { decorate: '2' })).json();
+    expect(reply.code).toBe(1);
+    expect(reply.data[0].fit.length).toBeGreaterThan(0);
+    expect(asked()).toBe(before);
+  });
+
   it.each([
     ['markup in the name', { name: '<b>王</b>' }],
     ['a 10 000-character name', { name: '王'.repeat(10000) }],
@@ -152,10 +160,10 @@ describe('recommendations', () => {
       const id = Number(/[?&]id=(\d+)/.exec(a.url)![1]);
       expect(kit.db.prepare("SELECT kind FROM classroom_items WHERE id = ?").get(id)).toEqual({ kind: 'fs' });
     }
-    expect(reply.data.zx_question.length).toBeGreaterThan(0);
+    expect(reply.data.zx_question.some((q: { qid: unknown[] }) => q.qid.length > 0)).toBe(true);
     for (const q of reply.data.zx_question) {
       expect(kit.db.prepare('SELECT title FROM butler_questions WHERE id = ?').get(q.id)).toEqual({ title: q.title });
-      if (q.qid) expect(q.answer[0].content).toMatch(/\S/);
+      for (const a of q.qid) expect(a.content).toMatch(/\S/);
     }
   });
 });

@@ -1,6 +1,7 @@
 // Password recovery in three steps: the registered number, the SMS code sent to it, the new
 // password. Every entry to step 2 asks for a new code. The back control follows the steps.
 import { alertOpen, goBack, isOk, onPageReady, openWindow, requestFailed, requestJson, showTip, text } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './find_pwd.css';

@@ -1,9 +1,11 @@
 // The login screen: user name or mobile number and password. A login asked for by another
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
 import {
-  alertOpen, clearLocVal, collectShow, getLocVal, goBack, container, mountBottomMenu, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal,
+  alertOpen, clearLocVal, collectShow, getLocVal, goBack, container, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal,
   text,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
+import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './account.css';
 import './login.css';
 import { REGISTERED_MOBILE, checkPhone, checkPwd, isReply } from './shared.ts';

@@ -2,6 +2,7 @@
 // registration terms. Two seconds after the server has registered, the login screen takes this
 // window's place with the number filled in: back never returns to a spent form.
 import { alertOpen, isOk, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal, showTip, text } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './reg.css';

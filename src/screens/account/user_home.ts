@@ -2,10 +2,12 @@
 // settings panel with logout. The profile is fetched again whenever the screen returns to
 // the front, so changes made on the settings screen show at once.
 import {
-  closeWindow, container, coverCrop, dxLazyLoad, getLocVal, clearLocVal, isOk, mountBottomMenu, onContainerReady, openWindow,
+  closeWindow, container, coverCrop, dxLazyLoad, forgetMember, getLocVal, clearLocVal, isOk, onContainerReady, openWindow,
   openWindowSetVal, requestFailed, requestJson, routeUrl, setLocVal, setStorJson, setString, settings, solveTemplate,
   listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
+import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import type { Template } from '../../shell/template.ts';
 import type { UserInfo } from '../../api/account.ts';
 import './account.css';
@@ -219,6 +221,8 @@ onEntry<ReturnType<typeof butlerOf>>('butlers', (b) => {
 $('logout').addEventListener('click', () => {
   clearLocVal('NDb__uid');
   clearLocVal('userInfo');
+  // What the phone kept of this member's pages goes with them.
+  forgetMember();
   // The server ends its session; a beacon outlives this window, which closes at once.
   // A failure goes unnoticed: the client has forgotten its user either way.
   try {

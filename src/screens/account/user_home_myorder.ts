@@ -5,6 +5,7 @@ import {
   alertConfirm, call, container, getLocVal, getUrlParameter, isRecord, maybeRecord, noAll, onContainerReady, openWindowSetVal, payload, requestFailed,
   requestJson, solveTemplate, text, type Rec,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './user_home_myorder.css';
 import headTpl from './order-head.tpl';
 import stagesTpl from './order-stages.tpl';

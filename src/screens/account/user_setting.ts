@@ -1,6 +1,7 @@
 // The user's personal information: avatar, nickname and sex, from the profile copy the user
 // home keeps in `userInfo`. Nickname and sex are saved to the server and written back there.
 import { collectShow, getLocVal, getStorJson, isOk, requestFailed, requestJson, setStorJson } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import type { UserInfo } from '../../api/account.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';

@@ -2,10 +2,12 @@
 // butler's care, the first answers to owners' questions, the favourite switch and the booking
 // button. Opened after `butlerid` is written.
 import {
-  alertConfirm, call, collectShow, dxLazyLoad, getLocVal, goBack, inWeChat, isRecord, listField, mainRequestFailed,
-  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, setLocVal, settings, shareAddress, solveTemplate,
+  alertConfirm, call, collectShow, dxLazyLoad, getLocVal, inWeChat, isRecord, listField,
+  maybeRecord, num, onContainerReady, onPageReady, openWindow, refusedOffline, requestJson, setLocVal, settings, shareAddress, solveTemplate,
   text, textList, writeFailed, wxShare, type Rec,
 } from '../../shell/base.ts';
+import { setHeaderTitle } from '../../ui/header/header.ts';
+import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import logo from '../../assets/logo.svg';
 import siteDefault from '../../assets/site-default.svg';
@@ -33,11 +35,8 @@ $('call').addEventListener('click', () => call(settings.hotline));
 
 // ---- profile -------------------------------------------------------------------------------
 
-function showHead(data: Rec): void {
-  const head = $('head');
-  solveTemplate(head, headTpl, { weChat: inWeChat(), home: `${settings.mobileSite}mobile-index.html`, logo, name: text(data, 'gjname') });
-  head.querySelector('.back')?.addEventListener('click', goBack);
-}
+// In WeChat the header carries the brand's mark, a link to the web site, instead of the back control.
+if (inWeChat()) solveTemplate($('head'), headTpl, { home: `${settings.mobileSite}mobile-index.html`, logo });
 
 function showProfile(data: Rec): void {
   const labels: string[] = [];
@@ -150,6 +149,7 @@ answersBox.addEventListener('click', (e) => {
 // ---- favourite -----------------------------------------------------------------------------
 
 $('collect').addEventListener('click', () => {
+  if (refusedOffline()) return;
   requestJson(`${ROUTE}?action=collect&id=${encodeURIComponent(butlerId)}`).then((reply) => {
     if (!isRecord(reply)) return writeFailed();
     if (reply.code == 0) {
@@ -172,14 +172,20 @@ onPageReady(() => {
 });
 
 onContainerReady(() => {
+  const profile = $('profile');
+  showLoading(profile, { rows: 1, height: '12rem' });
   requestJson(`${ROUTE}?action=data`, { query: { uid: butlerId } }).then((reply) => {
     const data = isRecord(reply) && reply.code != 0 ? maybeRecord(reply.data) : undefined;
-    if (!data) return;
-    document.title = `装修管家-${text(data, 'gjname')}`;
+    if (!data) return showEmpty(profile, '暂无这位管家的资料');
+    clearState(profile);
+    const name = text(data, 'gjname');
+    if (name) {
+      document.title = `装修管家-${name}`;
+      setHeaderTitle(document.title);
+    }
     showStar(num(data, 'collectstatus') === 1);
     showAnswers(data);
     showSites(listField(data, 'site'));
-    showHead(data);
     showProfile(data);
-  }, (e) => mainRequestFailed(e, $('profile')));
+  }, (e) => showFailure(profile, e));
 });

@@ -1,1 +1,1 @@
-<% if (d.weChat) { %><a class="bd-home" href="<%- d.home %>"><img src="<%- d.logo %>" alt="Halvo首页" width="132" height="36"></a><h1 class="visually-hidden">装修管家-<%- d.name %></h1><% } else { %><button type="button" class="back" aria-label="返回"><i data-icon="chevron-left"></i></button><h1>装修管家-<%- d.name %></h1><% } %>
+<a class="bd-home" href="<%- d.home %>"><img src="<%- d.logo %>" alt="Halvo首页" width="132" height="36"></a><h1 class="visually-hidden">装修管家</h1>

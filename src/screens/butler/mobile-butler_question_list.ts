@@ -4,6 +4,7 @@ import {
   dxLazyLoad, getLocVal, isRecord, listField, mainRequestFailed, maybeRecord, onContainerReady, openWindowSetVal,
   requestJson, solveTemplate, text,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import './butler.css';
 import './questions.css';

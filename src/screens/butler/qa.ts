@@ -1,6 +1,6 @@
 // What the profile and the question detail share: the like control of an answer and the
 // long answer texts with their 查看全文 / 收起 control.
-import { isOk, num, payload, recordOf, writeFailed } from '../../shell/base.ts';
+import { isOk, num, payload, recordOf, refusedOffline, writeFailed } from '../../shell/base.ts';
 import { cutText, laudStatus } from './rules.ts';
 
 export type SendLaud = (id: string, status: 0 | 1) => Promise<unknown>;
@@ -14,7 +14,7 @@ export function mountLikes(root: HTMLElement, send: SendLaud): void {
   const taps = new WeakMap<HTMLElement, number>();
   root.addEventListener('click', (e) => {
     const control = (e.target as Element).closest<HTMLElement>('.laud');
-    if (!control || !root.contains(control)) return;
+    if (!control || !root.contains(control) || refusedOffline()) return;
     const count = (taps.get(control) ?? 0) + 1;
     taps.set(control, count);
     send(control.dataset.id ?? '', laudStatus(count)).then((reply) => {

@@ -2,10 +2,12 @@
 // as the user scrolls, with at most one filter (a style, a house type or a space). Every sixth
 // tile of a page is a topic; a space filter lists that room's pictures instead.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
+import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './tiles.css';
 import './cases.css';
 import {
-  dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, holdFocus, isOk, measures, mountBottomMenu, noAll, onContainerReady,
+  dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, holdFocus, isOk, measures, noAll, onContainerReady,
   payload, recordOf, requestFailed, requestJson, setCookie, setStorJson, setString, solveTemplate, text, type OverlayHold,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';

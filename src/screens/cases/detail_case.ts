@@ -2,6 +2,7 @@
 // pictures (full screen in the picture viewer), the company that built it and similar cases.
 // The case can be kept as a favourite, and "我想要这样装" books the same decoration.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './detail.css';
 import {
   browser, dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, isOk, listField, measures, onContainerReady,

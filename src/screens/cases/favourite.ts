@@ -1,7 +1,7 @@
 // The favourite toggle of the case, company and designer screens. The server toggles and
 // answers the new state; the star shows what the server answered. A tap while a toggle is on
 // its way does nothing, so the star and the server never disagree after quick taps.
-import { alertConfirm, collectShow, isRecord, num, payload, recordOf, requestJson, text, type Rec } from '../../shell/base.ts';
+import { alertConfirm, collectShow, isRecord, num, payload, recordOf, refusedOffline, requestJson, text, type Rec } from '../../shell/base.ts';
 import type { Params } from '../../shell/gateway.ts';
 
 export interface FavouriteOptions {
@@ -29,7 +29,7 @@ export function mountFavourite({ button, route, query, failed }: FavouriteOption
     button.setAttribute('aria-pressed', String(on));
   };
   button.addEventListener('click', () => {
-    if (!enabled || busy) return;
+    if (!enabled || busy || refusedOffline()) return;
     busy = true;
     requestJson<unknown>(route, { query: query() }).then((reply) => {
       if (!isRecord(reply)) return;

@@ -1,6 +1,7 @@
 // The topic 专题: a cover with its lead text and a run of pictures with captions; a picture
 // with a link leads on in this same screen.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './detail.css';
 import {
   dxLazyLoad, getStorJson, isOk, listField, onContainerReady, payload, recordField, recordOf, requestFailed, requestJson,

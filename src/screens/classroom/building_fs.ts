@@ -1,5 +1,6 @@
 // The geomancy notes 装修风水, paged as the user scrolls; the auspicious-day finder heads the list.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './classroom.css';
 import { bindOpenNames, onPageReady } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';

@@ -1,5 +1,6 @@
 // The strategy stages 装修攻略: the three stages with their categories; a category opens its list.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './classroom.css';
 import { STAGES } from '../../api/classroom.ts';
 import { onPageReady, openWindow, searchStr, setStorJson, solveTemplate } from '../../shell/base.ts';

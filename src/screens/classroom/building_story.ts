@@ -1,6 +1,7 @@
 // The owners' stories 业主故事: a carousel of the video lectures over the stories, which page
 // in as the user scrolls.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './classroom.css';
 import { listField, maybeRecord, num, onPageReady, solveTemplate } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';

@@ -1,6 +1,7 @@
 // The classroom hub 学装修: a banner over five sections (videos, strategies, owners' stories,
 // geomancy, materials), each with a few items and a heading that opens its list.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './classroom.css';
 import type { ClassKind } from '../../api/classroom.ts';
 import {

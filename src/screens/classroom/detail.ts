@@ -2,6 +2,7 @@
 // (`mobile-hvapp_red` and its numbered windows). Each loads only its own subject: the article
 // of the classroom hand-over, or the section `red_no` with its previous and next.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './article.css';
 import type { ArticleKind } from '../../api/classroom.ts';
 import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';

@@ -1,6 +1,7 @@
 // A strategy category's guides 装修攻略: a bar with the categories of its stage over the list,
 // the panel with all three stages; choosing a category shows its guides in this screen.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './classroom.css';
 import { type StageKey, STAGES } from '../../api/classroom.ts';
 import { getStorJson, onPageReady, searchStr, setStorJson, solveTemplate } from '../../shell/base.ts';

@@ -2,6 +2,7 @@
 // its numbered windows): the list pages in as the user scrolls; choosing a category in the
 // panel replaces the current screen by a fresh result screen.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './classroom.css';
 import { MATERIAL_GROUPS } from '../../api/classroom.ts';
 import { clearLocVal, container, getLocVal, onPageReady, openWindow, searchStr, setLocVal } from '../../shell/base.ts';

@@ -1,5 +1,6 @@
 // A video lecture: the video service's embedded player in a frame, the title and the star.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './article.css';
 import { getStorJson, onPageReady } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';

@@ -1,6 +1,7 @@
 // The red book's contents 装修红宝书: one group per chapter, its sections numbered within it;
 // the section the screen was given (`aid`) is marked and scrolled to.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './classroom.css';
 import { WIDTHS } from '../../api/classroom.ts';
 import {

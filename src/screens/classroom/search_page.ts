@@ -1,6 +1,7 @@
 // The classroom search: results come as the user types; every occurrence of the searched text
 // in a result's title is marked, the text taken literally.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './classroom.css';
 import { WIDTHS } from '../../api/classroom.ts';
 import {

@@ -1,7 +1,7 @@
 // The favourite star of the article and video screens: filled while the item is a favourite.
 // Nobody logged in gets the login prompt; any other failure leaves the star as it is.
 import type { Params } from '../../shell/gateway.ts';
-import { alertConfirm, collectShow, isRecord, onContainerReady, payload, requestFailed, requestJson, text } from '../../shell/base.ts';
+import { alertConfirm, collectShow, isRecord, onContainerReady, payload, refusedOffline, requestFailed, requestJson, text } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { TIMEOUT } from './shared.ts';
 
@@ -24,6 +24,7 @@ export function mountStar({ state, toggle }: { state: Call; toggle: Call }): voi
     }, requestFailed);
   });
   star.addEventListener('click', () => {
+    if (refusedOffline()) return;
     requestJson(toggle.route, { query: toggle.query(), timeout: TIMEOUT }).then((reply) => {
       if (!isRecord(reply)) return;
       if (reply.code == 0) {

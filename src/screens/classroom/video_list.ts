@@ -1,5 +1,6 @@
 // The video lectures 视频讲堂, paged as the user scrolls.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './classroom.css';
 import { onPageReady } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';

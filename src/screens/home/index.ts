@@ -3,10 +3,12 @@
 import './home.css';
 import type { Params } from '../../shell/gateway.ts';
 import {
-  bindOpenNames, call, checkDevice, leadFailed, cropToBox, dxLazyLoad, getLocVal, isOk, listOf, mainRequestFailed, maybeRecord, measures, mountBottomMenu,
+  bindOpenNames, call, checkDevice, leadFailed, cropToBox, dxLazyLoad, getLocVal, isOk, listOf, mainRequestFailed, maybeRecord, measures, 
   onContainerReady, onPageReady, openWindow, openWindowSetVal, payload, requestJson, requestText, setLocVal, setStorJson, settings, solveTemplate,
   text, type Rec,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
+import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import siteDefault from '../../assets/site-default.svg';
 import { mountCarousel, preloadCarousel } from '../../shell/carousel.ts';
 import { cityIdFrom, caseIdOf, bannerKind, openCities, cityName } from './rules.ts';

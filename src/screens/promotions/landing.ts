@@ -2,6 +2,7 @@
 // activity (`hid`) on `mobile-template_new`, both read from the tapped banner's address. Pictures,
 // carousels and videos around one sign-up form, as a long page or as full-screen slides.
 import '../../shell/base_banner.ts';
+import '../../ui/header/header.ts';
 import {
   closeWindow, getLocVal, getUrlParameter, inWeChat, inWeibo, isOk, mainRequestFailed, onPageReady, payload,
   requestFailed, requestJson, shareAddress, wxShare,

@@ -4,9 +4,10 @@
 // sign-up form of the sign-up screens configured for a promotion.
 import './promotions.css';
 import type { Lead } from '../../api/leads.ts';
-import { call, dxLazyLoad, settings, solveTemplate } from '../../shell/base.ts';
+import { call, container, dxLazyLoad, settings, showWindow, solveTemplate } from '../../shell/base.ts';
 import { mountCarousel, mountSlides, preloadCarousel } from '../../shell/carousel.ts';
 import type { Params } from '../../shell/gateway.ts';
+import { mountWebMenu } from '../../ui/menu/web-menu.ts';
 import { signupForm, type SignupForm } from '../signup/form.ts';
 import { ownPicker, region, regionPairs, resetRegion } from '../signup/regions.ts';
 import blocksTpl from './blocks.tpl';
@@ -16,18 +17,27 @@ import slidesTpl from './slides.tpl';
 
 const part = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
+/**
+ * A link of the web site's menu to a screen the app has: inside the app it goes to that screen's
+ * window (back to it when open) rather than loading the web page in the promotion's window.
+ */
+function toScreen(a: HTMLAnchorElement, screen: string): void {
+  a.href = `${settings.mobileSite}${screen}.html`;
+  if (!container.hosted) return;
+  a.addEventListener('click', (e) => {
+    e.preventDefault();
+    showWindow(screen);
+  });
+}
+
 /** Fills the fixed parts with their links and the hotline. */
 export function mountChrome(): void {
-  const site = settings.mobileSite;
   const menu = part('menu');
-  if (menu) {
-    const links: Array<[string, string, string]> = [['index.html', '首页', 'house'], ['cases.html', '精品案例', 'images'], ['user_home.html', '我的', 'user'], ['building_list.html', '工地直播', 'hard-hat']];
-    menu.querySelectorAll<HTMLAnchorElement>('a').forEach((a, i) => { a.href = site + links[i][0]; });
-  }
+  if (menu) mountWebMenu(menu, toScreen);
   const footer = part('footer');
   if (footer) {
     const [touch, desktop, about] = footer.querySelectorAll<HTMLAnchorElement>('a');
-    touch.href = `${site}index.html`;
+    toScreen(touch, 'index');
     desktop.href = settings.desktopSite;
     about.href = `${settings.desktopSite}about.html`;
     part('legal')!.textContent = settings.legalLine;

@@ -2,6 +2,7 @@
 // page, a form slide and the pop-up form on the full-screen kind, and the online consultation.
 // Its activity number comes from its own address, else from the strategy entry chosen last.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import {
   getStorJson, getUrlParameter, holdFocus, inWeChat, inWeibo, isOk, onPageReady, type OverlayHold, payload,
   requestFailed, requestJson, settings, shareAddress, wxShare,

@@ -2,6 +2,7 @@
 // scores with stars, and three tabs: the introduction, the company's designers and its cases.
 // The company can be kept as a favourite and booked (预约).
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import '../cases/tiles.css';
 import '../cases/detail.css';
 import './providers.css';

@@ -1,6 +1,7 @@
 // The company list 口碑公司: the decoration companies of the home screen's current city, with
 // their speciality, case and designer counts and overall score.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './providers.css';
 import {
   dxLazyLoad, getCookie, getLocVal, getUrlParameter, isOk, listOf, mainRequestFailed, noAll, onContainerReady, openWindowSetVal,

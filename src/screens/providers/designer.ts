@@ -2,6 +2,7 @@
 // "收起"), and the designer's works as case tiles. The designer can be kept as a favourite and
 // booked (预约).
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import '../cases/tiles.css';
 import '../cases/detail.css';
 import './providers.css';

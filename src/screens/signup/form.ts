@@ -5,7 +5,9 @@
 import './signup.css';
 import alertMark from 'lucide-static/icons/circle-alert.svg?raw';
 import type { Lead } from '../../api/leads.ts';
-import { alertOpen, inWeChat, inWeibo, isRecord, leadFailed, requestJson, requestText, text, type Rec } from '../../shell/base.ts';
+import {
+  alertOpen, inWeChat, inWeibo, isRecord, isUnreachable, keepForLater, leadFailed, leadKept, requestJson, requestText, text, type Rec,
+} from '../../shell/base.ts';
 import type { Params } from '../../shell/gateway.ts';
 import { accepted, cityProblem, nameProblem, phoneProblem, type Problem } from './rules.ts';
 
@@ -143,11 +145,15 @@ export function signupForm(o: SignupOptions): SignupForm {
     if (on) o.button.textContent = BUSY_LABEL;
   }
 
-  function afterReply(reply: Rec): void {
-    alertOpen(text(reply, 'msg'));
+  function reset(): void {
     o.name.value = '';
     o.phone.value = '';
     o.city.reset();
+  }
+
+  function afterReply(reply: Rec): void {
+    alertOpen(text(reply, 'msg'));
+    reset();
     if (accepted(reply.flag)) getPerson();
     o.after?.();
   }
@@ -157,11 +163,20 @@ export function signupForm(o: SignupOptions): SignupForm {
     // Every parameter travels in the address, in this order, with no body.
     const query: Params = { title: lead.title, telephone: lead.telephone, areaid: lead.areaid, source: lead.source, time: lead.time };
     if (lead.type) Object.assign(query, { type: lead.type, page_id: lead.page_id ?? '' });
-    const own = o.request?.(lead);
-    requestJson<unknown>(o.route ?? LEAD_ROUTE, own ?? { method: 'POST', query })
+    const route = o.route ?? LEAD_ROUTE;
+    const { method, query: sent, timeout } = o.request?.(lead) ?? { method: 'POST' as const, query };
+    requestJson<unknown>(route, { method, query: sent, timeout })
       .then((reply) => {
         if (!isRecord(reply)) throw new Error('not a submission reply');
         afterReply(reply);
+      }, (e: unknown) => {
+        // No network: the lead waits on the phone, as made now, and goes out when it returns.
+        if (!isUnreachable(e)) throw e;
+        return keepForLater({ route, method, query: sent, at: lead.time }).then(() => {
+          leadKept();
+          reset();
+          o.after?.();
+        });
       })
       .catch(() => leadFailed()) // the fields keep what was typed
       .finally(() => {

@@ -1,6 +1,7 @@
 // The free-measurement screen: name, phone and city for a free house measurement, opened by
 // the raised centre button of every bottom menu.
 import { getUrlParameter, onPageReady } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './liangfang.css';
 import { signupForm } from './form.ts';
 import { loadProvince, region, resetRegion } from './regions.ts';

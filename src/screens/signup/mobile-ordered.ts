@@ -3,6 +3,7 @@
 import {
   getLocVal, getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
 import { signupForm } from './form.ts';

@@ -1,10 +1,12 @@
 // The site feed 工地直播: one card per construction site, paged as the user scrolls, sorted
 // by newest or most viewed and filtered by decoration phase (the filter survives restarts).
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
+import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './list.css';
 import { PHASES, type Phase } from '../../api/site-live.ts';
 import {
-  coverCrop, dxLazyLoad, getScrollTop, getStorJson, isOk, listField, measures, mountBottomMenu, num, onContainerReady,
+  coverCrop, dxLazyLoad, getScrollTop, getStorJson, isOk, listField, measures, num, onContainerReady,
   openWindow, openWindowSetVal, payload, recordOf, requestFailed, requestJson, setLocVal, setStorJson, settings, solveTemplate, text,
   type Rec,
 } from '../../shell/base.ts';

@@ -2,7 +2,8 @@
 // editor that writes a comment on a stage or a reply to a comment or to a reply.
 import './critics.css';
 import {
-  getScrollTop, isTimeout, listField, listOf, measures, payload, reLoad, requestFailed, requestJson, solveTemplate, text, type Rec,
+  getScrollTop, isTimeout, listField, listOf, measures, payload, refusedOffline, reLoad, requestFailed, requestJson, solveTemplate, text,
+  type Rec,
 } from '../../shell/base.ts';
 import commentsTpl from './comments.tpl';
 import { lazyIn, parkPictures, unparkPictures } from './pictures.ts';
@@ -89,7 +90,7 @@ function markConfirm(): void {
 
 /** Sends the comment for the current target (`criticsMode`). */
 function criticsMode(): void {
-  if (!target || area.value === '') return;
+  if (!target || area.value === '' || refusedOffline()) return; // refused offline: the editor keeps the text
   const sent = target;
   const params = commentParams(site.orderid, sent, area.value);
   requestJson<unknown>(COMMENT_ROUTE, { query: { ...params }, timeout: TIMEOUT }).then((reply) => {

@@ -2,6 +2,7 @@
 // butler, the owner's facts and the company; the timeline the twenty stages in three groups,
 // each opening onto what the butler recorded there and the stage's comments.
 import '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './detail.css';
 import {
   alertConfirm, collectShow, cropToOwnBox, goBack, listOf, mainRequestFailed, maybeRecord, num, onContainerReady, openWindow,

@@ -4,6 +4,7 @@
 import {
   call, getUrlParameter, inWeChat, inWeibo, isRecord, num, onPageReady, openWindow, payload, requestJson, setLocVal, settings,
 } from '../../shell/base_banner.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import { signupForm } from '../signup/form.ts';
 import { loadProvince, region } from '../signup/regions.ts';

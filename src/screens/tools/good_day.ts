@@ -1,12 +1,13 @@
 // The auspicious-day finder's form: name, phone, the planned start and the region. It submits
 // nothing itself: the result page is loaded in this window with the inputs in its address.
 import { inWeChat, inWeibo, onPageReady } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import { signupForm } from '../signup/form.ts';
 import { loadProvince, region } from '../signup/regions.ts';
 import './tools.css';
 import './good_day.css';
-import { PLANNED_STARTS, resultAddress } from './rules.ts';
+import { PLANNED_STARTS, markApplication, resultAddress } from './rules.ts';
 
 onPageReady(() => {
   const time = $<HTMLSelectElement>('time');
@@ -32,13 +33,15 @@ onPageReady(() => {
         else form.showInfo('请选择您所在的城市');
         return;
       }
-      location.href = resultAddress({
+      const address = resultAddress({
         name: lead.title,
         telephone: lead.telephone,
         time: time.value,
         province: String(region.wbbm_province),
         city: String(region.wbbm_citys),
       });
+      markApplication(address);
+      location.href = address;
     },
   });
   loadProvince(province, cityBox);

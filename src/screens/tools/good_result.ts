@@ -4,13 +4,14 @@ import {
   dxLazyLoad, getUrlParameter, isOk, listField, listOf, onContainerReady, openWindowSetVal, payload, requestFailed, requestJson,
   solveTemplate, text, textList,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import './tools.css';
 import './good_day.css';
 import articlesTpl from './articles.tpl';
 import daysTpl from './days.tpl';
 import questionsTpl from './questions.tpl';
-import { type Applicant, articleAddress, resultAddress, shownDay } from './rules.ts';
+import { type Applicant, articleAddress, resultAddress, shownDay, takeApplication } from './rules.ts';
 
 const REQUEST_MS = 3000;
 
@@ -22,6 +23,9 @@ const applicant: Applicant = {
   city: getUrlParameter('city') ?? '',
 };
 const shown = getUrlParameter('c_time');
+// Only the form's own tap in this session hands the applicant to the service; an address
+// alone (a link, a reload, history) shows the days and stores nobody.
+const applied = shown === null && takeApplication(location.search);
 
 $('questions').addEventListener('click', (e) => {
   const entry = (e.target as Element).closest<HTMLElement>('.question');
@@ -32,6 +36,7 @@ function dayRequest(): Record<string, string> {
   if (shown !== null) {
     return { mobile: applicant.telephone, decorate: applicant.time, start: shown, type: getUrlParameter('type') ?? '', status: getUrlParameter('status') ?? '' };
   }
+  if (!applied) return { decorate: applicant.time };
   return { name: applicant.name, mobile: applicant.telephone, decorate: applicant.time, areaid_1: applicant.province, areaid_2: applicant.city };
 }
 
@@ -48,6 +53,7 @@ function showDays(reply: unknown): void {
   const first = listOf(payload(reply))[0];
   if (!first) return;
   solveTemplate($('days'), daysTpl, { days, another: resultAddress(applicant, shownDay(first)) });
+  $('applyHint').hidden = applied || shown !== null;
 }
 
 function showRecommendations(reply: unknown): void {
@@ -59,12 +65,12 @@ function showRecommendations(reply: unknown): void {
     remark: text(a, 'remark'),
   }));
   const questions = listField(data, 'zx_question').map((q) => {
-    const answer = listField(q, 'answer')[0];
+    const answer = listField(q, 'qid')[0];
     return {
       id: text(q, 'id'),
       asker: text(q, 'tw_photo'),
       title: text(q, 'title'),
-      answered: text(q, 'qid') !== '' && answer !== undefined,
+      answered: answer !== undefined,
       content: text(answer, 'content'),
       answerer: text(answer, 'hf_photo'),
     };

@@ -4,6 +4,7 @@ import {
   dxLazyLoad, getLocVal, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestFailed, requestJson,
   setStorJson, solveTemplate, text,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import '../signup/signup.css';
 import './tools.css';

@@ -1,8 +1,10 @@
 // The calculator's result: the quote for the inputs the form left in the key store, with the
 // budget of each room. Asking for it hands the applicant's name and phone to the service.
 import {
-  alertOpen, closeWindow, getLocVal, isRecord, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text,
+  alertOpen, closeWindow, getLocVal, isRecord, isUnreachable, keepForLater, leadKept, onContainerReady, openWindow, payload, recordOf,
+  requestJson, solveTemplate, text,
 } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
 import '../signup/signup.css';
 import './tools.css';
@@ -25,20 +27,19 @@ function netNotice(): void {
   notice.focus();
 }
 
+const QUOTE_ROUTE = 'index.php?m=wap&f=calculator&v=quote_house';
+
 onContainerReady(() => {
-  requestJson('index.php?m=wap&f=calculator&v=quote_house', {
-    method: 'POST',
-    timeout: REQUEST_MS,
-    form: {
-      area: getLocVal('areanum'),
-      name: getLocVal('title'),
-      city: getLocVal('areaid'),
-      house_type: getLocVal('house_type'),
-      telephone: getLocVal('telephone'),
-      source: 'true',
-      id: getLocVal('pagesource'),
-    },
-  }).then((reply) => {
+  const form = {
+    area: getLocVal('areanum'),
+    name: getLocVal('title'),
+    city: getLocVal('areaid'),
+    house_type: getLocVal('house_type'),
+    telephone: getLocVal('telephone'),
+    source: 'true',
+    id: getLocVal('pagesource'),
+  };
+  requestJson(QUOTE_ROUTE, { method: 'POST', timeout: REQUEST_MS, form }).then((reply) => {
     const quote = payload(reply);
     if (!isRecord(quote)) {
       // A refusal names its reason; the screen shows it as the server words it.
@@ -55,5 +56,9 @@ onContainerReady(() => {
     $('area').textContent = text(quote, 'area', '--');
     $('useArea').textContent = text(quote, 'use_area', '--');
     solveTemplate($('rooms'), roomsTpl, roomEntries(recordOf(quote).data));
-  }, netNotice);
+  }, (e: unknown) => {
+    netNotice();
+    // Asking for the quote hands on the applicant: without a network that waits on the phone.
+    if (isUnreachable(e)) keepForLater({ route: QUOTE_ROUTE, method: 'POST', query: {}, form, at: Date.now() }).then(leadKept, console.error);
+  });
 });

@@ -109,6 +109,20 @@ export function resultAddress(applicant: Applicant, shown?: Shown): string {
   return `good_result.html?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
+const APPLICATION = 'good_day_application';
+
+/** The form's tap: the result address it loads may hand its applicant over, once, in this session. */
+export function markApplication(address: string): void {
+  sessionStorage.setItem(APPLICATION, address.slice(address.indexOf('?')));
+}
+
+/** Whether the result page's query is the one the form's tap just loaded; spends the mark. */
+export function takeApplication(search: string): boolean {
+  const marked = sessionStorage.getItem(APPLICATION);
+  sessionStorage.removeItem(APPLICATION);
+  return marked !== null && marked === search;
+}
+
 /** The day shown, for "换一个": year, month and day joined by "-", `status` "null" when it had none. */
 export function shownDay(first: Rec): Shown {
   return {

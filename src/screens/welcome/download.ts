@@ -2,6 +2,7 @@
 // downloader into the app's download folder, then hands the file to the installer. The
 // progress shows in the container's download dialog.
 import { container, onContainerReady, settings } from '../../shell/base.ts';
+import '../../ui/header/header.ts';
 import './welcome.css';
 import logo from '../../assets/logo.svg';
 

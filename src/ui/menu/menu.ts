@@ -6,8 +6,8 @@ import home from 'lucide-static/icons/house.svg?raw';
 import site from 'lucide-static/icons/hard-hat.svg?raw';
 import measure from 'lucide-static/icons/ruler.svg?raw';
 import mine from 'lucide-static/icons/user.svg?raw';
-import { openWindow } from './nav.ts';
-import { getLocVal } from './store.ts';
+import { openWindow } from '../../shell/nav.ts';
+import { getLocVal } from '../../shell/store.ts';
 
 const ENTRIES: Array<[screen: string, label: string, icon: string]> = [
   ['index', '首页', home],

@@ -1,0 +1,128 @@
+/// <reference lib="webworker" />
+// The app's service worker. It keeps one build of the app (every page, the hashed scripts and
+// styles, the packaged pictures), so that every page of a visit runs the scripts of one build;
+// it keeps the replies of the reading routes as they arrive and answers from them when the
+// network is gone; and it sends sign-ups that waited for the network.
+import { clientsClaim } from 'workbox-core';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { pagePath } from '../container/numbered.ts';
+import { sendWaitingLeads } from './leads.ts';
+import { CACHES, FROM_CACHE, SYNC_TAG } from './names.ts';
+import { isReadingPost, keepingOf } from './routes.ts';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+
+const DAY = 24 * 3600;
+const okOnly = new CacheableResponsePlugin({ statuses: [200] });
+
+precacheAndRoute(self.__WB_MANIFEST, {
+  // The app starts at the window host; a page's query never names another file.
+  directoryIndex: 'app.html',
+  ignoreURLParametersMatching: [/.*/],
+  // A numbered window's page (mobile-cl_result2.html) is the one page of its name.
+  urlManipulation: ({ url }) => {
+    const page = new URL(url.href);
+    page.pathname = pagePath(url.pathname);
+    return [page];
+  },
+});
+cleanupOutdatedCaches();
+clientsClaim();
+
+/** Marks a reply taken from the kept ones, so that the page can say it is reading offline. */
+async function marked(kept: Response): Promise<Response> {
+  const headers = new Headers(kept.headers);
+  headers.set(FROM_CACHE, '1');
+  return new Response(await kept.blob(), { status: kept.status, statusText: kept.statusText, headers });
+}
+const markKept = {
+  cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) => cachedResponse && marked(cachedResponse),
+};
+
+// Replies come from the network whenever there is one, so a screen never shows an old reply
+// while a new one can be had (a comment just posted, a stage just added); they are kept as
+// they arrive and answered from the cache only when the network fails.
+const replies = (cacheName: string) => new NetworkFirst({
+  cacheName,
+  plugins: [okOnly, new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 14 * DAY }), markKept],
+});
+const publicReplies = replies(CACHES.public);
+const memberReplies = replies(CACHES.member);
+
+// Pictures never change under their address. A member's own pictures (private) are not kept.
+const pictures = new CacheFirst({
+  cacheName: CACHES.picture,
+  plugins: [
+    okOnly,
+    { cacheWillUpdate: async ({ response }) => (/private|no-store/.test(response.headers.get('cache-control') ?? '') ? null : response) },
+    new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 14 * DAY, purgeOnQuotaError: true }),
+  ],
+});
+
+const sameOrigin = (url: URL) => url.origin === self.location.origin;
+registerRoute(({ url, request }) => request.method === 'GET' && sameOrigin(url) && keepingOf(url) !== null, (options) => {
+  const kind = keepingOf(options.url);
+  const strategy = kind === 'picture' ? pictures : kind === 'member' ? memberReplies : publicReplies;
+  return strategy.handle(options);
+});
+
+// A few reading routes are asked by POST, which the cache cannot hold as such: their replies
+// are kept under the address with the body behind it.
+registerRoute(({ url }) => sameOrigin(url) && isReadingPost(url), async ({ request }) => {
+  const body = await request.clone().text();
+  const key = `${request.url}${request.url.includes('?') ? '&' : '?'}__body=${encodeURIComponent(body)}`;
+  const cache = await caches.open(CACHES.public);
+  try {
+    const res = await fetch(request);
+    if (res.status === 200) await cache.put(key, res.clone());
+    return res;
+  } catch (e) {
+    const kept = await cache.match(key);
+    if (kept) return marked(kept);
+    throw e;
+  }
+}, 'POST');
+
+/** Forgets the member's replies: at logout and at the next login. */
+async function forgetMember(): Promise<void> {
+  await caches.delete(CACHES.member);
+}
+
+/** Keeps what a page fetched before this worker took charge of it (the first visit). */
+async function keepEarlier(urls: string[]): Promise<void> {
+  await Promise.all(urls.map(async (href) => {
+    const url = new URL(href);
+    const kind = sameOrigin(url) ? keepingOf(url) : null;
+    if (kind === null) return;
+    try {
+      const res = await fetch(url.href, { credentials: 'include' });
+      if (res.status !== 200 || (kind === 'picture' && /private|no-store/.test(res.headers.get('cache-control') ?? ''))) return;
+      await (await caches.open(CACHES[kind])).put(url.href, res);
+    } catch {
+      // no network: the page's next visit keeps it
+    }
+  }));
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: string; urls?: unknown } | null;
+  if (data?.type === 'update') void self.skipWaiting();
+  else if (data?.type === 'member-out') event.waitUntil(forgetMember());
+  else if (data?.type === 'keep' && Array.isArray(data.urls)) event.waitUntil(keepEarlier(data.urls.filter((u): u is string => typeof u === 'string')));
+});
+
+// A login opens a new member's replies: nothing of the one before may show.
+registerRoute(({ url }) => sameOrigin(url) && url.pathname === '/index.php' && url.searchParams.get('v') === 'login'
+  && url.searchParams.get('f') === 'password', async ({ request }) => {
+  await forgetMember();
+  return fetch(request);
+});
+
+self.addEventListener('sync', (event) => {
+  const sync = event as ExtendableEvent & { tag: string };
+  if (sync.tag === SYNC_TAG) sync.waitUntil(sendWaitingLeads());
+});

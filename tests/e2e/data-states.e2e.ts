@@ -1,0 +1,215 @@
+// Every built page with replies that fail, that are empty and that come past their time-out.
+// Each page is opened once with good replies to learn which routes it asks; then once per
+// kind of bad reply with every one of those routes answering so. In each the person must find
+// a way on (刷新, the back control or a menu), a notice wherever a part it asked for came to
+// nothing, no label or heading without its value, no "加载中" once the time-outs have passed,
+// and no notice lying over other text.
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+import type { Fault } from '../../standin/core/faults.ts';
+import { demoAccount } from '../../standin/families/account.ts';
+import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
+import { createStandin, type Standin } from '../../standin/server.ts';
+import { expect, GATEWAY, test } from './fixtures.ts';
+
+const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
+const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html') && f !== 'app.html').sort();
+
+/** Addresses a page is entered by when its bare address shows nothing of its own. */
+const ENTRY: Record<string, string> = {
+  'user_home_myorder.html': 'user_home_myorder.html?bianhao=HV202608131790',
+  'template_new.html': 'template_new.html?hid=301',
+  'good_result.html': 'good_result.html?name=%E5%BC%A0%E4%B8%89&telephone=13800138000',
+};
+
+/** What the visitor's key store holds: a site, case, company, designer, butler and question looked at, a booking chosen, a banner tapped. */
+const KEY_STORE: Record<string, string> = {
+  live_id: '20000',
+  case_info: JSON.stringify({ case_id: '5001', topic_id: '8001' }),
+  company_id: '101',
+  designer_id: '3001',
+  butlerid: '501',
+  que_id: '8001',
+  appointment_url: 'mobile-ordered.html#type=works&page_id=101',
+  banner_src: 'mobile-template.html?temp=12&id=首页轮播',
+};
+
+// Every data route times out after 3000 ms at most (the site list and filter lists after 2000).
+const PAST_TIME_OUT = 3300;
+const KINDS: Array<[name: string, fault: Fault]> = [
+  ['failing', { status: 500 }],
+  ['empty', { reply: { code: 1, data: [], arr: [], message: '' } }],
+  ['late', { delay: PAST_TIME_OUT }],
+];
+
+/**
+ * Pages whose asked-for parts may come to nothing without a notice, and why: the form stays
+ * usable without the applicant count, and the welcome pages and the home screen's version
+ * check ask for nothing the person reads.
+ */
+const NO_NOTICE_NEEDED = new Set(['liangfang.html', 'welcome.html', 'welcome2.html', 'download.html', 'login.html', 'reg.html', 'find_pwd.html', 'readme.html']);
+
+const QUIET_MS = 200;
+
+/** The stand-in's name of a request's route, or undefined for anything but a route. */
+function routeOf(url: URL, body: string | null): string | undefined {
+  const params: Params = Object.fromEntries(url.searchParams);
+  if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
+  if (url.pathname === '/index.php') return moduleKey(params);
+  const script = /^\/api\/([\w-]+)\.php$/.exec(url.pathname);
+  if (script) return actionKey(script[1], params);
+  return /^\/[\w-]+\.php$/.test(url.pathname) ? url.pathname.slice(1) : undefined;
+}
+
+interface Lane {
+  standin: Standin;
+  origin: string;
+  context: BrowserContext;
+  keys: Record<string, string>;
+}
+
+async function openLane(browser: Browser, use: object): Promise<Lane> {
+  const standin = createStandin({ dataDir: null });
+  const origin = await standin.listen(0);
+  const context = await browser.newContext(use);
+  const demo = demoAccount();
+  const login = await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password }, headers: GATEWAY });
+  return { standin, origin, context, keys: { ...KEY_STORE, NDb__uid: String((await login.json()).uid) } };
+}
+
+/** What a person finds on the page once it has settled. */
+interface Seen {
+  wayOn: boolean;
+  notice: boolean;
+  loadingText: boolean;
+  bareLabels: string[];
+  overlaps: string[];
+}
+
+/** Runs in the page: what is visible on it. */
+function look(): Seen {
+  const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const any = (sel: string) => [...document.querySelectorAll(sel)].some(shown);
+  const wayOn = any('.header .back, .bottom-menu a, .promo-logo, .promo-menu a, .ui-state-retry, .layer-reload a, a[href$="index.html"]');
+  const notices = [...document.querySelectorAll<HTMLElement>('.ui-state-failed, .ui-state-empty, .layer-reload, .layer-empty')].filter(shown);
+  // A label ("公司地址：") with nothing after it in its own block.
+  const bareLabels: string[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+    if (!shown(el) || el.closest('.visually-hidden')) continue;
+    const own = el.innerText?.trim() ?? '';
+    if (!/[：:]$/.test(own) || own.length > 12) continue;
+    const block = el.parentElement!;
+    if (block.innerText.trim() === own && !block.querySelector('img, input, select, textarea, svg:not(.icon)')) bareLabels.push(own);
+  }
+  // A heading with nothing under it in its own section.
+  for (const h of document.querySelectorAll<HTMLElement>('main h2, main h3, section h2, section h3')) {
+    if (!shown(h) || h.closest('.header, [role="dialog"], .visually-hidden')) continue;
+    const block = h.parentElement!;
+    const rest = [...block.children].filter((c) => c !== h && shown(c));
+    const filled = rest.some((c) => (c as HTMLElement).innerText.trim() || c.querySelector('img, iframe, video, canvas') || c.matches('img, iframe, video, canvas'));
+    if (!filled) bareLabels.push(`heading ${h.innerText.trim()}`);
+  }
+  // A notice that lies over text of another part.
+  const overlaps: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const texts: Array<{ node: Node; rect: DOMRect }> = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (!n.textContent?.trim() || !n.parentElement || !shown(n.parentElement)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    for (const rect of range.getClientRects()) texts.push({ node: n, rect });
+  }
+  for (const notice of notices) {
+    const box = notice.getBoundingClientRect();
+    for (const { node, rect } of texts) {
+      if (notice.contains(node)) continue;
+      const x = Math.min(box.right, rect.right) - Math.max(box.left, rect.left);
+      const y = Math.min(box.bottom, rect.bottom) - Math.max(box.top, rect.top);
+      if (x > 2 && y > 2) overlaps.push(`"${notice.innerText.trim()}" over "${node.textContent!.trim().slice(0, 20)}"`);
+    }
+  }
+  return {
+    wayOn,
+    notice: notices.length > 0,
+    loadingText: document.body.innerText.includes('加载中'),
+    bareLabels,
+    overlaps: [...new Set(overlaps)],
+  };
+}
+
+/** Opens the page on a tab of its own and waits until no request has been open for a while. */
+async function openPage(lane: Lane, address: string): Promise<{ routes: string[]; seen: Seen; errors: string[] }> {
+  const page: Page = await lane.context.newPage();
+  await page.addInitScript((keys) => {
+    if (sessionStorage.getItem('swept')) return;
+    sessionStorage.setItem('swept', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+  }, lane.keys);
+  const routes: string[] = [];
+  const errors: string[] = [];
+  let open = 0;
+  let lastChange = Date.now();
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('dialog', (d) => void d.dismiss());
+  page.on('request', (r) => {
+    const route = routeOf(new URL(r.url()), r.postData());
+    if (!route) return;
+    if (!routes.includes(route)) routes.push(route);
+    open += 1;
+    lastChange = Date.now();
+  });
+  const done = (r: Request) => {
+    if (routeOf(new URL(r.url()), null) === undefined) return;
+    open -= 1;
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  try {
+    await page.goto(lane.origin + address, { waitUntil: 'load' });
+    const until = Date.now() + 10_000;
+    while (Date.now() < until && (open > 0 || Date.now() - lastChange < QUIET_MS)) await page.waitForTimeout(50);
+    return { routes, seen: await page.evaluate(look), errors };
+  } finally {
+    await page.close();
+  }
+}
+
+test.describe('pages whose replies fail, are empty or come late', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const file of PAGES) {
+    test(`${file} still shows a way on`, async ({ browser }, info) => {
+      test.setTimeout(60_000);
+      const { viewport, locale } = info.project.use;
+      const address = ENTRY[file] ?? file;
+      const lanes = await Promise.all(KINDS.map(() => openLane(browser, { viewport, locale })));
+      try {
+        const first = await openPage(lanes[0], address);
+        expect(first.errors, 'with good replies').toEqual([]);
+        const data = first.routes.filter((r) => r !== 'zhu_version.php');
+        const problems: string[] = [];
+        await Promise.all(KINDS.map(async ([kind, fault], i) => {
+          const lane = lanes[i];
+          for (const route of first.routes) lane.standin.faults.set(route, fault);
+          const { seen, errors } = await openPage(lane, address);
+          const say = (p: string) => problems.push(`${kind}: ${p}`);
+          for (const e of errors) say(`uncaught ${e}`);
+          if (!seen.wayOn) say('no way on (刷新, back or a menu)');
+          if (data.length && !seen.notice && !NO_NOTICE_NEEDED.has(file)) say('no notice where the data did not come');
+          if (seen.loadingText) say('"加载中" after the time-outs');
+          for (const l of seen.bareLabels) say(`${l} without its value`);
+          for (const o of seen.overlaps) say(`notice overlaps: ${o}`);
+        }));
+        expect(problems).toEqual([]);
+      } finally {
+        await Promise.all(lanes.map(async (l) => {
+          await l.context.close();
+          await l.standin.close();
+        }));
+      }
+    });
+  }
+});
