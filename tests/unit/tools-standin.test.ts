@@ -129,7 +129,7 @@ describe('day routes', () => {
 
   it('asked with the planned start alone, gives a day and stores nobody', async () => {
     const before = asked();
-    const reply = (await post('calendar&v=zx_calendar', { decorate: '2' })).json();
+    const reply = (await post('calendar&v=zx_calendar', { decorate: '2' })).body;
     expect(reply.code).toBe(1);
     expect(reply.data[0].fit.length).toBeGreaterThan(0);
     expect(asked()).toBe(before);
