@@ -27,6 +27,8 @@ export const version: Family = {
       return {
         version: settings.clientVersion,
         DownLoder: address.startsWith('/') ? `${settings.publicOrigin}${address}` : address,
+        // Read by the app on iOS, which installs from the store only; older clients skip it.
+        StoreUrl: settings.storeAddress,
       };
     });
     t.file(PACKAGE_PATH, ({ res }) => res

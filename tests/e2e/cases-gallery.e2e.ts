@@ -37,7 +37,7 @@ test.describe('case gallery', () => {
     await expect.poll(() => page.locator('img[load-state="1"]').count()).toBeGreaterThan(0);
     expect(await page.locator('img[src]').count()).toBeLessThan(6);
 
-    await page.locator('#loadingBar').scrollIntoViewIfNeeded();
+    await page.locator('.ui-list-foot').scrollIntoViewIfNeeded();
     const second = page.locator('.case-page[data-page="2"]');
     await expect(second.locator(':scope > a')).toHaveCount(20);
     for (const block of [first, second]) {
@@ -62,7 +62,7 @@ test.describe('case gallery', () => {
     await expect(screen.locator('.topic-entry').first()).toBeVisible();
   });
 
-  test('a single page removes the loading line and asks for no second page; tishi shows at the end', async ({ page, origin, standin }) => {
+  test('a single page ends the list and asks for no second page; tishi shows at the end', async ({ page, origin, standin }) => {
     const asked = listings(page);
     standin.faults.set(LISTING, {
       reply: { code: 1, data: { finalpage: 1, tishi: '没有更多案例了', listing_data: [null, { id: 5001, cover: '/pic/room/5001.svg', name: '一个案例', style: ['北欧'], housetype: '两居' }, {}, 'x', 1, { id: 8001, cover: '/pic/banner/8001.svg' }] } },
@@ -73,7 +73,7 @@ test.describe('case gallery', () => {
     await expect(page.locator('.topic-tile')).toHaveCount(1);
     await expect(page.locator('.case-tile-tags')).toHaveText('·北欧·两居');
     await expect(page.locator('.layer-empty')).toHaveText('没有更多案例了');
-    await expect(page.locator('#loadingBar')).toHaveCount(0);
+    await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(400);
     expect(asked.map((u) => u.searchParams.get('page'))).toEqual(['1']);
@@ -85,13 +85,14 @@ test.describe('case gallery', () => {
     await openGallery(page, origin);
     await expect(page.locator('.case-page[data-page="1"] > a')).toHaveCount(20);
     standin.faults.set(LISTING, { status: 500 });
-    await page.locator('#loadingBar').scrollIntoViewIfNeeded();
+    await page.locator('.ui-list-foot').scrollIntoViewIfNeeded();
     await expect.poll(() => asked.length).toBe(2);
     standin.faults.clear();
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(500);
     expect(asked).toHaveLength(2);
     await expect(page.locator('.case-page[data-page="2"] > a')).toHaveCount(0);
+    await expect(page.locator('.ui-list-foot').getByRole('button', { name: '刷新' })).toBeVisible();
   });
 
   test('the filter panel: a house type replaces a style, "全部" clears the filter', async ({ page, origin }) => {
@@ -138,7 +139,7 @@ test.describe('case gallery', () => {
     await expect(page.locator('.space-tile').first()).toBeVisible();
     expect(await page.locator('.case-tile, .topic-tile').count()).toBe(0);
     await expect(page.locator('h1')).toHaveText('客厅案例');
-    await expect(page.locator('#loadingBar')).toHaveCount(0);
+    await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
     expect(asked.map(query)).toEqual([['spacelisting', '3360', null, null, null, '1']]);
     expect(await page.evaluate(() => document.cookie)).toContain('spaceid=1');
     await page.mouse.wheel(0, 4000);

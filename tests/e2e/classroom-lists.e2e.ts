@@ -144,7 +144,8 @@ test.describe('classroom lists', () => {
     await expect(fs.locator('.cl-page[data-page="1"] .cl-article')).toHaveCount(6);
     await toEnd(fs);
     await expect(fs.locator('.cl-page[data-page="2"] .cl-article')).toHaveCount(4);
-    await expect.poll(async () => { await toEnd(fs); return fs.locator('#loadingBar').isHidden(); }).toBe(true);
+    await toEnd(fs);
+    await expect(fs.locator('.ui-list-foot')).toHaveText('没有更多了');
     expect(notes.map((q) => q.page)).toEqual(['1', '2']);
     await fs.evaluate(() => window.scrollTo(0, 0));
     await fs.getByRole('link', { name: /黄道吉日/ }).click();
@@ -152,26 +153,26 @@ test.describe('classroom lists', () => {
 
     await page.goto(`${origin}video_list.html`);
     await expect(page.locator('.cl-video')).toHaveCount(6);
-    await expect(page.locator('#loadingBar')).toHaveCount(0);
+    await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await page.waitForTimeout(300);
     expect(videos).toHaveLength(1);
   });
 
-  test('a failed page stops the list from growing', async ({ page, origin, standin }) => {
+  test('a failed page stops the list from growing; its 刷新 starts the screen again', async ({ page, origin, standin }) => {
     const sent = watch(page, 'zx_geomantic_list');
-    await page.goto(`${origin}building_fs.html`);
-    await expect(page.locator('.cl-article')).toHaveCount(6);
     standin.faults.set(`${Z}zx_geomantic_list`, { status: 500, once: true });
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await expect.poll(() => sent.length).toBe(2);
+    await page.goto(`${origin}building_fs.html`);
+    const retry = page.locator('.ui-list-foot').getByRole('button', { name: '刷新' });
+    await expect(retry).toBeVisible();
     for (let i = 0; i < 3; i++) {
-      await page.evaluate(() => window.scrollBy(0, -200));
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       await page.waitForTimeout(100);
     }
-    expect(sent).toHaveLength(2);
-    await expect(page.locator('#loadingBar')).toBeVisible();
+    expect(sent).toHaveLength(1);
+    await expect(page.locator('.cl-article')).toHaveCount(0);
+    await retry.click();
+    await expect(page.locator('.cl-page[data-page="1"] .cl-article')).toHaveCount(6);
   });
 
   test('owner stories: the video carousel turns by itself and a slide opens its video', async ({ page, origin }) => {

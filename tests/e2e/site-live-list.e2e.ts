@@ -33,7 +33,7 @@ function card(orderid: number, over: Partial<SiteCard> = {}): SiteCard {
 }
 
 test.describe('site feed', () => {
-  test('pages in one page at a time as the view nears the end, then hides the bar', async ({ page, origin, standin }) => {
+  test('pages in one page at a time as the view nears the end, then says the list has ended', async ({ page, origin, standin }) => {
     const errors = watchErrors(page);
     standin.faults.set(LIST, { delay: 250 }); // slow enough for scrolls to pile up while a page is out
     const sent = watchFeed(page);
@@ -45,7 +45,8 @@ test.describe('site feed', () => {
       await page.waitForTimeout(60);
     }
     await expect(page.locator('.site-page')).toHaveCount(3);
-    await expect.poll(async () => { await toEnd(page); return page.locator('#loadingBar').isHidden(); }).toBe(true);
+    await toEnd(page);
+    await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
     expect(sent.map((s) => s.page)).toEqual([1, 2, 3]);
     expect(sent.every((s) => s.inFlight === 1 && s.nodeid === 2 && s.acquiesce === 0)).toBe(true);
     // The filter chosen in an earlier run is marked in the panel.
@@ -67,9 +68,10 @@ test.describe('site feed', () => {
       await page.waitForTimeout(100);
     }
     expect(sent.map((s) => s.page)).toEqual([1, 2]);
-    await expect(page.locator('#loadingBar')).toHaveText('加载中...');
-    await expect(page.locator('#loadingBar')).toBeVisible();
-    await expect(page.locator('.site-page[data-page="2"]')).toBeEmpty();
+    // The failed page says so in the list's place and offers 刷新; no page 2 is drawn.
+    await expect(page.locator('.ui-list-foot')).toContainText('找不到数据辣，请重新');
+    await expect(page.locator('.ui-list-foot').getByRole('button', { name: '刷新' })).toBeVisible();
+    await expect(page.locator('.site-page[data-page="2"]')).toHaveCount(0);
 
     // Tapping the tab that is already active starts again from page 1.
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -100,12 +102,12 @@ test.describe('site feed', () => {
   });
 
   for (const [name, data] of [['1', { page_max: 1 }], ['0', { page_max: 0 }], ['missing', {}]] as const) {
-    test(`a page count of ${name} removes the loading bar at once`, async ({ page, origin, standin }) => {
+    test(`a page count of ${name} ends the list at once`, async ({ page, origin, standin }) => {
       standin.faults.set(LIST, { reply: { code: 1, data: { ...data, arr: [1, 2, 3, 4, 5].map((i) => card(i)) } } });
       const sent = watchFeed(page);
       await page.goto(`${origin}building_list.html`);
       await expect(page.locator('.site-card')).toHaveCount(5);
-      await expect(page.locator('#loadingBar')).toHaveCount(0);
+      await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
       await toEnd(page);
       await page.waitForTimeout(300);
       expect(sent).toHaveLength(1);
@@ -121,7 +123,7 @@ test.describe('site feed', () => {
     await expect(page.locator('#filterPanel')).toHaveClass(/open/);
     await expect(page.locator('#filterPanel .active')).toHaveText('全部');
     // The backdrop closes the panel without choosing.
-    await page.locator('#filterBackdrop').click({ position: { x: 10, y: 400 } });
+    await page.locator('.ui-backdrop').click({ position: { x: 10, y: 400 } });
     await expect(page.locator('#filterPanel')).not.toHaveClass(/open/);
     await page.locator('#filterToggle').click();
     await page.locator('#filterPanel [data-status="4"]').click();

@@ -6,13 +6,13 @@ import { standinKit } from './standin-kit.ts';
 describe('the stand-in\'s version file and package', () => {
   const kit = standinKit();
 
-  it('offers the version and download address of its settings, without an envelope, whatever the Host says', async () => {
+  it('offers the version, download and store addresses of its settings, without an envelope, whatever the Host says', async () => {
     kit.start({ clientVersion: '1.07', publicOrigin: 'https://halvo.test' });
     const own = await kit.ask('zhu_version.php', {}, { headers: { host: 'evil.example' } });
-    expect(own.body).toEqual({ version: '1.07', DownLoder: 'https://halvo.test/download/halvo.apk' });
+    expect(own.body).toEqual({ version: '1.07', DownLoder: 'https://halvo.test/download/halvo.apk', StoreUrl: 'https://apps.example/store/halvo' });
     await kit.standin.close();
-    kit.start({ downloadAddress: 'https://apps.example/halvo' });
-    expect((await kit.ask('zhu_version.php')).body).toEqual({ version: '1.06', DownLoder: 'https://apps.example/halvo' });
+    kit.start({ downloadAddress: 'https://apps.example/halvo', storeAddress: 'https://apps.example/id1' });
+    expect((await kit.ask('zhu_version.php')).body).toEqual({ version: '1.06', DownLoder: 'https://apps.example/halvo', StoreUrl: 'https://apps.example/id1' });
   });
 
   it('builds the address on the listening address when no origin is set', async () => {

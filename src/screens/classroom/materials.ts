@@ -7,8 +7,8 @@ import './classroom.css';
 import { MATERIAL_GROUPS } from '../../api/classroom.ts';
 import { clearLocVal, container, getLocVal, onPageReady, openWindow, searchStr, setLocVal } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
-import { mountPanel } from './panel.ts';
-import { bindItems, drawItems, pagedList } from './shared.ts';
+import { mountCategoryPanel } from './panel.ts';
+import { bindItems, classroomList, drawItems } from './shared.ts';
 
 const onResults = document.body.dataset.screen === 'mobile-cl_result';
 const names = new Map(MATERIAL_GROUPS.flatMap((g) => g.cats.map((c) => [c.cid, c.name] as [number, string])));
@@ -34,7 +34,7 @@ onPageReady(() => {
   const box = $('list');
   if (onResults && cid !== undefined) $('bannerLine').textContent = names.get(cid)!;
   $('searchControl').addEventListener('click', searchStr);
-  mountPanel({
+  mountCategoryPanel({
     toggle: $('funnel'),
     groups: MATERIAL_GROUPS,
     current: cid,
@@ -45,8 +45,8 @@ onPageReady(() => {
     pick: choose,
   });
   if (!onResults) bindItems(box);
-  pagedList({
-    route: 'index.php?m=wap&f=zxkt_index&v=material_selection_list', box,
+  classroomList({
+    route: 'index.php?m=wap&f=zxkt_index&v=material_selection_list', box, empty: '暂无选材文章',
     query: cid === undefined ? {} : { cid },
     draw: (block, items) => drawItems(block, items, 'article', 'cl', onResults ? { linkKind: 'cl' } : {}),
   });
