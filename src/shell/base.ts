@@ -3,7 +3,7 @@
 import '../styles/base.css';
 import { container } from '../container/bridge.ts';
 import { browser } from './client.ts';
-import { collectShow, noNetworkCover } from './feedback.ts';
+import { collectShow, noNetworkCover, removeNoNetworkCover } from './feedback.ts';
 import { takeMeasures } from './measures.ts';
 import { offlineStart, startOffline } from './offline.ts';
 import { goTop } from './scroll.ts';
@@ -29,6 +29,12 @@ startOffline({ top: !container.hosted && window.top === window, tell: collectSho
 
 onContainerReady(() => {
   if (container.netState() === -1) offlineStart(noNetworkCover);
+  // Where the container reports changes (a phone's), the cover comes when the network goes,
+  // unless the page goes on with what the phone keeps, and goes when the network is back.
+  container.onNetChange((state) => {
+    if (state !== -1) removeNoNetworkCover();
+    else if (!navigator.serviceWorker?.controller) noNetworkCover();
+  });
   getLocVal('service_version'); // read by the version check, which is not started here
 });
 

@@ -127,10 +127,15 @@ export function reLoad(container: HTMLElement = document.body): void {
   container.append(line);
 }
 
-/** The no-network cover: takes every tap for the life of the page. */
+/** The no-network cover: takes every tap while the page has no network. */
 export function noNetworkCover(): void {
   const cover = replaceLayer('offline');
   cover.innerHTML = '<div class="layer-offline-picture" role="img" aria-label="网络不可用"></div>' +
     '<p>网络不给力，请检查网络设置</p>';
   document.body.prepend(cover);
+}
+
+/** Takes the no-network cover away once the network is back. */
+export function removeNoNetworkCover(): void {
+  document.querySelector('[data-layer="offline"]')?.remove();
 }

@@ -26,12 +26,12 @@ export function isNewer(serverVersion: string, ownVersion: string): boolean {
 }
 
 /** The version file's two fields, or null when the reply names no version. */
-export async function requestVersionFile(): Promise<{ version: string; downLoader: string } | null> {
+export async function requestVersionFile(): Promise<{ version: string; downLoader: string; storeUrl: string } | null> {
   // The version file has no time-out of its own; the gateway's long default ends it some day.
   const reply = await requestJson<unknown>(VERSION_FILE);
   const version = text(reply, 'version').trim();
   if (!VERSION.test(version)) return null;
-  return { version, downLoader: text(reply, 'DownLoder') };
+  return { version, downLoader: text(reply, 'DownLoder'), storeUrl: text(reply, 'StoreUrl') };
 }
 
 /**
@@ -47,6 +47,7 @@ export function checkDevice(storedServerVersion: string): void {
     }
     setLocVal('service_version', file.version);
     setLocVal('down_loader', file.downLoader);
+    setLocVal('store_url', file.storeUrl);
     if (isNewer(file.version, getLocVal('device'))) alertVersion(file.version);
   }).catch((e: unknown) => console.error(e));
 }
@@ -60,9 +61,13 @@ export function alertVersion(version: string): void {
   });
 }
 
-/** Hands the download address to the phone, which opens it (a browser download or an app store). */
+/**
+ * Hands the download address to the phone, which opens it (a browser download or an app store);
+ * an iPhone, which installs from its store only, opens the store address instead.
+ */
 export function openMarket(): void {
   container.appStart({
+    iosUrl: getLocVal('store_url') || undefined,
     mode: '1',
     androidPkg: 'android.intent.action.VIEW',
     extra: JSON.stringify({ data: { scheme: getLocVal('down_loader') } }),

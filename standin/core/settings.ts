@@ -33,6 +33,8 @@ export interface Settings {
   clientVersion: string;
   /** Where that version is downloaded (`HALVO_DOWNLOAD_ADDRESS`); a path is taken on this server. */
   downloadAddress: string;
+  /** The app's page in the iPhone's app store (`HALVO_STORE_ADDRESS`): iOS updates there, not from a file. */
+  storeAddress: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,5 +66,6 @@ export function readSettings(env: Env = process.env): Settings {
     consultationsPerMinute: count(env, 'HALVO_CONSULTATIONS_PER_MINUTE', 5),
     clientVersion: env.HALVO_CLIENT_VERSION?.trim() || '1.06',
     downloadAddress: env.HALVO_DOWNLOAD_ADDRESS?.trim() || '/download/halvo.apk',
+    storeAddress: env.HALVO_STORE_ADDRESS?.trim() || 'https://apps.example/store/halvo',
   };
 }

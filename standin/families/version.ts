@@ -26,6 +26,8 @@ export const version: Family = {
       return {
         version: settings.clientVersion,
         DownLoder: address.startsWith('/') ? `${ownOrigin(req)}${address}` : address,
+        // Read by the app on iOS, which installs from the store only; older clients skip it.
+        StoreUrl: settings.storeAddress,
       };
     });
     t.file(PACKAGE_PATH, ({ res }) => res

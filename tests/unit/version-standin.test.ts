@@ -10,13 +10,13 @@ describe('the stand-in\'s version file and package', () => {
     standin = undefined;
   });
 
-  it('offers the version and download address of its settings, without an envelope', async () => {
+  it('offers the version, download and store addresses of its settings, without an envelope', async () => {
     standin = createStandin({ dataDir: null, settings: { clientVersion: '1.07' } });
     const own = await standin.app.inject({ url: '/zhu_version.php', headers: { host: 'halvo.test:8080' } });
-    expect(own.json()).toEqual({ version: '1.07', DownLoder: 'http://halvo.test:8080/download/halvo.apk' });
+    expect(own.json()).toEqual({ version: '1.07', DownLoder: 'http://halvo.test:8080/download/halvo.apk', StoreUrl: 'https://apps.example/store/halvo' });
     await standin.close();
-    standin = createStandin({ dataDir: null, settings: { downloadAddress: 'https://apps.example/halvo' } });
-    expect((await standin.app.inject({ url: '/zhu_version.php' })).json()).toEqual({ version: '1.06', DownLoder: 'https://apps.example/halvo' });
+    standin = createStandin({ dataDir: null, settings: { downloadAddress: 'https://apps.example/halvo', storeAddress: 'https://apps.example/id1' } });
+    expect((await standin.app.inject({ url: '/zhu_version.php' })).json()).toEqual({ version: '1.06', DownLoder: 'https://apps.example/halvo', StoreUrl: 'https://apps.example/id1' });
   });
 
   it('serves the package at the default download address, and answers the faults of tests', async () => {
