@@ -88,7 +88,8 @@ async function measure(browser: Browser, origin: string, screen: string): Promis
   await context.addInitScript(WATCH_SHIFTS);
   const page = await context.newPage();
   if (slow) {
-    await page.route(/\/(index\.php|api\/)/, async (route) => {
+    // On the context, so that the requests the service worker makes for the page wait too.
+    await context.route(/\/(index\.php|api\/)/, async (route) => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
