@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** The request's Origin when it is one of the allowed app origins, else null. */
 export function appOriginOf(req: FastifyRequest, appOrigins: readonly string[]): string | null {
-  const origin = req.headers.origin;
+  const origin = req.headers?.origin;
   if (typeof origin !== 'string') return null;
   return appOrigins.some((a) => a.toLowerCase() === origin.toLowerCase()) ? origin : null;
 }
