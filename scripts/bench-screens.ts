@@ -37,6 +37,16 @@ const KEYS: Record<string, string> = {
   butlerid: '501',
   case_info: JSON.stringify({ case_id: '5001', topic_id: null }),
   banner_src: 'mobile-template.html?temp=12&id=首页轮播',
+  // The calculator's demo inputs, as its form leaves them for the result and the detail.
+  areanum: '120',
+  title: '%u5F20%u4E09',
+  areaid: '3360',
+  house_type: '3|2|1|2|1',
+  telephone: '13812345678',
+};
+/** Keys a screen needs other than the common ones. */
+const SCREEN_KEYS: Record<string, Record<string, string>> = {
+  'mobile-template_new': { banner_src: 'mobile-template_new.html?hid=59&id=首页轮播' },
 };
 
 // Sums the layout shifts that no input caused, in this document, from its start.
@@ -74,11 +84,12 @@ async function measure(browser: Browser, origin: string, screen: string): Promis
   await context.addInitScript(({ keys, uid }) => {
     for (const [k, v] of Object.entries(keys)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
     if (uid) localStorage.setItem('NDb__uid', uid);
-  }, { keys: KEYS, uid: MEMBERS.has(screen) ? '10001' : '' });
+  }, { keys: { ...KEYS, ...SCREEN_KEYS[screen] }, uid: MEMBERS.has(screen) ? '10001' : '' });
   await context.addInitScript(WATCH_SHIFTS);
   const page = await context.newPage();
   if (slow) {
-    await page.route(/\/(index\.php|api\/)/, async (route) => {
+    // On the context, so that the requests the service worker makes for the page wait too.
+    await context.route(/\/(index\.php|api\/)/, async (route) => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });

@@ -70,31 +70,32 @@ test.describe('home screen', () => {
     await expect(company.locator('#companyTitle')).not.toBeEmpty();
   });
 
-  test('a time-out adds the reload notice and leaves the other parts standing', async ({ page, origin, standin }) => {
+  test('a time-out shows the reload notice in the parts that did not come and leaves the others standing', async ({ page, origin, standin }) => {
     standin.faults.set('index.php?m=wap&f=index&v=tjw_picture', { delay: 3600 });
     standin.faults.set('index.php?m=wap&f=index&v=tjw_company', { delay: 3600 });
     const home = await openApp(page, origin);
     await expect(home.locator('.home-site')).toHaveCount(6);
-    await expect(home.locator('.layer-reload')).toHaveCount(2, { timeout: 6000 });
-    await expect(home.locator('.layer-reload').first()).toHaveText('找不到数据辣，请重新刷新~');
-    await expectSeen(home.locator('.layer-reload').last().getByText('刷新', { exact: true }));
+    await expect(home.locator('.ui-state-failed')).toHaveCount(2, { timeout: 6000 });
+    await expect(home.locator('#caseTiles .ui-state-failed')).toHaveText('找不到数据辣，请重新刷新~');
+    await home.locator('#companyLogos .ui-state-retry').scrollIntoViewIfNeeded();
+    await expectSeen(home.locator('#companyLogos .ui-state-retry'));
     await expect(home.locator('.home-case')).toHaveCount(0);
     await expect(home.locator('#cityName')).toHaveText('北京');
   });
 
-  test('a banner request that times out shows the reload notice over the banner; its 刷新 loads the screen again', async ({ page, origin, standin }) => {
+  test('a banner request that times out shows the reload notice in the banner box; its 刷新 loads the screen again', async ({ page, origin, standin }) => {
     standin.faults.set('index.php?m=wap&f=index&v=shuffl_photo', { delay: 3600, once: true });
     const home = await openApp(page, origin);
     await expect(home.locator('.home-case')).toHaveCount(3);
-    const reload = home.locator('.layer-reload a', { hasText: '刷新' });
+    const reload = home.locator('#banners .ui-state-retry');
     await expect(reload).toHaveCount(1, { timeout: 6000 });
     await expectSeen(reload);
     // The notice stands over the grey banner box, where the user looks.
-    const notice = (await home.locator('.layer-reload').boundingBox())!;
+    const notice = (await home.locator('#banners .ui-state-failed').boundingBox())!;
     const banner = (await home.locator('#banners').boundingBox())!;
     expect(notice.y).toBeLessThan(banner.y + banner.height);
     await reload.click();
-    await expect(home.locator('.layer-reload')).toHaveCount(0);
+    await expect(home.locator('.ui-state-failed')).toHaveCount(0);
     await expect(home.locator('#bannerSlides .home-banner').first()).toBeVisible();
     expect(await home.evaluate(() => performance.getEntriesByType('navigation')[0]?.toJSON().type)).toBe('reload');
   });

@@ -48,10 +48,10 @@ test.describe('company list', () => {
   test('no companies: "数据正在维护中~"; a time-out: the reload notice', async ({ page, origin, standin }) => {
     standin.faults.set(LIST, { reply: { code: 1, data: [] } });
     await page.goto(`${origin}company_list.html`);
-    await expect(page.locator('.layer-empty')).toHaveText('数据正在维护中~');
+    await expect(page.locator('#companyRows .ui-state-empty')).toHaveText('数据正在维护中~');
     standin.faults.set(LIST, { delay: 3600 });
     await page.reload();
-    await expect(page.locator('.layer-reload')).toBeVisible({ timeout: 6000 });
+    await expect(page.locator('#companyRows .ui-state-failed')).toBeVisible({ timeout: 6000 });
   });
 });
 
@@ -95,7 +95,7 @@ test.describe('company detail', () => {
   test('a time-out removes the content for the reload notice', async ({ page, origin, standin }) => {
     standin.faults.set(COMPANY, { delay: 3600 });
     await openWith(page, origin, 'company_detail', { company_id: '101' });
-    await expect(page.locator('.layer-reload')).toBeVisible({ timeout: 6000 });
+    await expect(page.locator('#companyBody .ui-state-failed')).toBeVisible({ timeout: 6000 });
     await expect(page.locator('#companyTitle')).toHaveCount(0);
   });
 });

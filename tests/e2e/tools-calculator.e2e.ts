@@ -57,10 +57,23 @@ test.describe('cost calculator', () => {
     await expect(result.locator('#area')).toHaveText('120');
     await expect(result.locator('#useArea')).toHaveText('96');
     await expect(result.locator('#rooms tr')).toHaveText([/^主卧预算\d+元[\d.]+㎡$/, /^其他预算\d+元--$/]);
+    // Each room's bar is its part of the total, beside its figure.
+    const bars = await result.locator('#rooms tr').evaluateAll((rows) => rows.map((r) => ({
+      total: Number(/(\d+)元/.exec(r.textContent ?? '')![1]),
+      width: (r.querySelector('.share-bar > span') as HTMLElement).getBoundingClientRect().width / (r.querySelector('.share-bar') as HTMLElement).getBoundingClientRect().width,
+    })));
+    const sum = bars.reduce((n, b) => n + b.total, 0);
+    for (const b of bars) expect(b.width).toBeCloseTo(b.total / sum, 2);
 
     await result.getByRole('button', { name: '查看详细报价清单' }).click();
     const detail = await win(page, 'mobile-calculator_detail');
     await expect(detail.locator('#total')).not.toHaveText('0');
+    const categories = await detail.locator('.category-row').evaluateAll((rows) => rows.map((r) => ({
+      total: Number(r.querySelector('.category-total')!.textContent!.slice(1)),
+      width: (r.querySelector('.share-bar > span') as HTMLElement).getBoundingClientRect().width / (r.querySelector('.share-bar') as HTMLElement).getBoundingClientRect().width,
+    })));
+    const whole = categories.reduce((n, c) => n + c.total, 0);
+    for (const c of categories) expect(c.width).toBeCloseTo(c.total / whole, 2);
     const labour = detail.getByRole('button', { name: /人工费/ });
     const design = detail.getByRole('button', { name: /设计费/ });
     await labour.click();

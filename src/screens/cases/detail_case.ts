@@ -3,10 +3,11 @@
 // The case can be kept as a favourite, and "我想要这样装" books the same decoration.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import './detail.css';
 import {
   browser, dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, isOk, listField, measures, onContainerReady,
-  openWindowSetVal, payload, recordField, recordOf, requestFailed, requestJson, setCookie, setString, shareAddress, solveTemplate,
+  openWindowSetVal, payload, recordField, recordOf, requestJson, setCookie, setString, shareAddress, solveTemplate,
   text, writeFailed, wxShare,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
@@ -97,12 +98,14 @@ body.addEventListener('click', (e) => {
 bindCaseTiles(body);
 
 onContainerReady(() => {
-  if (!caseId) return;
+  if (!caseId) return showEmpty(body, '暂无这个案例');
+  showLoading(body, { rows: 2, height: '14rem' });
   requestJson<unknown>(DETAIL, { query: { id: caseId }, timeout: TIMEOUT }).then((reply) => {
-    if (!isOk(reply)) return;
-    const data = recordOf(payload(reply));
+    const data = recordOf(isOk(reply) ? payload(reply) : undefined);
+    if (!Object.keys(data).length) return showEmpty(body, '暂无这个案例');
+    clearState(body);
     favourite.show(text(data, 'collectstatus'));
     render(data);
     favourite.enable();
-  }, requestFailed);
+  }, (e) => showFailure(body, e));
 });

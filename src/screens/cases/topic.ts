@@ -2,9 +2,10 @@
 // with a link leads on in this same screen.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import './detail.css';
 import {
-  dxLazyLoad, getStorJson, isOk, listField, onContainerReady, payload, recordField, recordOf, requestFailed, requestJson,
+  dxLazyLoad, getStorJson, isOk, listField, onContainerReady, payload, recordField, recordOf, requestJson,
   shareAddress, solveTemplate, text, wxShare,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
@@ -20,13 +21,14 @@ const topicId = text(getStorJson('case_info'), 'topic_id');
 wxShare(shareAddress(), 'alzt', topicId);
 
 onContainerReady(() => {
-  if (!topicId) return;
+  if (!topicId) return showEmpty(body, '暂无这个专题');
+  showLoading(body, { rows: 2, height: '14rem' });
   requestJson<unknown>(TOPIC, { query: { id: topicId }, timeout: TIMEOUT }).then((reply) => {
-    if (!isOk(reply)) return;
-    const d = recordOf(payload(reply));
+    const d = recordOf(isOk(reply) ? payload(reply) : undefined);
+    if (!Object.keys(d).length) return showEmpty(body, '暂无这个专题');
     const cover = recordField(d, 'cover');
     const entries = listField(d, 'hebing').map((e) => ({ photo: text(e, 'photo'), alt: text(e, 'alt'), url: safeLink(text(e, 'url'), location.href) }));
     solveTemplate(body, topicTpl, { cover: text(cover, 'cover'), dao: text(cover, 'dao'), entries });
     dxLazyLoad(body.querySelectorAll<HTMLImageElement>('img.lazy'));
-  }, requestFailed);
+  }, (e) => showFailure(body, e));
 });

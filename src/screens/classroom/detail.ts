@@ -3,12 +3,13 @@
 // of the classroom hand-over, or the section `red_no` with its previous and next.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './article.css';
 import type { ArticleKind } from '../../api/classroom.ts';
 import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
 import {
-  getLocVal, getStorJson, getUrlParameter, isOk, listOf, mainRequestFailed, onPageReady, openWindow, payload, recordOf,
-  requestFailed, requestJson, setLocVal, setString, shareAddress, solveTemplate, text, wxShare,
+  getLocVal, getStorJson, getUrlParameter, isOk, listOf, onPageReady, openWindow, payload, recordOf, requestFailed,
+  requestJson, setLocVal, setString, shareAddress, solveTemplate, text, wxShare,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import articleTpl from './article.tpl';
@@ -20,6 +21,7 @@ import { lazyBodies } from './bodies.ts';
 const box = $('article');
 
 function drawArticle(reply: unknown, red: boolean): void {
+  if (!listOf(payload(reply)).length) return showEmpty(box, red ? '暂无这一节的内容' : '暂无这篇文章');
   const entries = listOf(payload(reply)).map((e) => ({
     title: text(e, 'title'), addtime: text(e, 'addtime'), remark: text(e, 'remark'), content: lazyBodies(text(e, 'content')),
   }));
@@ -42,14 +44,14 @@ function article(): void {
     toggle: { route: 'index.php?m=zhu_app&f=member&v=fav_decorate_class', query: () => ({ type: 'decorate_class', id, pid: kind, uid: getLocVal('NDb__uid') }) },
   });
   requestJson('index.php?m=zhu_app&f=zxkt_index&v=detail', { query: { id }, timeout: TIMEOUT })
-    .then((reply) => drawArticle(reply, false), (e) => mainRequestFailed(e, box));
+    .then((reply) => drawArticle(reply, false), (e) => showFailure(box, e));
   wxShare(shareAddress(), 'red', id);
 }
 
 function section(): void {
   const redNo = getLocVal('red_no');
   requestJson('index.php?m=zhu_app&f=zxkt_index&v=red_detail', { query: { id: redNo }, timeout: TIMEOUT })
-    .then((reply) => drawArticle(reply, true), (e) => mainRequestFailed(e, box));
+    .then((reply) => drawArticle(reply, true), (e) => showFailure(box, e));
   requestJson('index.php?m=wap&f=zxkt_index&v=chapter', { query: { id: redNo }, timeout: TIMEOUT }).then((reply) => {
     if (!isOk(reply)) return;
     const nav = recordOf(payload(reply));

@@ -3,12 +3,13 @@
 // The company can be kept as a favourite and booked (预约).
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import '../cases/tiles.css';
 import '../cases/detail.css';
 import './providers.css';
 import {
-  browser, dxLazyLoad, dxTab, getLocVal, isOk, isTimeout, listField, onContainerReady, openWindowSetVal, payload, recordField,
-  recordOf, reLoad, requestFailed, requestJson, setStorJson, shareAddress, solveTemplate, text, wxShare,
+  browser, dxLazyLoad, dxTab, getLocVal, isOk, listField, onContainerReady, openWindowSetVal, payload, recordField,
+  recordOf, requestJson, setStorJson, shareAddress, solveTemplate, text, wxShare,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../cases/booking.ts';
@@ -65,6 +66,10 @@ bindCaseTiles($('companyCases'));
 function render(data: unknown): void {
   const d = recordOf(data);
   const c = recordField(d, 'company');
+  if (!text(c, 'id') && !text(c, 'title')) {
+    body.replaceChildren();
+    return showEmpty(body, '暂无这家公司的资料');
+  }
   companyName = text(c, 'title');
   const logo = $<HTMLImageElement>('logo');
   const logoSrc = text(c, 'companylogo');
@@ -72,14 +77,16 @@ function render(data: unknown): void {
   logo.alt = companyName;
   $('companyTitle').textContent = companyName;
   $('companyTese').textContent = text(c, 'tese');
-  solveTemplate($('designerRows'), designersTpl, {
-    rows: listField(d, 'design').map((p) => ({
-      id: text(p, 'id'), thumb: text(p, 'thumb'), title: text(p, 'title'), ranks: text(p, 'ranks'),
-      productionnum: text(p, 'productionnum', '0'), design_collectnum: text(p, 'design_collectnum', '0'),
-    })).filter((p) => p.id),
-  });
+  const rows = listField(d, 'design').map((p) => ({
+    id: text(p, 'id'), thumb: text(p, 'thumb'), title: text(p, 'title'), ranks: text(p, 'ranks'),
+    productionnum: text(p, 'productionnum', '0'), design_collectnum: text(p, 'design_collectnum', '0'),
+  })).filter((p) => p.id);
+  solveTemplate($('designerRows'), designersTpl, { rows });
+  if (!rows.length) showEmpty($('designerRows'), '暂无设计师');
   loadPane('designerRows');
-  solveTemplate($('paneIntro'), introTpl, { address: text(c, 'address'), content: text(c, 'content') });
+  const intro = { address: text(c, 'address'), content: text(c, 'content') };
+  if (intro.address || intro.content) solveTemplate($('paneIntro'), introTpl, intro);
+  else showEmpty($('paneIntro'), '暂无公司介绍');
   $('scoreTotal').textContent = text(c, 'avg_total', '-');
   const scores: Array<[string, string, string, string]> = [
     ['avg_design', 'starsDesign', 'scoreDesign', '设计水平'], ['avg_service', 'starsService', 'scoreService', '服务评分'],
@@ -88,23 +95,23 @@ function render(data: unknown): void {
   for (const [field, stars, value, label] of scores) {
     setStar($(stars), Number(text(c, field)), label);
     $(value).textContent = text(c, field);
+    // A score the reply left out shows no label either.
+    $(value).closest('li')!.hidden = !text(c, field);
   }
   booking.set(bookingAddress('company', channel(browser.versions), companyId, { name: companyName }));
   favourite.enable();
   favourite.show(text(d, 'collectstatus'));
-  solveTemplate($('companyCases'), tilesTpl, { tiles: listField(d, 'picture').map(caseTile).filter((t) => t.id) });
+  const tiles = listField(d, 'picture').map(caseTile).filter((t) => t.id);
+  solveTemplate($('companyCases'), tilesTpl, { tiles });
+  if (!tiles.length) showEmpty($('companyCases'), '暂无案例');
   loadPane('companyCases');
 }
 
 onContainerReady(() => {
   requestJson<unknown>(DETAIL, { query: { companyid: companyId, uid: getLocVal('NDb__uid') || 0 }, timeout: TIMEOUT }).then((reply) => {
-    if (isOk(reply)) render(payload(reply));
+    render(isOk(reply) ? payload(reply) : undefined);
   }, (e) => {
-    if (!isTimeout(e)) {
-      requestFailed(e);
-      return;
-    }
     body.replaceChildren();
-    reLoad(body);
+    showFailure(body, e);
   });
 });

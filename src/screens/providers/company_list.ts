@@ -2,9 +2,10 @@
 // their speciality, case and designer counts and overall score.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './providers.css';
 import {
-  dxLazyLoad, getCookie, getLocVal, getUrlParameter, isOk, listOf, mainRequestFailed, noAll, onContainerReady, openWindowSetVal,
+  dxLazyLoad, getCookie, getLocVal, getUrlParameter, isOk, listOf, onContainerReady, openWindowSetVal,
   payload, requestJson, solveTemplate, text,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
@@ -29,13 +30,12 @@ rows.addEventListener('click', (e) => {
 
 onContainerReady(() => {
   requestJson<unknown>(LIST, { query: { cityid: listCity() }, timeout: TIMEOUT }).then((reply) => {
-    if (!isOk(reply)) return;
-    const list = listOf(payload(reply)).flatMap((c) => (text(c, 'id') ? [{
+    const list = listOf(isOk(reply) ? payload(reply) : undefined).flatMap((c) => (text(c, 'id') ? [{
       id: text(c, 'id'), logo: text(c, 'companylogo'), title: text(c, 'title'), tese: text(c, 'tese'),
       photonum: text(c, 'photonum', '0'), designnum: text(c, 'designnum', '0'), avg_total: text(c, 'avg_total'),
     }] : []));
     solveTemplate(rows, rowsTpl, { rows: list });
-    if (!list.length) noAll('数据正在维护中~', rows.parentElement!);
+    if (!list.length) showEmpty(rows, '数据正在维护中~');
     dxLazyLoad(rows.querySelectorAll<HTMLImageElement>('img.lazy'));
-  }, (e) => mainRequestFailed(e));
+  }, (e) => showFailure(rows, e));
 });

@@ -10,7 +10,7 @@ import '../signup/signup.css';
 import './tools.css';
 import './quote.css';
 import roomsTpl from './rooms.tpl';
-import { quoteWarnings, roomEntries } from './rules.ts';
+import { pendingRooms, quoteWarnings, roomEntries } from './rules.ts';
 
 const REQUEST_MS = 3000;
 
@@ -26,6 +26,9 @@ function netNotice(): void {
   notice.hidden = false;
   notice.focus();
 }
+
+// The rooms' rows stand from the first paint, so the quote fills them in place.
+solveTemplate($('rooms'), roomsTpl, pendingRooms(getLocVal('house_type')));
 
 const QUOTE_ROUTE = 'index.php?m=wap&f=calculator&v=quote_house';
 
