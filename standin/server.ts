@@ -8,6 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { allowAppOrigins } from './core/app-origins.ts';
 import { Faults } from './core/faults.ts';
 import type { Family } from './core/family.ts';
 import { clientAddress, isForeign } from './core/guard.ts';
@@ -103,6 +104,7 @@ export function createStandin(options: StandinOptions): Standin {
     },
   });
   app.decorate('halvo', { settings, limiter });
+  allowAppOrigins(app, settings.appOrigins);
   // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it.
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 

@@ -24,11 +24,11 @@ export function ownOrigin(req: FastifyRequest): string {
  * Requests without either header (other programs, old browsers) are not refused.
  */
 export function isForeign(req: FastifyRequest, appOrigins: readonly string[]): boolean {
+  const o = header(req, 'origin')?.toLowerCase();
+  // An app's pages are another site to the browser, which says so: their origin decides.
+  if (o !== undefined && appOrigins.some((a) => a.toLowerCase() === o)) return false;
   if (header(req, 'sec-fetch-site') === 'cross-site') return true;
-  const origin = header(req, 'origin');
-  if (origin === undefined) return false;
-  const o = origin.toLowerCase();
-  return o !== ownOrigin(req) && !appOrigins.some((a) => a.toLowerCase() === o);
+  return o !== undefined && o !== ownOrigin(req);
 }
 
 function header(req: FastifyRequest, name: string): string | undefined {
