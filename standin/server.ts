@@ -8,6 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { allowAppOrigins } from './core/app-origins.ts';
 import { Faults } from './core/faults.ts';
 import type { Family } from './core/family.ts';
 import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
@@ -100,6 +101,7 @@ export function createStandin(options: StandinOptions): Standin {
     },
   });
   app.decorate('halvo', { settings, limiter });
+  allowAppOrigins(app, settings.appOrigins);
   // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it.
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
