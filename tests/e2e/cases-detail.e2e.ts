@@ -174,7 +174,7 @@ test.describe('topic', () => {
 });
 
 test.describe('favourite through the login prompt', () => {
-  test('a guest is asked to log in, comes back to the case, keeps it, and the user home lists it', async ({ page, origin }) => {
+  test('a guest is asked to log in, comes back to the case kept without a second tap, and the user home lists it', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     await home.getByRole('link', { name: '精品案例' }).click();
     const gallery = await win(page, 'cases');
@@ -196,7 +196,7 @@ test.describe('favourite through the login prompt', () => {
     await login.locator('#password').fill(demo.password);
     await login.locator('#loginButton').click();
     await expect.poll(() => frontWindow(page)).toBe('detail_case');
-    await star.click();
+    // The favourite asked for is set once the case is in front again: no second tap.
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     await expect(detail.locator('[data-layer="notice"]')).toHaveText('收藏成功');
 

@@ -51,7 +51,7 @@ test.describe('classroom details', () => {
     expect(errors).toEqual([]);
   });
 
-  test('after the login prompt and a login, the star sends the new user id and fills', async ({ page, origin }) => {
+  test('after the login prompt and a login, the favourite is sent with the new user id and the star fills', async ({ page, origin }) => {
     const sent = watch(page, 'fav_decorate_class');
     const classroom = await hub(page, origin);
     await classroom.locator('#hub-gl .cl-item').nth(1).click();
@@ -65,7 +65,6 @@ test.describe('classroom details', () => {
     await login.locator('#password').fill(demo.password);
     await login.locator('#loginButton').click();
     await expect.poll(() => frontWindow(page)).toBe('hvapp_article');
-    await star.click();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     await expect(article.getByText('收藏成功')).toBeVisible();
     expect(sent.map((q) => q.uid)).toEqual(['', String(DEMO_UID)]);

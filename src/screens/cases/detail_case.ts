@@ -12,7 +12,7 @@ import {
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from './booking.ts';
-import { mountFavourite } from './favourite.ts';
+import { mountStar } from '../../ui/star/star.ts';
 import { bindCaseTiles } from './open.ts';
 import { bookingAddress, channel, pictureNumbers, styleNames } from './rules.ts';
 import caseTpl from './case.tpl';
@@ -28,10 +28,10 @@ let viewerPictures: string[] = [];
 setCookie('caseid', caseId, 1);
 wxShare(shareAddress(), 'jpal', caseId);
 
-const favourite = mountFavourite({
-  button: $<HTMLButtonElement>('favourite'),
-  route: FAVOURITE,
-  query: () => ({ uid: memberUid() || 0, id: caseId, type: 'picture' }),
+const favourite = mountStar({
+  button: $('favourite'),
+  toggle: { route: FAVOURITE, query: () => ({ uid: memberUid() || 0, id: caseId, type: 'picture' }) },
+  state: { route: DETAIL, query: () => ({ id: caseId }), timeout: TIMEOUT },
   failed: writeFailed,
 });
 const booking = mountBooking($<HTMLAnchorElement>('book'));

@@ -8,14 +8,14 @@ import './article.css';
 import type { ArticleKind } from '../../api/classroom.ts';
 import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
 import {
-  getUrlParameter, isOk, listOf, onPageReady, openWindow, payload, recordOf, requestFailed,
+  getUrlParameter, isOk, listOf, onContainerReady, onPageReady, openWindow, payload, recordOf, requestFailed,
   requestJson, setString, shareAddress, solveTemplate, text, wxShare, KEY, readKey, writeKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import articleTpl from './article.tpl';
 import { isArticleKind, sectionNumber } from './rules.ts';
 import { TIMEOUT } from './shared.ts';
-import { mountStar } from './star.ts';
+import { mountStar } from '../../ui/star/star.ts';
 import { lazyBodies } from './bodies.ts';
 
 const box = $('article');
@@ -39,10 +39,15 @@ function article(): void {
   const kind: ArticleKind | 'm' = isArticleKind(pid) ? pid : 'm';
   if (kind !== 'm') $('title').textContent = KIND_TITLES[kind];
 
-  mountStar({
-    state: { route: 'index.php?m=zhu_app&f=zxkt_index&v=collection', query: () => ({ id, uid: memberUid() }) },
-    toggle: { route: 'index.php?m=zhu_app&f=member&v=fav_decorate_class', query: () => ({ type: 'decorate_class', id, pid: kind, uid: memberUid() }) },
+  const star = mountStar({
+    button: $('star'),
+    state: { route: 'index.php?m=zhu_app&f=zxkt_index&v=collection', query: () => ({ id, uid: memberUid() }), timeout: TIMEOUT },
+    toggle: {
+      route: 'index.php?m=zhu_app&f=member&v=fav_decorate_class', timeout: TIMEOUT,
+      query: () => ({ type: 'decorate_class', id, pid: kind, uid: memberUid() }),
+    },
   });
+  onContainerReady(() => void star.refresh());
   requestJson('index.php?m=zhu_app&f=zxkt_index&v=detail', { query: { id }, timeout: TIMEOUT })
     .then((reply) => drawArticle(reply, false), (e) => showFailure(box, e));
   wxShare(shareAddress(), 'red', id);

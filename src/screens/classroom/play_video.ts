@@ -2,10 +2,11 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import './article.css';
-import { onPageReady, KEY, readKey } from '../../shell/base.ts';
+import { onContainerReady, onPageReady, KEY, readKey } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { loadableAddress } from './rules.ts';
-import { mountStar } from './star.ts';
+import { mountStar } from '../../ui/star/star.ts';
+import { TIMEOUT } from './shared.ts';
 
 onPageReady(() => {
   const info = readKey(KEY.classroom_info);
@@ -15,8 +16,10 @@ onPageReady(() => {
   const address = loadableAddress(String(info.videourl ?? ''));
   if (address) $<HTMLIFrameElement>('player').src = address;
   // The video's favourite routes carry no user id: the server knows the user by the session.
-  mountStar({
-    state: { route: 'index.php?m=wap&f=zxkt_index&v=collection', query: () => ({ id: vid }) },
-    toggle: { route: 'index.php?m=wap&f=member&v=fav_decorate_class', query: () => ({ type: 'decorate_class', id: vid, pid: 'sp' }) },
+  const star = mountStar({
+    button: $('star'),
+    state: { route: 'index.php?m=wap&f=zxkt_index&v=collection', query: () => ({ id: vid }), timeout: TIMEOUT },
+    toggle: { route: 'index.php?m=wap&f=member&v=fav_decorate_class', query: () => ({ type: 'decorate_class', id: vid, pid: 'sp' }), timeout: TIMEOUT },
   });
+  onContainerReady(() => void star.refresh());
 });

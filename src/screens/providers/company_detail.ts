@@ -13,7 +13,7 @@ import {
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../cases/booking.ts';
-import { mountFavourite } from '../cases/favourite.ts';
+import { mountStar } from '../../ui/star/star.ts';
 import { bindCaseTiles } from '../cases/open.ts';
 import { bookingAddress, caseTile, channel } from '../cases/rules.ts';
 import tilesTpl from '../cases/case-tiles.tpl';
@@ -31,10 +31,11 @@ let companyName = '';
 
 wxShare(shareAddress(), 'kbgs', companyId);
 
-const favourite = mountFavourite({
-  button: $<HTMLButtonElement>('favourite'),
-  route: FAVOURITE,
-  query: () => ({ id: companyId, type: 'company', uid: memberUid() || 0 }),
+const detailQuery = () => ({ companyid: companyId, uid: memberUid() || 0 });
+const favourite = mountStar({
+  button: $('favourite'),
+  toggle: { route: FAVOURITE, query: () => ({ id: companyId, type: 'company', uid: memberUid() || 0 }) },
+  state: { route: DETAIL, query: detailQuery, timeout: TIMEOUT },
 });
 const booking = mountBooking($<HTMLAnchorElement>('book'));
 
@@ -108,7 +109,7 @@ function render(data: unknown): void {
 }
 
 onContainerReady(() => {
-  requestJson<unknown>(DETAIL, { query: { companyid: companyId, uid: memberUid() || 0 }, timeout: TIMEOUT }).then((reply) => {
+  requestJson<unknown>(DETAIL, { query: detailQuery(), timeout: TIMEOUT }).then((reply) => {
     render(isOk(reply) ? payload(reply) : undefined);
   }, (e) => {
     body.replaceChildren();

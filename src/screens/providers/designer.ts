@@ -14,7 +14,7 @@ import {
 import { markup } from '../../shell/markup.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../cases/booking.ts';
-import { mountFavourite } from '../cases/favourite.ts';
+import { mountStar } from '../../ui/star/star.ts';
 import { bindCaseTiles } from '../cases/open.ts';
 import { bookingAddress, caseTile, channel, markupText, shortIntro } from '../cases/rules.ts';
 import tilesTpl from '../cases/case-tiles.tpl';
@@ -27,10 +27,10 @@ const designerId = readKey(KEY.designer_id);
 
 wxShare(shareAddress(), 'sjs', designerId);
 
-const favourite = mountFavourite({
-  button: $<HTMLButtonElement>('favourite'),
-  route: FAVOURITE,
-  query: () => ({ id: designerId, uid: memberUid() }),
+const favourite = mountStar({
+  button: $('favourite'),
+  toggle: { route: FAVOURITE, query: () => ({ id: designerId, uid: memberUid() }) },
+  state: { route: DETAIL, query: () => ({ id: designerId }), timeout: TIMEOUT },
 });
 const booking = mountBooking($<HTMLAnchorElement>('book'));
 bindCaseTiles($('workTiles'));
