@@ -11,6 +11,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { demoAccount } from '../standin/families/account.ts';
 import { DEMO_ORDERS } from '../standin/families/orders.ts';
 import { FULL_SITES } from '../standin/families/sites.ts';
+import { GATEWAY_HEADER } from '../src/api/gateway.ts';
 import { createStandin } from '../standin/server.ts';
 import { findChromium } from '../tests/e2e/browser.ts';
 import { builtPages } from './built.ts';
@@ -79,7 +80,7 @@ async function measure(browser: Browser, origin: string, screen: string): Promis
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   if (MEMBERS.has(screen)) {
     const { mobile, password } = demoAccount();
-    await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${mobile}&password=${password}`);
+    await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${mobile}&password=${password}`, { headers: { [GATEWAY_HEADER.name]: GATEWAY_HEADER.value } });
   }
   await context.addInitScript(({ keys, uid }) => {
     for (const [k, v] of Object.entries(keys)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { DEMO_ORDERS } from '../../standin/families/orders.ts';
-import { expect, expectSeen, frontWindow, openApp, test, win, windowStack } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, GATEWAY, openApp, test, win, windowStack } from './fixtures.ts';
 
 const ORDER = 'index.php?m=wap&f=member&v=listing_details';
 const demo = demoAccount();
 
 async function logIn(page: Page, origin: string): Promise<void> {
-  const res = await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${demo.mobile}&password=${demo.password}`);
+  const res = await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${demo.mobile}&password=${demo.password}`, { headers: GATEWAY });
   expect(await res.json()).toMatchObject({ code: 1 });
 }
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
 import { laudCount } from '../../standin/families/butlers.ts';
 import type { Standin } from '../../standin/server.ts';
-import { expect, expectSeen, frontWindow, openApp, test, watchErrors, win } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, GATEWAY, openApp, test, watchErrors, win } from './fixtures.ts';
 
 const PROFILE = 'api/housekeeper.php?action=data';
 const LIST = 'api/housekeeper.php?action=questionlst';
@@ -164,7 +164,7 @@ test.describe('butler profile', () => {
     await expect(prompt).toHaveCount(0);
 
     const demo = demoAccount();
-    await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${demo.mobile}&password=${demo.password}`);
+    await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${demo.mobile}&password=${demo.password}`, { headers: GATEWAY });
     await star.click();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('.layer-notice')).toHaveText('收藏成功');

@@ -1,7 +1,11 @@
 // Test fixtures: every test gets its own stand-in service on a free port with a fresh store,
 // and helpers to reach the app's windows inside the window host.
 import { test as base, expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { GATEWAY_HEADER } from '../../src/api/gateway.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
+
+/** The mark of the app's gateway, for a test that calls a write route the way the app does (a login). */
+export const GATEWAY = { [GATEWAY_HEADER.name]: GATEWAY_HEADER.value };
 
 export interface AppFixtures {
   standin: Standin;

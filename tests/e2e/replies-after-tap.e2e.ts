@@ -7,7 +7,7 @@
 import type { Page, Request } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
 import type { Standin } from '../../standin/server.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, GATEWAY, test } from './fixtures.ts';
 import { markupProblems, VARIANTS, watchFaults } from './malformed.ts';
 
 // Should markup of a reply reach the page, its script runs and sets the marker (see replies.e2e.ts).
@@ -55,7 +55,7 @@ function scrollToNextPage(route: string): (page: Page) => Promise<void> {
 
 async function logIn(page: Page, origin: string): Promise<void> {
   const demo = demoAccount();
-  const reply = await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password } });
+  const reply = await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password }, headers: GATEWAY });
   const uid = String((await reply.json()).uid);
   await page.addInitScript((id) => localStorage.setItem('NDb__uid', id), uid);
 }

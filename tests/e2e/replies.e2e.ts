@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
 import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, GATEWAY, test } from './fixtures.ts';
 import { markupProblems, VARIANTS, watchFaults } from './malformed.ts';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -74,7 +74,7 @@ async function openLane(browser: Browser, use: object): Promise<Lane> {
   // also reports handlers in markup that a sanitiser only parses, which is no fault.)
   const context = await browser.newContext({ ...use, bypassCSP: true });
   const demo = demoAccount();
-  const login = await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password } });
+  const login = await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password }, headers: GATEWAY });
   const keeper = await context.newPage();
   await keeper.goto(`${origin}outside/manager-intro.html`);
   return { standin, origin, context, keeper, keys: { ...KEY_STORE, NDb__uid: String((await login.json()).uid) } };
