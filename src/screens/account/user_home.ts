@@ -18,7 +18,7 @@ import designersTpl from './fav-designers.tpl';
 import classroomTpl from './fav-classroom.tpl';
 import butlersTpl from './fav-butlers.tpl';
 import { $ } from '../../shell/dom.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
 
 const TIMEOUT = 3000;
 
@@ -69,31 +69,20 @@ $('profile').addEventListener('click', (e) => {
 
 // ---- panels --------------------------------------------------------------------------------
 
-let panelHold: OverlayHold | undefined;
-
-function openPanel(panel: HTMLElement): void {
-  panel.classList.add('open');
-  // Escape leaves the panel as its back arrow does.
-  panelHold = holdFocus(panel, { close: () => panel.querySelector<HTMLElement>('.panel-back')!.click() });
-}
-
-for (const back of document.querySelectorAll<HTMLElement>('.uh-panel .panel-back')) {
-  back.addEventListener('click', () => {
-    back.closest('.uh-panel')!.classList.remove('open');
-    panelHold?.release();
-    // Leaving a panel starts the screen again: the profile anew, the favourites emptied.
-    setTimeout(() => location.reload(), 300);
-  });
-}
+// Leaving a panel (its back arrow or Escape) starts the screen again: the profile anew, the
+// favourites emptied.
+const panelOf = (id: string) => mountPanel($(id), { from: 'full', onClose: () => setTimeout(() => location.reload(), 300) });
+const setPanel = panelOf('setPanel');
+const favPanel = panelOf('favPanel');
 
 $('rowSet').addEventListener('click', (e) => {
   e.preventDefault();
-  openPanel($('setPanel'));
+  setPanel.open();
 });
 
 $('rowFav').addEventListener('click', (e) => {
   e.preventDefault();
-  openPanel($('favPanel'));
+  favPanel.open();
   requestFavourites();
 });
 

@@ -7,11 +7,10 @@ import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './user_setting.css';
 import { $ } from '../../shell/dom.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
 
 const nicknameField = $<HTMLInputElement>('nickname');
 const sheet = $('sheet');
-const shade = $('shade');
 
 const uid = memberUid();
 const stored = readKey(KEY.userInfo);
@@ -59,13 +58,7 @@ function setNickname(): void {
   }, requestFailed);
 }
 
-let sheetHold: OverlayHold | undefined;
-
-function closeSheet(): void {
-  sheet.classList.remove('open');
-  shade.hidden = true;
-  sheetHold?.release();
-}
+const sexSheet = mountPanel(sheet, { from: 'bottom' });
 
 $('rowNickname').addEventListener('click', (e) => {
   e.preventDefault();
@@ -73,9 +66,7 @@ $('rowNickname').addEventListener('click', (e) => {
 });
 $('rowSex').addEventListener('click', (e) => {
   e.preventDefault();
-  shade.hidden = false;
-  sheet.classList.add('open');
-  sheetHold = holdFocus(sheet, { close: closeSheet });
+  sexSheet.open();
 });
 for (const option of sheet.querySelectorAll<HTMLElement>('[data-sex]')) {
   option.addEventListener('click', () => {
@@ -84,8 +75,6 @@ for (const option of sheet.querySelectorAll<HTMLElement>('[data-sex]')) {
     setNickname();
   });
 }
-$('cancel').addEventListener('click', closeSheet);
-shade.addEventListener('click', closeSheet);
 $('save').addEventListener('click', setNickname);
 $('nicknameForm').addEventListener('submit', (e) => {
   e.preventDefault();
