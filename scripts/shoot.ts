@@ -1,6 +1,8 @@
 // Screenshots of screens at phone size, for looking at what was built:
 //   npm run shoot -- http://localhost:8080/ out.png [wait ms]
 // CLICK=<selector> taps an element first, SCROLL=<px> scrolls the page (a standalone page).
+// STATE=failed|empty|late makes every request to the service fail (HTTP 500), answer an empty
+// reply, or answer 3.3 s late (past every time-out), to see a screen's data states.
 import { chromium } from '@playwright/test';
 import { findChromium } from '../tests/e2e/browser.ts';
 
@@ -9,6 +11,15 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
 page.on('console', (m) => console.log('console:', m.type(), m.text()));
 page.on('pageerror', (e) => console.log('pageerror:', e.message));
+const state = process.env.STATE;
+if (state) {
+  await page.route(/\/(index\.php|api\/[\w-]+\.php)/, async (route) => {
+    if (state === 'failed') return route.fulfill({ status: 500, body: '' });
+    if (state === 'empty') return route.fulfill({ json: { code: 1, data: [], arr: [], message: '' } });
+    await new Promise((done) => setTimeout(done, 3300));
+    return route.continue().catch(() => {});
+  });
+}
 await page.goto(url);
 await page.waitForTimeout(Number(wait));
 if (process.env.CLICK) await page.click(process.env.CLICK);

@@ -81,6 +81,11 @@ export const container = {
     return navigator.onLine ? 2 : -1;
   },
 
+  /** Tells `listener` each new network state, where the container reports changes (a phone's). */
+  onNetChange(listener: (state: number) => void): void {
+    host?.onNetChange?.(window, listener);
+  },
+
   call(number: string): void {
     if (host) host.call(number);
     else location.href = `tel:${number}`;

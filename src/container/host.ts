@@ -5,10 +5,12 @@ import './host.css';
 import { startOffline } from '../shell/offline.ts';
 import { holdFocus } from '../shell/overlay.ts';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
+import { viewAddress } from './actions.ts';
 import { titleByPage } from './frames.ts';
+import type { WindowHost } from './native.ts';
 import { pageFor } from './pages.ts';
 import type {
-  AppStartOptions, ConfirmOptions, DownloadOptions, DownloadProgress, DownloadTask, FrameOptions, HostApi, OpenOptions, ToastOptions,
+  AppStartOptions, ConfirmOptions, DownloadOptions, DownloadProgress, DownloadTask, FrameOptions, HostApi, HostServices, OpenOptions, ToastOptions,
 } from './types.ts';
 
 interface AppWindow {
@@ -16,8 +18,12 @@ interface AppWindow {
   el: HTMLElement;
   frame: HTMLIFrameElement | null;
   /** Return-to-front listeners, with the document that registered each. */
-  resume: Array<{ doc: Document; listener: () => void }>;
+  resume: Array<Listener<() => void>>;
+  /** Network-change listeners, the same way. */
+  net: Array<Listener<(state: number) => void>>;
 }
+
+interface Listener<F> { doc: Document; listener: F }
 
 const screen = document.getElementById('screen') as HTMLElement;
 const stack: AppWindow[] = [];
@@ -46,10 +52,14 @@ function drawStack(): void {
 
 function toFront(win: AppWindow): void {
   drawStack();
-  // A page reached by a plain link inside the window replaces the one that listened.
-  const docs = framesOf(win).map((f) => f.contentDocument);
-  win.resume = win.resume.filter((r) => docs.includes(r.doc));
+  win.resume = live(win, win.resume);
   for (const { listener } of win.resume) setTimeout(listener, 0);
+}
+
+/** The listeners whose page is still in the window: a page reached by a plain link replaces the one that listened. */
+function live<F>(win: AppWindow, listeners: Array<Listener<F>>): Array<Listener<F>> {
+  const docs = framesOf(win).map((f) => f.contentDocument);
+  return listeners.filter((r) => docs.includes(r.doc));
 }
 
 function open({ name, url, animation }: OpenOptions): void {
@@ -65,7 +75,7 @@ function open({ name, url, animation }: OpenOptions): void {
   el.className = 'win';
   el.dataset.name = name;
   if (animation !== undefined && animation !== 0) el.classList.add('win-enter');
-  const win: AppWindow = { name, el, frame: null, resume: [] };
+  const win: AppWindow = { name, el, frame: null, resume: [], net: [] };
   stack.push(win);
   screen.append(el);
   drawStack();
@@ -186,19 +196,10 @@ function textEl(tag: string, text: string): HTMLElement {
 
 // The phone's application starter. Nothing here can start another app; a view action with an
 // address shows the address the phone would open.
-function appStart({ mode, androidPkg, extra }: AppStartOptions): void {
-  const address = mode === '1' && androidPkg === 'android.intent.action.VIEW' ? viewAddress(extra) : '';
+function appStart(opts: AppStartOptions): void {
+  const address = viewAddress(opts);
   if (address) toast({ msg: `即将打开 ${address}`, duration: 3000, location: 2 });
   else toast({ msg: '无法打开该应用', duration: 2000, location: 2 });
-}
-
-function viewAddress(extra: string | undefined): string {
-  try {
-    const scheme = JSON.parse(extra ?? '')?.data?.scheme;
-    return typeof scheme === 'string' ? scheme : '';
-  } catch {
-    return '';
-  }
 }
 
 // The downloader's progress dialog: one at a time, until the page removes it.
@@ -269,15 +270,8 @@ function install({ appUri }: { appUri: string }): void {
 
 const phone = document.getElementById('phone') as HTMLElement;
 
-const api: HostApi = {
-  openWin: (_from, opts) => open(opts),
-  closeWin: (from, animation) => {
-    const win = windowOf(from);
-    if (win) close(win, animation);
-  },
-  closeToWin: (_from, name) => closeTo(name),
-  pageReady: (_from, onReady) => setTimeout(onReady, 0),
-  onResume: (from, listener) => windowOf(from)?.resume.push({ doc: from.document, listener }),
+/** The container's services as this host draws them; a phone's plugins may take them over. */
+const own: HostServices = {
   confirm: confirmDialog,
   toast,
   netState: () => (navigator.onLine ? 2 : -1),
@@ -290,6 +284,27 @@ const api: HostApi = {
   download,
   hideProgress,
   install,
+};
+let services = own;
+
+const api: HostApi = {
+  openWin: (_from, opts) => open(opts),
+  closeWin: (from, animation) => {
+    const win = windowOf(from);
+    if (win) close(win, animation);
+  },
+  closeToWin: (_from, name) => closeTo(name),
+  pageReady: (_from, onReady) => setTimeout(onReady, 0),
+  onResume: (from, listener) => windowOf(from)?.resume.push({ doc: from.document, listener }),
+  onNetChange: (from, listener) => windowOf(from)?.net.push({ doc: from.document, listener }),
+  confirm: (opts, done) => services.confirm(opts, done),
+  toast: (opts) => services.toast(opts),
+  netState: () => services.netState(),
+  call: (number) => services.call(number),
+  appStart: (opts) => services.appStart(opts),
+  download: (opts, progress) => services.download(opts, progress),
+  hideProgress: () => services.hideProgress(),
+  install: (opts) => services.install(opts),
   openFrame: (from, opts: FrameOptions) => {
     const win = windowOf(from);
     if (!win) return;
@@ -304,10 +319,51 @@ const api: HostApi = {
   },
 };
 
+/** What the phone's services need of the host: its own services, the download dialog, the stack. */
+const windowHost: WindowHost = {
+  own,
+  showProgress: () => {
+    const bar = showProgress();
+    return (percent) => { bar.value = percent; };
+  },
+  back: () => {
+    const front = top();
+    if (!front || stack.length === 1) return false;
+    close(front, -1);
+    return true;
+  },
+  resumed: () => {
+    const front = top();
+    if (front) toFront(front);
+  },
+  netChanged: (state) => {
+    for (const win of stack) {
+      win.net = live(win, win.net);
+      for (const { listener } of win.net) setTimeout(() => listener(state), 0);
+    }
+  },
+};
+
+/**
+ * Inside the native shell the phone's plugins serve; `?plugins=web` tries their browser versions
+ * in a browser. Otherwise nothing of them is loaded.
+ */
+async function phoneServices(): Promise<void> {
+  const native = window.Capacitor?.isNativePlatform?.() === true;
+  if (!native && new URLSearchParams(location.search).get('plugins') !== 'web') return;
+  try {
+    const { plugins, nativeServices, showWebToasts } = await import('./plugins.ts');
+    if (!native) showWebToasts(own.toast);
+    services = await nativeServices(plugins, windowHost);
+  } catch (e) {
+    console.error(e); // the host's own services stay
+  }
+}
+
 window.halvoHost = api;
 startOffline({ top: true, tell: (msg) => toast({ msg, duration: 3000, location: 2 }) });
 // The app starts on the home screen; `?start=welcome` starts it on another of its pages, as a
 // package whose start page is the welcome page would.
 const start = new URLSearchParams(location.search).get('start') ?? '';
 const startName = /^[\w-]+$/.test(start) && pageFor(start, `${start}.html`) !== null ? start : 'index';
-open({ name: startName, url: `${startName}.html` });
+void phoneServices().then(() => open({ name: startName, url: `${startName}.html` }));

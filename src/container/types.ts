@@ -79,10 +79,17 @@ export interface HostApi {
   hideProgress(): void;
   install(opts: { appUri: string }): void;
   openFrame(from: Window, opts: FrameOptions): void;
+  /** Called with the new network state each time it changes (hosts that can tell). */
+  onNetChange?(from: Window, listener: (state: number) => void): void;
 }
+
+/** The services of the container that a phone's own may replace; windows stay with the host. */
+export type HostServices = Pick<HostApi, 'confirm' | 'toast' | 'netState' | 'call' | 'appStart' | 'download' | 'hideProgress' | 'install'>;
 
 declare global {
   interface Window {
     halvoHost?: HostApi;
+    /** The native shell's bridge, put into the page before its own scripts run. */
+    Capacitor?: { isNativePlatform?(): boolean };
   }
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY, storeTexts, type StoreSeed } from '../../src/shell/keys.ts';
+import { expect, openApp, test, watchErrors, win, storedJson, storeKeys } from './fixtures.ts';
 
 const LISTING = 'index.php?m=wap&f=biz_photo&v=listing';
 
@@ -13,17 +14,17 @@ function listings(page: Page): URL[] {
 }
 const query = (u: URL) => ['v', 'cityid', 'page', 'style', 'house', 'space'].map((k) => u.searchParams.get(k));
 
-async function openGallery(page: Page, origin: string, store: Record<string, string> = {}): Promise<void> {
+async function openGallery(page: Page, origin: string, store: StoreSeed = {}): Promise<void> {
   await page.addInitScript((s) => {
     // Only on the first load: the gallery's own reloads keep what it stored.
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, store);
+  }, storeTexts(store));
   await page.goto(`${origin}cases.html`);
 }
 
-const filterOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('cases_sx') ?? 'null'));
+const filterOf = (page: Page) => storedJson(page, KEY.cases_sx);
 
 test.describe('case gallery', () => {
   test('pages through the city on scrolling, a topic tile at the sixth place of every page', async ({ page, origin }) => {
@@ -37,7 +38,7 @@ test.describe('case gallery', () => {
     await expect.poll(() => page.locator('img[load-state="1"]').count()).toBeGreaterThan(0);
     expect(await page.locator('img[src]').count()).toBeLessThan(6);
 
-    await page.locator('#loadingBar').scrollIntoViewIfNeeded();
+    await page.locator('.ui-list-foot').scrollIntoViewIfNeeded();
     const second = page.locator('.case-page[data-page="2"]');
     await expect(second.locator(':scope > a')).toHaveCount(20);
     for (const block of [first, second]) {
@@ -57,12 +58,12 @@ test.describe('case gallery', () => {
     const id = await topic.getAttribute('data-topic');
     await topic.click();
     const screen = await win(page, 'topic');
-    expect(await screen.evaluate(() => JSON.parse(localStorage.getItem('case_info')!))).toEqual({ topic_id: id });
+    expect(await storedJson(screen, KEY.case_info)).toEqual({ topic_id: id });
     await expect(screen.locator('.topic-dao')).not.toBeEmpty();
     await expect(screen.locator('.topic-entry').first()).toBeVisible();
   });
 
-  test('a single page removes the loading line and asks for no second page; tishi shows at the end', async ({ page, origin, standin }) => {
+  test('a single page ends the list and asks for no second page; tishi shows at the end', async ({ page, origin, standin }) => {
     const asked = listings(page);
     standin.faults.set(LISTING, {
       reply: { code: 1, data: { finalpage: 1, tishi: '没有更多案例了', listing_data: [null, { id: 5001, cover: '/pic/room/5001.svg', name: '一个案例', style: ['北欧'], housetype: '两居' }, {}, 'x', 1, { id: 8001, cover: '/pic/banner/8001.svg' }] } },
@@ -73,7 +74,7 @@ test.describe('case gallery', () => {
     await expect(page.locator('.topic-tile')).toHaveCount(1);
     await expect(page.locator('.case-tile-tags')).toHaveText('·北欧·两居');
     await expect(page.locator('.layer-empty')).toHaveText('没有更多案例了');
-    await expect(page.locator('#loadingBar')).toHaveCount(0);
+    await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(400);
     expect(asked.map((u) => u.searchParams.get('page'))).toEqual(['1']);
@@ -85,13 +86,14 @@ test.describe('case gallery', () => {
     await openGallery(page, origin);
     await expect(page.locator('.case-page[data-page="1"] > a')).toHaveCount(20);
     standin.faults.set(LISTING, { status: 500 });
-    await page.locator('#loadingBar').scrollIntoViewIfNeeded();
+    await page.locator('.ui-list-foot').scrollIntoViewIfNeeded();
     await expect.poll(() => asked.length).toBe(2);
     standin.faults.clear();
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(500);
     expect(asked).toHaveLength(2);
     await expect(page.locator('.case-page[data-page="2"] > a')).toHaveCount(0);
+    await expect(page.locator('.ui-list-foot').getByRole('button', { name: '刷新' })).toBeVisible();
   });
 
   test('the filter panel: a house type replaces a style, "全部" clears the filter', async ({ page, origin }) => {
@@ -138,7 +140,7 @@ test.describe('case gallery', () => {
     await expect(page.locator('.space-tile').first()).toBeVisible();
     expect(await page.locator('.case-tile, .topic-tile').count()).toBe(0);
     await expect(page.locator('h1')).toHaveText('客厅案例');
-    await expect(page.locator('#loadingBar')).toHaveCount(0);
+    await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
     expect(asked.map(query)).toEqual([['spacelisting', '3360', null, null, null, '1']]);
     expect(await page.evaluate(() => document.cookie)).toContain('spaceid=1');
     await page.mouse.wheel(0, 4000);
@@ -151,7 +153,7 @@ test.describe('case gallery', () => {
     await page.goto(`${origin}cases.html`);
     const tile = page.locator('.case-page[data-page="1"] .case-tile').nth(7);
     const id = (await tile.getAttribute('data-case'))!;
-    await page.evaluate((c) => localStorage.setItem('case_info', JSON.stringify({ case_id: c })), id);
+    await storeKeys(page, { case_info: { case_id: id } });
     await page.goto(`${origin}detail_case.html`);
     await expect(page.locator('.case-name')).toBeVisible();
     expect(await page.evaluate(() => document.cookie)).toContain(`caseid=${id}`);

@@ -1,4 +1,5 @@
-import { expect, expectSeen, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, expectSeen, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedJson, storeKeys } from './fixtures.ts';
 
 test.describe('home screen', () => {
   test('shows 北京 with banners, three cases, the sites and eight logos, under the strict policy', async ({ page, origin }) => {
@@ -17,13 +18,13 @@ test.describe('home screen', () => {
   test('runs page-ready before container-ready and requests its data after container ready', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     await expect(home.locator('.home-case')).toHaveCount(3);
-    const seen = await home.evaluate(() => ({
-      device: localStorage.getItem('device'),
+    const seen = await home.evaluate((device) => ({
+      device: localStorage.getItem(device),
       page: performance.getEntriesByName('halvo:page-ready')[0]?.startTime,
       container: performance.getEntriesByName('halvo:container-ready')[0]?.startTime,
       index: performance.getEntriesByType('resource').find((r) => r.name.includes('v=index'))?.startTime,
       count: performance.getEntriesByType('resource').find((r) => r.name.includes('action=fbcount'))?.startTime,
-    }));
+    }), KEY.device.name);
     expect(seen.device).toBe('1.06');
     expect(seen.page).toBeLessThanOrEqual(seen.container!);
     expect(seen.index).toBeGreaterThanOrEqual(seen.container!);
@@ -48,7 +49,7 @@ test.describe('home screen', () => {
     const orderid = await site.getAttribute('data-orderid');
     await site.click();
     await expect.poll(() => frontWindow(page)).toBe('live_detail');
-    expect(await home.evaluate(() => localStorage.getItem('live_id'))).toBe(orderid);
+    expect(await storedText(home, KEY.live_id)).toBe(orderid);
     await (await win(page, 'live_detail')).locator('.header .back').click();
     await expect.poll(() => windowStack(page)).toEqual(['index']);
 
@@ -56,7 +57,7 @@ test.describe('home screen', () => {
     const address = (await caseTile.getAttribute('data-address'))!;
     await caseTile.click();
     await expect.poll(() => frontWindow(page)).toBe('detail_case');
-    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('case_info')))!)).toEqual({ case_id: address.split('id=')[1], topic_id: null });
+    expect(await storedJson(home, KEY.case_info)).toEqual({ case_id: address.split('id=')[1], topic_id: null });
     const detail = await win(page, 'detail_case');
     await expect(detail.locator('.case-name')).not.toBeEmpty();
     await detail.locator('.header .back').click();
@@ -66,35 +67,36 @@ test.describe('home screen', () => {
     const companyId = await logo.getAttribute('data-id');
     await logo.click();
     const company = await win(page, 'company_detail');
-    expect(await home.evaluate(() => localStorage.getItem('company_id'))).toBe(companyId);
+    expect(await storedText(home, KEY.company_id)).toBe(companyId);
     await expect(company.locator('#companyTitle')).not.toBeEmpty();
   });
 
-  test('a time-out adds the reload notice and leaves the other parts standing', async ({ page, origin, standin }) => {
+  test('a time-out shows the reload notice in the parts that did not come and leaves the others standing', async ({ page, origin, standin }) => {
     standin.faults.set('index.php?m=wap&f=index&v=tjw_picture', { delay: 3600 });
     standin.faults.set('index.php?m=wap&f=index&v=tjw_company', { delay: 3600 });
     const home = await openApp(page, origin);
     await expect(home.locator('.home-site')).toHaveCount(6);
-    await expect(home.locator('.layer-reload')).toHaveCount(2, { timeout: 6000 });
-    await expect(home.locator('.layer-reload').first()).toHaveText('找不到数据辣，请重新刷新~');
-    await expectSeen(home.locator('.layer-reload').last().getByText('刷新', { exact: true }));
+    await expect(home.locator('.ui-state-failed')).toHaveCount(2, { timeout: 6000 });
+    await expect(home.locator('#caseTiles .ui-state-failed')).toHaveText('找不到数据辣，请重新刷新~');
+    await home.locator('#companyLogos .ui-state-retry').scrollIntoViewIfNeeded();
+    await expectSeen(home.locator('#companyLogos .ui-state-retry'));
     await expect(home.locator('.home-case')).toHaveCount(0);
     await expect(home.locator('#cityName')).toHaveText('北京');
   });
 
-  test('a banner request that times out shows the reload notice over the banner; its 刷新 loads the screen again', async ({ page, origin, standin }) => {
+  test('a banner request that times out shows the reload notice in the banner box; its 刷新 loads the screen again', async ({ page, origin, standin }) => {
     standin.faults.set('index.php?m=wap&f=index&v=shuffl_photo', { delay: 3600, once: true });
     const home = await openApp(page, origin);
     await expect(home.locator('.home-case')).toHaveCount(3);
-    const reload = home.locator('.layer-reload a', { hasText: '刷新' });
+    const reload = home.locator('#banners .ui-state-retry');
     await expect(reload).toHaveCount(1, { timeout: 6000 });
     await expectSeen(reload);
     // The notice stands over the grey banner box, where the user looks.
-    const notice = (await home.locator('.layer-reload').boundingBox())!;
+    const notice = (await home.locator('#banners .ui-state-failed').boundingBox())!;
     const banner = (await home.locator('#banners').boundingBox())!;
     expect(notice.y).toBeLessThan(banner.y + banner.height);
     await reload.click();
-    await expect(home.locator('.layer-reload')).toHaveCount(0);
+    await expect(home.locator('.ui-state-failed')).toHaveCount(0);
     await expect(home.locator('#bannerSlides .home-banner').first()).toBeVisible();
     expect(await home.evaluate(() => performance.getEntriesByType('navigation')[0]?.toJSON().type)).toBe('reload');
   });
@@ -137,7 +139,7 @@ test.describe('home screen', () => {
     await home.locator('#cityControl').click();
     await home.locator('#cityList button', { hasText: '成都' }).click();
     await expect(home.locator('#cityName')).toHaveText('成都');
-    expect(await home.evaluate(() => localStorage.getItem('cityid'))).toBe('382');
+    expect(await storedText(home, KEY.cityid)).toBe('382');
     await expect(home.locator('#cityList button.current')).toHaveText('成都');
   });
 
@@ -176,7 +178,7 @@ test.describe('home screen', () => {
     // The user home finds nobody logged in, closes itself and brings the login screen back.
     await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
     await expect.poll(() => frontWindow(page)).toBe('login');
-    await home.evaluate(() => localStorage.setItem('NDb__uid', '9'));
+    await storeKeys(home, { NDb__uid: '9' });
     // Back to the home screen by the login screen's own menu, then 我的 once more.
     await (await win(page, 'login')).locator('.bottom-menu [data-menu="index"]').click();
     await expect.poll(() => frontWindow(page)).toBe('index');

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, frontWindow, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY, type StoreSeed } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, seedKeys, storedText } from './fixtures.ts';
 
 const LIST = 'index.php?m=wap&f=biz_company&v=listing';
 const COMPANY = 'index.php?m=zhu_app&f=biz_company&v=company_details';
 const DESIGNER = 'index.php?m=wap&f=biz_design&v=Detail';
 
-async function openWith(page: Page, origin: string, screen: string, store: Record<string, string>): Promise<void> {
-  await page.addInitScript((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v); }, store);
+async function openWith(page: Page, origin: string, screen: string, store: StoreSeed): Promise<void> {
+  await seedKeys(page, store);
   await page.goto(`${origin}${screen}.html`);
 }
 
@@ -48,10 +49,10 @@ test.describe('company list', () => {
   test('no companies: "数据正在维护中~"; a time-out: the reload notice', async ({ page, origin, standin }) => {
     standin.faults.set(LIST, { reply: { code: 1, data: [] } });
     await page.goto(`${origin}company_list.html`);
-    await expect(page.locator('.layer-empty')).toHaveText('数据正在维护中~');
+    await expect(page.locator('#companyRows .ui-state-empty')).toHaveText('数据正在维护中~');
     standin.faults.set(LIST, { delay: 3600 });
     await page.reload();
-    await expect(page.locator('.layer-reload')).toBeVisible({ timeout: 6000 });
+    await expect(page.locator('#companyRows .ui-state-failed')).toBeVisible({ timeout: 6000 });
   });
 });
 
@@ -95,7 +96,7 @@ test.describe('company detail', () => {
   test('a time-out removes the content for the reload notice', async ({ page, origin, standin }) => {
     standin.faults.set(COMPANY, { delay: 3600 });
     await openWith(page, origin, 'company_detail', { company_id: '101' });
-    await expect(page.locator('.layer-reload')).toBeVisible({ timeout: 6000 });
+    await expect(page.locator('#companyBody .ui-state-failed')).toBeVisible({ timeout: 6000 });
     await expect(page.locator('#companyTitle')).toHaveCount(0);
   });
 });
@@ -165,7 +166,7 @@ test.describe('booking from the provider screens', () => {
     await openWith(page, origin, 'designer', { designer_id: '3002', designer_company: JSON.stringify({ designer_id: '3001', company_name: '别家' }) });
     await expect(page.locator('#designerName')).not.toBeEmpty();
     const designerName = await page.locator('#designerName').textContent();
-    const stored = decodeURIComponent((await page.evaluate(() => localStorage.getItem('appointment_url')))!);
+    const stored = decodeURIComponent((await storedText(page, KEY.appointment_url))!);
     expect(stored).toBe(`${origin}mobile-ordered.html?id=M站-设计师详情页-${designerName}&page_id=3002&type=designer`);
   });
 });

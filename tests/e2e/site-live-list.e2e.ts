@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SiteCard } from '../../src/api/site-live.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, seedKeys, storedText, storedTexts } from './fixtures.ts';
 
 const LIST = 'index.php?m=zhu_app&f=biz_log&v=listl';
 
@@ -33,11 +34,11 @@ function card(orderid: number, over: Partial<SiteCard> = {}): SiteCard {
 }
 
 test.describe('site feed', () => {
-  test('pages in one page at a time as the view nears the end, then hides the bar', async ({ page, origin, standin }) => {
+  test('pages in one page at a time as the view nears the end, then says the list has ended', async ({ page, origin, standin }) => {
     const errors = watchErrors(page);
     standin.faults.set(LIST, { delay: 250 }); // slow enough for scrolls to pile up while a page is out
     const sent = watchFeed(page);
-    await page.addInitScript(() => localStorage.setItem('building_status', JSON.stringify({ status: '2' })));
+    await seedKeys(page, { building_status: { status: '2' } });
     await page.goto(`${origin}building_list.html`);
     await expect(page.locator('.site-page[data-page="1"] .site-card')).toHaveCount(10);
     for (let i = 0; i < 12; i++) {
@@ -45,7 +46,8 @@ test.describe('site feed', () => {
       await page.waitForTimeout(60);
     }
     await expect(page.locator('.site-page')).toHaveCount(3);
-    await expect.poll(async () => { await toEnd(page); return page.locator('#loadingBar').isHidden(); }).toBe(true);
+    await toEnd(page);
+    await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
     expect(sent.map((s) => s.page)).toEqual([1, 2, 3]);
     expect(sent.every((s) => s.inFlight === 1 && s.nodeid === 2 && s.acquiesce === 0)).toBe(true);
     // The filter chosen in an earlier run is marked in the panel.
@@ -67,9 +69,10 @@ test.describe('site feed', () => {
       await page.waitForTimeout(100);
     }
     expect(sent.map((s) => s.page)).toEqual([1, 2]);
-    await expect(page.locator('#loadingBar')).toHaveText('加载中...');
-    await expect(page.locator('#loadingBar')).toBeVisible();
-    await expect(page.locator('.site-page[data-page="2"]')).toBeEmpty();
+    // The failed page says so in the list's place and offers 刷新; no page 2 is drawn.
+    await expect(page.locator('.ui-list-foot')).toContainText('找不到数据辣，请重新');
+    await expect(page.locator('.ui-list-foot').getByRole('button', { name: '刷新' })).toBeVisible();
+    await expect(page.locator('.site-page[data-page="2"]')).toHaveCount(0);
 
     // Tapping the tab that is already active starts again from page 1.
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -100,12 +103,12 @@ test.describe('site feed', () => {
   });
 
   for (const [name, data] of [['1', { page_max: 1 }], ['0', { page_max: 0 }], ['missing', {}]] as const) {
-    test(`a page count of ${name} removes the loading bar at once`, async ({ page, origin, standin }) => {
+    test(`a page count of ${name} ends the list at once`, async ({ page, origin, standin }) => {
       standin.faults.set(LIST, { reply: { code: 1, data: { ...data, arr: [1, 2, 3, 4, 5].map((i) => card(i)) } } });
       const sent = watchFeed(page);
       await page.goto(`${origin}building_list.html`);
       await expect(page.locator('.site-card')).toHaveCount(5);
-      await expect(page.locator('#loadingBar')).toHaveCount(0);
+      await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
       await toEnd(page);
       await page.waitForTimeout(300);
       expect(sent).toHaveLength(1);
@@ -121,13 +124,13 @@ test.describe('site feed', () => {
     await expect(page.locator('#filterPanel')).toHaveClass(/open/);
     await expect(page.locator('#filterPanel .active')).toHaveText('全部');
     // The backdrop closes the panel without choosing.
-    await page.locator('#filterBackdrop').click({ position: { x: 10, y: 400 } });
+    await page.locator('.ui-backdrop').click({ position: { x: 10, y: 400 } });
     await expect(page.locator('#filterPanel')).not.toHaveClass(/open/);
     await page.locator('#filterToggle').click();
     await page.locator('#filterPanel [data-status="4"]').click();
     await expect.poll(() => sent.length).toBe(3);
     expect(sent.map((s) => [s.acquiesce, s.nodeid, s.page])).toEqual([[0, 0, 1], [1, 0, 1], [0, 4, 1]]);
-    expect(await page.evaluate(() => localStorage.getItem('building_status'))).toBe('{"status":"4"}');
+    expect(await storedText(page, KEY.building_status)).toBe('{"status":"4"}');
   });
 
   test('cards show their cover by the rule and lead to the butler, the app\'s report or the web site\'s', async ({ page, origin, standin }) => {
@@ -167,12 +170,12 @@ test.describe('site feed', () => {
 
     await list.locator('.site-butler').nth(2).click();
     await expect.poll(() => frontWindow(page)).toBe('butler_details');
-    expect(await list.evaluate(() => [localStorage.getItem('butlerid'), localStorage.getItem('supervise_name')])).toEqual(['504', '<b>李娜</b>']);
+    expect(await storedTexts(list, [KEY.butlerid, KEY.supervise_name])).toEqual(['504', '<b>李娜</b>']);
     await (await win(page, 'butler_details')).locator('.header .back').click();
 
     await list.locator('.site-caption').first().click();
     await expect.poll(() => frontWindow(page)).toBe('live_detail');
-    expect(await list.evaluate(() => localStorage.getItem('live_id'))).toBe('1');
+    expect(await storedText(list, KEY.live_id)).toBe('1');
     await (await win(page, 'live_detail')).locator('.header .back').click();
     await expect.poll(() => windowStack(page)).toEqual(['index', 'building_list']);
 

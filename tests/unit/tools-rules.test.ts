@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calculatorSource } from '../../src/screens/signup/rules.ts';
-import { areaProblem, articleAddress, percentU, quoteWarnings, roomEntries, shownDay } from '../../src/screens/tools/rules.ts';
+import { areaProblem, articleAddress, pendingRooms, percentU, quoteWarnings, roomEntries, shares, shownDay } from '../../src/screens/tools/rules.ts';
 
 describe('calculator rules', () => {
   const cases: Array<[string, string | null]> = [
@@ -24,9 +24,23 @@ describe('calculator rules', () => {
 
   it('lists rooms in the reply\'s order, the rest of the house without an area', () => {
     expect(roomEntries({ 主卧: { total: 3000, area: 14.4 }, 其他: { total: 800, area: 9 }, x: null })).toEqual([
-      { name: '主卧', total: '3000', area: '14.4' }, { name: '其他', total: '800', area: '--' }, { name: 'x', total: '--', area: '--' },
+      { name: '主卧', total: '3000', area: '14.4', share: 78.9 }, { name: '其他', total: '800', area: '--', share: 21.1 },
+      { name: 'x', total: '--', area: '--', share: 0 },
     ]);
     expect(roomEntries([1, 2])).toEqual([]);
+  });
+
+  it('gives each budget its part of the sum; nothing to share gives no bar', () => {
+    expect(shares(['1', '3'])).toEqual([25, 75]);
+    expect(shares(['0', '0'])).toEqual([0, 0]);
+    expect(shares(['-5', '5', 'x'])).toEqual([0, 100, 0]);
+  });
+
+  it('holds one row per room of the layout and one for the rest of the house before the quote', () => {
+    expect(pendingRooms('3|2|1|2|1')).toHaveLength(10);
+    expect(pendingRooms('1|0|0|0|0')).toHaveLength(2);
+    expect(pendingRooms('')).toHaveLength(1);
+    expect(pendingRooms('9|9|9|9|9')).toHaveLength(21);
   });
 
   it('tags a lead by the banner, else by channel', () => {
@@ -49,6 +63,6 @@ describe('finder rules', () => {
     [' JavaScript:alert(1)', ''],
     ['data:text/html,x', ''],
   ])('links article %j as %j', (url, href) => {
-    expect(articleAddress(url, 'http://localhost/good_result.html')).toBe(href);
+    expect(articleAddress(url)).toBe(href);
   });
 });

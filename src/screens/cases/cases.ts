@@ -7,10 +7,12 @@ import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './tiles.css';
 import './cases.css';
 import {
-  dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, holdFocus, isOk, measures, noAll, onContainerReady,
-  payload, recordOf, requestFailed, requestJson, setCookie, setStorJson, setString, solveTemplate, text, type OverlayHold,
+  dxLazyLoad, getCookie, getScrollTop, isOk, measures, noAll, onContainerReady,
+  payload, recordOf, requestFailed, requestJson, setCookie, setString, solveTemplate, text, KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
+import { pagedList } from '../../ui/paged-list/paged-list.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
 import { bindCaseTiles } from './open.ts';
 import { filterFor, keyedNames, listingTiles, readFilter, type FilterGroup } from './rules.ts';
 import tilesTpl from './case-tiles.tpl';
@@ -24,57 +26,45 @@ const TIMEOUT = 3000;
 const LISTS_TIMEOUT = 2000;
 
 const list = $('caseList');
-const bar = $('loadingBar');
 
-const cityid = getLocVal('cityid') || '3360';
-const filter = readFilter(getStorJson('cases_sx'));
+const cityid = readKey(KEY.cityid) || '3360';
+const filter = readFilter(readKey(KEY.cases_sx));
 const spaceMode = filter.group === 'space';
-
-let pageCount = 0;
-let nextPage = 1;
-/** Set while a page is on its way, and left set after a failure: paging ends for the visit. */
-let loading = false;
 
 mountBottomMenu('cases');
 bindCaseTiles(list);
 
-/** Loads the next page of the current mode into a block of its own at the end of the list. */
-function loadPage(): void {
-  loading = true;
-  const block = document.createElement('div');
-  block.className = 'case-page';
-  block.dataset.page = String(nextPage);
-  list.append(block);
-  const request = spaceMode
-    ? requestJson<unknown>(SPACE_LISTING, { query: { cityid, space: filter.key }, timeout: TIMEOUT })
-    : requestJson<unknown>(LISTING, {
-      query: { cityid, page: nextPage, style: filter.group === 'style' ? filter.key : null, house: filter.group === 'house' ? filter.key : null },
-      timeout: TIMEOUT,
-    });
-  request.then((reply) => {
-    if (!isOk(reply)) return;
-    const data = recordOf(payload(reply));
-    pageCount = Number(text(data, 'finalpage')) || 0;
-    const entries = data.listing_data;
-    if (spaceMode) {
-      const tiles = (Array.isArray(entries) ? entries : []).flatMap((e) => {
-        const r = recordOf(e);
-        return text(r, 'id') ? [{ id: text(r, 'id'), picture: text(r, 'case'), alt: setString(text(r, 'alt'), 98) }] : [];
-      });
-      solveTemplate(block, spaceTpl, { tiles });
-    } else {
-      solveTemplate(block, tilesTpl, { tiles: listingTiles(entries) });
-    }
-    const tishi = text(data, 'tishi');
-    if (tishi) noAll(tishi, list);
-    // The space listing comes in one piece: nothing more is loading after it.
-    if (pageCount <= 1 || spaceMode) bar.remove();
-    scrollToLastCase(block);
-    dxLazyLoad(block.querySelectorAll<HTMLImageElement>('img.lazy'));
-    performance.mark('halvo:cases-page'); // for the benchmark
-    loading = false;
-    nextPage += 1;
-  }, requestFailed);
+function spaceTiles(entries: unknown) {
+  return (Array.isArray(entries) ? entries : []).flatMap((e) => {
+    const r = recordOf(e);
+    return text(r, 'id') ? [{ id: text(r, 'id'), picture: text(r, 'case'), alt: setString(text(r, 'alt'), 98) }] : [];
+  });
+}
+
+/** The current mode's pages, each drawn into a block of its own at the end of the list. */
+function startList(): void {
+  pagedList<unknown>({
+    box: list, timeout: TIMEOUT, blockClass: 'case-page', empty: '暂无案例', loading: { rows: 2, columns: 2, height: '9rem' },
+    // The space listing comes in one piece.
+    route: spaceMode ? SPACE_LISTING : LISTING,
+    query: spaceMode ? () => ({ cityid, space: filter.key }) : (page) => ({
+      cityid, page, style: filter.group === 'style' ? filter.key : null, house: filter.group === 'house' ? filter.key : null,
+    }),
+    read: (reply) => {
+      const data = recordOf(reply);
+      const entries = data.listing_data;
+      const items = spaceMode ? spaceTiles(entries) : listingTiles(entries);
+      return { pageCount: spaceMode ? 1 : Number(text(data, 'finalpage')) || 0, items, message: text(data, 'tishi') };
+    },
+    draw(block, tiles, _page, data) {
+      solveTemplate(block, spaceMode ? spaceTpl : tilesTpl, { tiles });
+      const tishi = text(recordOf(data), 'tishi');
+      if (tishi) noAll(tishi, list);
+      scrollToLastCase(block);
+      dxLazyLoad(block.querySelectorAll<HTMLImageElement>('img.lazy'));
+      performance.mark('halvo:cases-page'); // for the benchmark
+    },
+  });
 }
 
 /** Back from the case detail: the tile of the case shown last sits just below the header. */
@@ -87,33 +77,9 @@ function scrollToLastCase(block: HTMLElement): void {
   setCookie('caseid', 'null', 1);
 }
 
-function scrollPages(): void {
-  if (loading || !bar.isConnected) return;
-  const pageH = document.documentElement.scrollHeight;
-  if (bar.offsetHeight + getScrollTop() + 100 >= pageH - window.innerHeight) {
-    if (nextPage <= pageCount) loadPage();
-    else bar.hidden = true;
-  }
-}
-
 // ---- the filter panel ----------------------------------------------------------------------
 
-const panel = $('filterPanel');
-const backdrop = $('filterBackdrop');
-const toggle = $('filterToggle');
-let hold: OverlayHold | undefined;
-
-function setPanel(open: boolean): void {
-  panel.hidden = !open;
-  backdrop.hidden = !open;
-  toggle.setAttribute('aria-expanded', String(open));
-  document.body.classList.toggle('panel-open', open);
-  if (open) hold = holdFocus(panel, { close: () => setPanel(false) });
-  else {
-    hold?.release();
-    hold = undefined;
-  }
-}
+const filterPanel = mountPanel($('filterPanel'), { from: 'right', toggle: $('filterToggle') });
 
 function fillFilter(lists: unknown): void {
   const titles: Array<[FilterGroup, string, string]> = [['style', '风格', 'style'], ['house', '户型', 'house'], ['space', '空间', 'space']];
@@ -133,9 +99,6 @@ function fillFilter(lists: unknown): void {
 }
 
 function mountFilter(): void {
-  toggle.addEventListener('click', () => setPanel(Boolean(panel.hidden)));
-  $('filterClose').addEventListener('click', () => setPanel(false));
-  backdrop.addEventListener('click', () => setPanel(false));
   $('filterGroups').addEventListener('click', (e) => {
     const el = e.target as Element;
     const head = el.closest<HTMLElement>('.filter-group-head');
@@ -149,8 +112,8 @@ function mountFilter(): void {
     const entry = el.closest<HTMLElement>('.filter-entry');
     if (!entry) return;
     const group = (entry.dataset.group || null) as FilterGroup | null;
-    setStorJson('cases_sx', filterFor(group, group ? entry.dataset.key ?? null : null));
-    setPanel(false);
+    writeKey(KEY.cases_sx, filterFor(group, group ? entry.dataset.key ?? null : null));
+    filterPanel.close();
     location.href = 'cases.html?all';
   });
   // With no lists from the server the panel still offers "全部".
@@ -163,7 +126,6 @@ function mountFilter(): void {
 setCookie('spaceid', spaceMode && filter.key ? filter.key : 'null', 1);
 
 onContainerReady(() => {
-  loadPage();
+  startList();
   mountFilter();
-  window.addEventListener('scroll', scrollPages, { passive: true });
 });

@@ -4,14 +4,14 @@ import '../../ui/header/header.ts';
 import './classroom.css';
 import { bindOpenNames, onPageReady } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
-import { bindItems, drawItems, pagedList } from './shared.ts';
+import { bindItems, classroomList, drawItems } from './shared.ts';
 
 onPageReady(() => {
   const box = $('list');
   bindOpenNames(box);
   bindItems(box);
-  pagedList({
-    route: 'index.php?m=wap&f=zxkt_index&v=zx_geomantic_list', box, bar: $('loadingBar'),
+  classroomList({
+    route: 'index.php?m=wap&f=zxkt_index&v=zx_geomantic_list', box, empty: '暂无风水文章',
     draw: (block, items) => drawItems(block, items, 'article', 'fs'),
   });
 });

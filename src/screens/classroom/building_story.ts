@@ -7,7 +7,7 @@ import { listField, maybeRecord, num, onPageReady, solveTemplate } from '../../s
 import { $ } from '../../shell/dom.ts';
 import { mountCarousel } from '../../shell/carousel.ts';
 import { itemViews } from './rules.ts';
-import { bindItems, drawItems, keepItems, pagedList } from './shared.ts';
+import { bindItems, classroomList, drawItems, keepItems } from './shared.ts';
 import slidesTpl from './slides.tpl';
 
 onPageReady(() => {
@@ -16,8 +16,8 @@ onPageReady(() => {
   const slides = $('storySlides');
   bindItems(box);
   bindItems(carousel);
-  pagedList({
-    route: 'index.php?m=wap&f=zxkt_index&v=owner_story_list', box,
+  classroomList({
+    route: 'index.php?m=wap&f=zxkt_index&v=owner_story_list', box, empty: '暂无业主故事',
     read(data, page) {
       if (page === 1) {
         const videos = listField(data, 'video');
@@ -30,7 +30,7 @@ onPageReady(() => {
         }
       }
       const article = maybeRecord(maybeRecord(data)?.article);
-      return { pageMax: num(article, 'page_max'), items: listField(article, 'arr') };
+      return { pageCount: num(article, 'page_max'), items: listField(article, 'arr') };
     },
     draw: (block, items) => drawItems(block, items, 'story', 'gs'),
   });

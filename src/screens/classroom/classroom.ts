@@ -2,40 +2,44 @@
 // geomancy, materials), each with a few items and a heading that opens its list.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './classroom.css';
 import type { ClassKind } from '../../api/classroom.ts';
 import {
-  bindOpenNames, clearLocVal, isOk, listField, mainRequestFailed, onPageReady, payload, requestJson, setLocVal,
-} from '../../shell/base.ts';
+  bindOpenNames, isOk, listField, onPageReady, payload, requestJson, KEY, writeKey, removeKey, } from '../../shell/base.ts';
 import type { Look } from './rules.ts';
 import { bindItems, drawItems, TIMEOUT } from './shared.ts';
 
-const SECTIONS: Array<[key: string, field: string, look: Look, kind: ClassKind]> = [
-  ['video', 'video_lecture', 'video', 'video'],
-  ['gl', 'zx_strategy', 'article', 'gl'],
-  ['gs', 'owner_story', 'story', 'gs'],
-  ['fs', 'house_geomancy', 'article', 'fs'],
-  ['cl', 'material_selection', 'article', 'cl'],
+const SECTIONS: Array<[key: string, field: string, look: Look, kind: ClassKind, empty: string]> = [
+  ['video', 'video_lecture', 'video', 'video', '暂无视频'],
+  ['gl', 'zx_strategy', 'article', 'gl', '暂无攻略'],
+  ['gs', 'owner_story', 'story', 'gs', '暂无业主故事'],
+  ['fs', 'house_geomancy', 'article', 'fs', '暂无风水知识'],
+  ['cl', 'material_selection', 'article', 'cl', '暂无选材知识'],
 ];
 
 onPageReady(() => {
-  setLocVal('open_index', 0);
+  writeKey(KEY.open_index, 0);
   const main = document.querySelector('main')!;
   // Every list starts from all its entries: the material category is forgotten first.
-  bindOpenNames(main, () => clearLocVal('cl_sort_no'));
+  bindOpenNames(main, () => removeKey(KEY.cl_sort_no));
   bindItems(main);
   // The sections stand hidden until the reply has come (or failed), then show in one frame, so
   // a filled section never pushes the sections under it down.
   const show = (): void => document.body.classList.remove('cl-waiting');
   requestJson('index.php?m=wap&f=zxkt_index&v=index', { timeout: TIMEOUT }).then((reply) => {
     show();
-    if (!isOk(reply)) return;
-    const data = payload(reply);
-    for (const [key, field, look, kind] of SECTIONS) {
-      drawItems(document.getElementById(`hub-${key}`)!, listField(data, field), look, kind);
+    const data = isOk(reply) ? payload(reply) : undefined;
+    for (const [key, field, look, kind, empty] of SECTIONS) {
+      const block = document.getElementById(`hub-${key}`)!;
+      const items = listField(data, field);
+      if (items.length) drawItems(block, items, look, kind);
+      else showEmpty(block, empty);
     }
   }, (e) => {
     show();
-    mainRequestFailed(e, main);
+    // Nothing came for any section: one notice under the banner instead of five bare headings.
+    for (const section of main.querySelectorAll<HTMLElement>('.cl-section')) section.hidden = true;
+    showFailure(main, e);
   });
 });

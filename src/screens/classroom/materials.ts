@@ -5,25 +5,25 @@ import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import './classroom.css';
 import { MATERIAL_GROUPS } from '../../api/classroom.ts';
-import { clearLocVal, container, getLocVal, onPageReady, openWindow, searchStr, setLocVal } from '../../shell/base.ts';
+import { container, onPageReady, openWindow, searchStr, KEY, readKey, writeKey, removeKey } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
-import { mountPanel } from './panel.ts';
-import { bindItems, drawItems, pagedList } from './shared.ts';
+import { mountCategoryPanel } from './panel.ts';
+import { bindItems, classroomList, drawItems } from './shared.ts';
 
 const onResults = document.body.dataset.screen === 'mobile-cl_result';
 const names = new Map(MATERIAL_GROUPS.flatMap((g) => g.cats.map((c) => [c.cid, c.name] as [number, string])));
 
 /** The chosen category: a key of the table, or none (all categories). */
 function chosen(): number | undefined {
-  const stored = getLocVal('cl_sort_no');
+  const stored = readKey(KEY.cl_sort_no);
   const cid = Number(stored);
   return stored !== '' && names.has(cid) ? cid : undefined;
 }
 
 function choose(cid: number): void {
-  const index = (Number(getLocVal('open_index')) || 0) + 1;
-  setLocVal('open_index', index);
-  setLocVal('cl_sort_no', cid);
+  const index = (Number(readKey(KEY.open_index)) || 0) + 1;
+  writeKey(KEY.open_index, index);
+  writeKey(KEY.cl_sort_no, cid);
   // This list gives way to the fresh result screen.
   container.closeWin(14);
   openWindow(`mobile-cl_result${index}`);
@@ -34,19 +34,19 @@ onPageReady(() => {
   const box = $('list');
   if (onResults && cid !== undefined) $('bannerLine').textContent = names.get(cid)!;
   $('searchControl').addEventListener('click', searchStr);
-  mountPanel({
+  mountCategoryPanel({
     toggle: $('funnel'),
     groups: MATERIAL_GROUPS,
     current: cid,
     all: onResults ? () => {
-      clearLocVal('cl_sort_no');
+      removeKey(KEY.cl_sort_no);
       openWindow('building_cl');
     } : 'chosen',
     pick: choose,
   });
   if (!onResults) bindItems(box);
-  pagedList({
-    route: 'index.php?m=wap&f=zxkt_index&v=material_selection_list', box,
+  classroomList({
+    route: 'index.php?m=wap&f=zxkt_index&v=material_selection_list', box, empty: '暂无选材文章',
     query: cid === undefined ? {} : { cid },
     draw: (block, items) => drawItems(block, items, 'article', 'cl', onResults ? { linkKind: 'cl' } : {}),
   });

@@ -2,11 +2,12 @@
 // the section the screen was given (`aid`) is marked and scrolled to.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './classroom.css';
 import { WIDTHS } from '../../api/classroom.ts';
 import {
-  getUrlParameter, isOk, listField, mainRequestFailed, onPageReady, openWindow, payload, recordOf, requestJson, setLocVal,
-  setString, solveTemplate, text,
+  getUrlParameter, isOk, listField, onPageReady, openWindow, payload, recordOf, requestJson, setString,
+  solveTemplate, text, KEY, writeKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import chaptersTpl from './chapters.tpl';
@@ -29,20 +30,20 @@ onPageReady(() => {
     if (!section) return;
     e.preventDefault();
     const id = section.dataset.section!;
-    setLocVal('red_no', id);
+    writeKey(KEY.red_no, id);
     // Each section opens a window of its own, so one opened before never stands in for it.
     openWindow(`mobile-hvapp_red${id}`);
   });
 
   requestJson('index.php?m=wap&f=zxkt_index&v=zx_red_book', { timeout: TIMEOUT }).then((reply) => {
-    if (!isOk(reply)) return;
-    const book = recordOf(payload(reply));
+    const book = recordOf(isOk(reply) ? payload(reply) : undefined);
     const chapters = Object.values(book).map((ch) => ({
       name: text(ch, 'name'),
       sections: listField(ch, 'list').map((s) => ({ id: text(s, 'id'), title: setString(text(s, 'title'), WIDTHS.redTitle) })),
-    }));
+    })).filter((ch) => ch.name || ch.sections.length);
+    if (!chapters.length) return showEmpty(box, '暂无红宝书目录');
     solveTemplate(box, chaptersTpl, { chapters, aid });
     const marked = box.querySelector<HTMLElement>('.red-section.current');
     if (marked) window.scrollTo(0, marked.getBoundingClientRect().top + window.scrollY - marked.offsetHeight);
-  }, (e) => mainRequestFailed(e, box));
+  }, (e) => showFailure(box, e));
 });

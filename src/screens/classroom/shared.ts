@@ -1,11 +1,9 @@
 // What the classroom screens share: opening an item through the hand-over, drawing items in
-// their looks, and the one paging procedure of every classroom list.
+// their looks, and the paging of every classroom list.
 import type { ClassKind } from '../../api/classroom.ts';
 import type { Params } from '../../shell/gateway.ts';
-import {
-  dxLazyLoad, getScrollTop, isOk, listField, measures, num, openWindow, payload, type Rec,
-  requestFailed, requestJson, setStorJson, solveTemplate,
-} from '../../shell/base.ts';
+import { dxLazyLoad, openWindow, type Rec, solveTemplate, KEY, writeKey } from '../../shell/base.ts';
+import { type Page, pagedList } from '../../ui/paged-list/paged-list.ts';
 import itemsTpl from './items.tpl';
 import { classroomInfo, type ItemView, itemViews, loadableAddress, type Look } from './rules.ts';
 
@@ -14,7 +12,7 @@ export const TIMEOUT = 3000;
 
 /** Writes the hand-over for an item and opens its detail screen. */
 export function openClassroomInfo(kind: ClassKind, item: Rec): void {
-  setStorJson('classroom_info', classroomInfo(kind, item));
+  writeKey(KEY.classroom_info, classroomInfo(kind, item));
   openWindow(kind === 'video' ? 'play_video' : 'hvapp_article');
 }
 
@@ -60,62 +58,27 @@ export function bindItems(root: HTMLElement): void {
   });
 }
 
-export interface PagedList {
+export interface ClassroomList {
   route: string;
   /** Where the page blocks go. */
   box: HTMLElement;
-  /** The "加载中..." line, on the screens that have one. */
-  bar?: HTMLElement | null;
   query?: Params;
   /** Takes a page's `data`; default: `page_max` and `arr`. */
-  read?(data: unknown, page: number): { pageMax: number; items: Rec[] };
+  read?(data: unknown, page: number): Page<Rec>;
   draw(block: HTMLElement, items: Rec[]): void;
+  /** The empty look's words. */
+  empty?: string;
 }
 
-function readPaged(data: unknown): { pageMax: number; items: Rec[] } {
-  return { pageMax: num(data, 'page_max'), items: listField(data, 'arr') };
-}
-
-/**
- * The paging of the classroom lists: one block per page, the next page when the view comes
- * within 100 px of the end and no request is out. A refused or failed page keeps the list
- * marked as loading, so it grows no further on this visit.
- */
-export function pagedList(list: PagedList): void {
-  const read = list.read ?? readPaged;
-  let nextPage = 1;
-  let pageCount = 0;
-  let idle = true;
-
-  const request = (): void => {
-    idle = false;
-    const pageNo = nextPage;
-    const block = document.createElement('div');
-    block.className = 'cl-page';
-    block.dataset.items = '';
-    block.dataset.page = String(pageNo);
-    list.box.append(block);
-    requestJson(list.route, { query: { ...list.query, page: pageNo }, timeout: TIMEOUT }).then((reply) => {
-      if (!isOk(reply)) return;
-      const { pageMax, items } = read(payload(reply), pageNo);
-      pageCount = pageMax;
+/** The paging of the classroom lists; each page's items open their detail on a tap. */
+export function classroomList(list: ClassroomList): void {
+  pagedList({
+    route: list.route, box: list.box, query: list.query, read: list.read, timeout: TIMEOUT, blockClass: 'cl-page',
+    empty: list.empty ?? '暂无内容', loading: { rows: 4, height: '5.5rem' },
+    draw(block, items, page) {
+      block.dataset.items = '';
       list.draw(block, items);
-      if (pageNo === 1) performance.mark('halvo:classroom-entries'); // for the benchmark
-      if (pageCount <= 1) list.bar?.remove();
-      idle = true;
-      nextPage += 1;
-    }, requestFailed);
-  };
-
-  const onScroll = (): void => {
-    const barH = list.bar?.isConnected ? list.bar.offsetHeight : 0;
-    const docH = document.documentElement.scrollHeight;
-    if (barH + getScrollTop() + 100 >= docH - measures.winH && idle) {
-      if (nextPage <= pageCount) request();
-      else if (list.bar) list.bar.hidden = true;
-    }
-  };
-
-  request();
-  window.addEventListener('scroll', onScroll, { passive: true });
+      if (page === 1) performance.mark('halvo:classroom-entries'); // for the benchmark
+    },
+  });
 }

@@ -4,13 +4,13 @@ import '../../ui/header/header.ts';
 import './classroom.css';
 import { onPageReady } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
-import { bindItems, drawItems, pagedList } from './shared.ts';
+import { bindItems, classroomList, drawItems } from './shared.ts';
 
 onPageReady(() => {
   const box = $('list');
   bindItems(box);
-  pagedList({
-    route: 'index.php?m=wap&f=zxkt_index&v=video_list', box, bar: $('loadingBar'),
+  classroomList({
+    route: 'index.php?m=wap&f=zxkt_index&v=video_list', box, empty: '暂无视频',
     draw: (block, items) => drawItems(block, items, 'video', 'video'),
   });
 });

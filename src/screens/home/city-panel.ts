@@ -1,10 +1,10 @@
 // The city panel: the located city and the open cities. Choosing a city reloads the home
 // screen with it; locating only reports the city to the server.
 import type { OpenCity } from '../../api/home.ts';
-import { maybeRecord, openWindow, payload, requestFailed, requestJson, setLocVal, solveTemplate, text } from '../../shell/base.ts';
+import { maybeRecord, openWindow, payload, requestFailed, requestJson, solveTemplate, text, KEY, writeKey } from '../../shell/base.ts';
 import citiesTpl from './cities.tpl';
 import { $ } from '../../shell/dom.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
 
 const LOCATE_FAILED = '定位失败，请手动选择城市';
 
@@ -17,14 +17,9 @@ export function mountCityPanel(timeout: number): void {
   const state = $('locateState');
   const located = $('locatedCity');
 
-  let hold: OverlayHold | undefined;
-  const close = (): void => {
-    panel.classList.remove('open');
-    hold?.release();
-  };
-  $('cityControl').addEventListener('click', () => {
-    panel.classList.add('open');
-    hold = holdFocus(panel, { close });
+  mountPanel(panel, { from: 'full', toggle: $('cityControl'), onOpen: locate });
+
+  function locate(): void {
     located.textContent = '';
     state.textContent = '定位中...';
     if (!('geolocation' in navigator)) {
@@ -56,16 +51,14 @@ export function mountCityPanel(timeout: number): void {
     }, () => {
       state.textContent = LOCATE_FAILED;
     });
-  });
-
-  $('cityPanelClose').addEventListener('click', close);
+  }
 
   $('cityList').addEventListener('click', (e) => {
     const button = (e.target as Element).closest<HTMLElement>('button[data-cityid]');
     if (!button) return;
     const cityid = button.dataset.cityid!;
     openWindow('index');
-    setLocVal('cityid', cityid);
+    writeKey(KEY.cityid, cityid);
     tellServer(cityid, button.textContent ?? '', () => location.reload());
   });
 }

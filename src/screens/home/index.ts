@@ -3,12 +3,13 @@
 import './home.css';
 import type { Params } from '../../shell/gateway.ts';
 import {
-  bindOpenNames, call, checkDevice, leadFailed, cropToBox, dxLazyLoad, getLocVal, isOk, listOf, mainRequestFailed, maybeRecord, measures, 
-  onContainerReady, onPageReady, openWindow, openWindowSetVal, payload, requestJson, requestText, setLocVal, setStorJson, settings, solveTemplate,
-  text, type Rec,
+  bindOpenNames, call, checkDevice, leadFailed, cropToBox, dxLazyLoad, isOk, listOf, maybeRecord, measures, requestFailed,
+  onContainerReady, onPageReady, openWindow, openWindowSetVal, payload, requestJson, requestText, settings, solveTemplate,
+  text, type Rec, KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
+import { showEmpty, showFailed, showFailure } from '../../ui/states/states.ts';
 import siteDefault from '../../assets/site-default.svg';
 import { mountCarousel, preloadCarousel } from '../../shell/carousel.ts';
 import { cityIdFrom, caseIdOf, bannerKind, openCities, cityName } from './rules.ts';
@@ -30,7 +31,7 @@ void preloadCarousel();
 // While the page loads: taps, and the first-start mark.
 bindOpenNames(document);
 mountBottomMenu('index');
-if (getLocVal('welcome') !== 'has') setLocVal('welcome', 'has');
+if (readKey(KEY.welcome) !== 'has') writeKey(KEY.welcome, 'has');
 
 $('managerPicture').addEventListener('click', (e) => {
   e.preventDefault();
@@ -46,26 +47,26 @@ $('caseTiles').addEventListener('click', (e) => {
   const tile = (e.target as Element).closest<HTMLElement>('.home-case');
   if (!tile) return;
   e.preventDefault();
-  setStorJson('case_info', { case_id: caseIdOf(tile.dataset.address ?? ''), topic_id: null });
+  writeKey(KEY.case_info, { case_id: caseIdOf(tile.dataset.address ?? ''), topic_id: null });
   openWindow('detail_case');
 });
 $('siteTiles').addEventListener('click', (e) => {
   const tile = (e.target as Element).closest<HTMLElement>('.home-site');
   if (!tile) return;
   e.preventDefault();
-  openWindowSetVal('live_detail', 'live_id', tile.dataset.orderid);
+  openWindowSetVal('live_detail', KEY.live_id, tile.dataset.orderid);
 });
 $('companyLogos').addEventListener('click', (e) => {
   const logo = (e.target as Element).closest<HTMLElement>('.home-company');
   if (!logo) return;
   e.preventDefault();
-  openWindowSetVal('company_detail', 'company_id', logo.dataset.id);
+  openWindowSetVal('company_detail', KEY.company_id, logo.dataset.id);
 });
 $('bannerSlides').addEventListener('click', (e) => {
   const banner = (e.target as Element).closest<HTMLElement>('.home-banner');
   if (!banner) return;
   e.preventDefault();
-  setLocVal('banner_src', banner.dataset.address);
+  writeKey(KEY.banner_src, banner.dataset.address);
   openWindow(banner.dataset.kind === 'new' ? 'mobile-template_new' : 'mobile-template');
 });
 
@@ -81,7 +82,7 @@ onContainerReady(() => {
   mountCityPanel(TIMEOUT);
   requestSites();
   // The version check: its own guard keeps it to one successful check per installation.
-  checkDevice(getLocVal('service_version'));
+  checkDevice(readKey(KEY.service_version));
 });
 
 function showDesktopPicture(): void {
@@ -94,17 +95,25 @@ function showDesktopPicture(): void {
 function requestIndex(): void {
   requestJson<unknown>('index.php?m=wap&f=index&v=index', { timeout: TIMEOUT }).then((reply) => {
     const data = maybeRecord(payload(reply));
-    if (!isOk(reply) || !data) return;
+    if (!isOk(reply) || !data) return dependentsFailed();
     indexData = data;
     renderCities(openCities(indexData));
-    const cityid = cityIdFrom(getLocVal('cityid'));
+    const cityid = cityIdFrom(readKey(KEY.cityid));
     requestBanners(cityid);
     const name = cityName(indexData, cityid);
     $('cityName').textContent = name;
     markCity(name);
     requestCases(cityid);
     requestCompanies(cityid);
-  }, (e) => mainRequestFailed(e));
+  }, (e) => dependentsFailed(e));
+}
+
+/** Without the index the city's cases and companies are never asked for: their parts say so. */
+function dependentsFailed(error?: unknown): void {
+  for (const box of [$('caseTiles'), $('companyLogos')]) {
+    if (error) showFailure(box, error);
+    else showFailed(box);
+  }
 }
 
 function markCity(name: string): void {
@@ -113,20 +122,29 @@ function markCity(name: string): void {
   current?.classList.add('current');
 }
 
+/** Where a content part draws itself, and what its empty notice names. */
+interface Part {
+  name: string;
+  box?: HTMLElement;
+  empty?: string;
+}
+
 /**
- * One content request of the screen: 3000 ms, the reload notice on a time-out, each reply
- * drawn into its own part as it arrives. The banners are drawn without testing `code`.
+ * One content request of the screen: 3000 ms, each reply drawn into its own part as it
+ * arrives; a part that fails shows the reload notice in its place, one left with nothing its
+ * empty notice. The banners are drawn without testing `code`. `draw` says how many it drew.
  */
-function requestPart(part: string, route: string, query: Params, draw: (data: unknown) => void, testCode = true): void {
+function requestPart(part: Part, route: string, query: Params, draw: (data: unknown) => number, testCode = true): void {
+  const { box, empty = '' } = part;
   requestJson<unknown>(route, { query, timeout: TIMEOUT }).then((reply) => {
-    if (testCode && !isOk(reply)) return;
-    draw(payload(reply));
-    performance.mark(`home:${part}`); // for the benchmark
-  }, (e) => mainRequestFailed(e));
+    if (testCode && !isOk(reply)) return box && showEmpty(box, empty);
+    if (!draw(payload(reply)) && box) showEmpty(box, empty);
+    performance.mark(`home:${part.name}`); // for the benchmark
+  }, (e) => (box ? showFailure(box, e) : requestFailed(e)));
 }
 
 function requestBanners(cityid: string): void {
-  requestPart('banners', 'index.php?m=wap&f=index&v=shuffl_photo', { shuffl: cityid }, (data) => {
+  requestPart({ name: 'banners', box: $('banners'), empty: '暂无活动' }, 'index.php?m=wap&f=index&v=shuffl_photo', { shuffl: cityid }, (data) => {
     const banners = listOf(data)
       .map((b) => ({ carousel: text(b, 'carousel'), address: text(b, 'address') }))
       .filter((b) => b.address !== settings.excludedBanner)
@@ -135,19 +153,21 @@ function requestBanners(cityid: string): void {
     if (banners.length) {
       void mountCarousel($('banners')).then(() => performance.mark('home:carousel')); // for the benchmark
     }
+    return banners.length;
   }, false);
 }
 
 function requestCases(cityid: string): void {
-  requestPart('cases', 'index.php?m=wap&f=index&v=tjw_picture', { cityid }, (data) => {
+  requestPart({ name: 'cases', box: $('caseTiles'), empty: '暂无推荐案例' }, 'index.php?m=wap&f=index&v=tjw_picture', { cityid }, (data) => {
     const cases = listOf(data).slice(0, 3).map((c) => ({ cover: text(c, 'cover'), address: text(c, 'address') }));
     solveTemplate($('caseTiles'), casesTpl, { cases });
     dxLazyLoad($('caseTiles').querySelectorAll('img'));
+    return cases.length;
   });
 }
 
 function requestSites(): void {
-  requestPart('sites', 'index.php?m=wap&f=index&v=tuijian_log', {}, (data) => {
+  requestPart({ name: 'sites', box: $('siteTiles'), empty: '暂无直播的工地' }, 'index.php?m=wap&f=index&v=tuijian_log', {}, (data) => {
     const sites = listOf(data).map((s) => {
       const sitephoto = text(s, 'sitephoto');
       const recphoto = text(s, 'recphoto');
@@ -169,13 +189,15 @@ function requestSites(): void {
       if (!img.classList.contains('site-default')) cropToBox(img, W, H);
     });
     dxLazyLoad(pictures);
+    return sites.length;
   });
 }
 
 function requestCompanies(cityid: string): void {
-  requestPart('companies', 'index.php?m=wap&f=index&v=tjw_company', { cityid }, (data) => {
+  requestPart({ name: 'companies', box: $('companyLogos'), empty: '暂无推荐公司' }, 'index.php?m=wap&f=index&v=tjw_company', { cityid }, (data) => {
     const companies = listOf(data).slice(0, 8).map((c) => ({ id: text(c, 'id'), companylogo: text(c, 'companylogo') }));
     solveTemplate($('companyLogos'), companiesTpl, { companies });
     dxLazyLoad($('companyLogos').querySelectorAll('img'));
+    return companies.length;
   });
 }

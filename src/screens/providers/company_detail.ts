@@ -3,16 +3,17 @@
 // The company can be kept as a favourite and booked (预约).
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import '../cases/tiles.css';
 import '../cases/detail.css';
 import './providers.css';
 import {
-  browser, dxLazyLoad, dxTab, getLocVal, isOk, isTimeout, listField, onContainerReady, openWindowSetVal, payload, recordField,
-  recordOf, reLoad, requestFailed, requestJson, setStorJson, shareAddress, solveTemplate, text, wxShare,
+  browser, dxLazyLoad, dxTab, isOk, listField, onContainerReady, openWindowSetVal, payload, recordField,
+  recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, writeKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../cases/booking.ts';
-import { mountFavourite } from '../cases/favourite.ts';
+import { mountStar } from '../../ui/star/star.ts';
 import { bindCaseTiles } from '../cases/open.ts';
 import { bookingAddress, caseTile, channel } from '../cases/rules.ts';
 import tilesTpl from '../cases/case-tiles.tpl';
@@ -25,15 +26,16 @@ const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_company';
 const TIMEOUT = 3000;
 
 const body = $('companyBody');
-const companyId = getLocVal('company_id');
+const companyId = readKey(KEY.company_id);
 let companyName = '';
 
 wxShare(shareAddress(), 'kbgs', companyId);
 
-const favourite = mountFavourite({
-  button: $<HTMLButtonElement>('favourite'),
-  route: FAVOURITE,
-  query: () => ({ id: companyId, type: 'company', uid: getLocVal('NDb__uid') || 0 }),
+const detailQuery = () => ({ companyid: companyId, uid: memberUid() || 0 });
+const favourite = mountStar({
+  button: $('favourite'),
+  toggle: { route: FAVOURITE, query: () => ({ id: companyId, type: 'company', uid: memberUid() || 0 }) },
+  state: { route: DETAIL, query: detailQuery, timeout: TIMEOUT },
 });
 const booking = mountBooking($<HTMLAnchorElement>('book'));
 
@@ -57,14 +59,18 @@ $('designerRows').addEventListener('click', (e) => {
   if (!row) return;
   e.preventDefault();
   // The designer's booking tag names the company that opened it.
-  setStorJson('designer_company', { designer_id: row.dataset.designer, company_name: companyName });
-  openWindowSetVal('designer', 'designer_id', row.dataset.designer);
+  writeKey(KEY.designer_company, { designer_id: row.dataset.designer, company_name: companyName });
+  openWindowSetVal('designer', KEY.designer_id, row.dataset.designer);
 });
 bindCaseTiles($('companyCases'));
 
 function render(data: unknown): void {
   const d = recordOf(data);
   const c = recordField(d, 'company');
+  if (!text(c, 'id') && !text(c, 'title')) {
+    body.replaceChildren();
+    return showEmpty(body, '暂无这家公司的资料');
+  }
   companyName = text(c, 'title');
   const logo = $<HTMLImageElement>('logo');
   const logoSrc = text(c, 'companylogo');
@@ -72,14 +78,16 @@ function render(data: unknown): void {
   logo.alt = companyName;
   $('companyTitle').textContent = companyName;
   $('companyTese').textContent = text(c, 'tese');
-  solveTemplate($('designerRows'), designersTpl, {
-    rows: listField(d, 'design').map((p) => ({
-      id: text(p, 'id'), thumb: text(p, 'thumb'), title: text(p, 'title'), ranks: text(p, 'ranks'),
-      productionnum: text(p, 'productionnum', '0'), design_collectnum: text(p, 'design_collectnum', '0'),
-    })).filter((p) => p.id),
-  });
+  const rows = listField(d, 'design').map((p) => ({
+    id: text(p, 'id'), thumb: text(p, 'thumb'), title: text(p, 'title'), ranks: text(p, 'ranks'),
+    productionnum: text(p, 'productionnum', '0'), design_collectnum: text(p, 'design_collectnum', '0'),
+  })).filter((p) => p.id);
+  solveTemplate($('designerRows'), designersTpl, { rows });
+  if (!rows.length) showEmpty($('designerRows'), '暂无设计师');
   loadPane('designerRows');
-  solveTemplate($('paneIntro'), introTpl, { address: text(c, 'address'), content: text(c, 'content') });
+  const intro = { address: text(c, 'address'), content: text(c, 'content') };
+  if (intro.address || intro.content) solveTemplate($('paneIntro'), introTpl, intro);
+  else showEmpty($('paneIntro'), '暂无公司介绍');
   $('scoreTotal').textContent = text(c, 'avg_total', '-');
   const scores: Array<[string, string, string, string]> = [
     ['avg_design', 'starsDesign', 'scoreDesign', '设计水平'], ['avg_service', 'starsService', 'scoreService', '服务评分'],
@@ -88,23 +96,23 @@ function render(data: unknown): void {
   for (const [field, stars, value, label] of scores) {
     setStar($(stars), Number(text(c, field)), label);
     $(value).textContent = text(c, field);
+    // A score the reply left out shows no label either.
+    $(value).closest('li')!.hidden = !text(c, field);
   }
   booking.set(bookingAddress('company', channel(browser.versions), companyId, { name: companyName }));
   favourite.enable();
   favourite.show(text(d, 'collectstatus'));
-  solveTemplate($('companyCases'), tilesTpl, { tiles: listField(d, 'picture').map(caseTile).filter((t) => t.id) });
+  const tiles = listField(d, 'picture').map(caseTile).filter((t) => t.id);
+  solveTemplate($('companyCases'), tilesTpl, { tiles });
+  if (!tiles.length) showEmpty($('companyCases'), '暂无案例');
   loadPane('companyCases');
 }
 
 onContainerReady(() => {
-  requestJson<unknown>(DETAIL, { query: { companyid: companyId, uid: getLocVal('NDb__uid') || 0 }, timeout: TIMEOUT }).then((reply) => {
-    if (isOk(reply)) render(payload(reply));
+  requestJson<unknown>(DETAIL, { query: detailQuery(), timeout: TIMEOUT }).then((reply) => {
+    render(isOk(reply) ? payload(reply) : undefined);
   }, (e) => {
-    if (!isTimeout(e)) {
-      requestFailed(e);
-      return;
-    }
     body.replaceChildren();
-    reLoad(body);
+    showFailure(body, e);
   });
 });

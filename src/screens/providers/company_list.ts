@@ -2,10 +2,11 @@
 // their speciality, case and designer counts and overall score.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './providers.css';
 import {
-  dxLazyLoad, getCookie, getLocVal, getUrlParameter, isOk, listOf, mainRequestFailed, noAll, onContainerReady, openWindowSetVal,
-  payload, requestJson, solveTemplate, text,
+  dxLazyLoad, getCookie, getUrlParameter, isOk, listOf, onContainerReady, openWindowSetVal,
+  payload, requestJson, solveTemplate, text, KEY, readKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import rowsTpl from './company-rows.tpl';
@@ -17,25 +18,24 @@ const rows = $('companyRows');
 
 /** The city: a screen parameter, the home screen's current city, the server's cookie, else 北京. */
 export function listCity(): string {
-  return getUrlParameter('cityid') || getLocVal('cityid') || getCookie('cityid') || '3360';
+  return getUrlParameter('cityid') || readKey(KEY.cityid) || getCookie('cityid') || '3360';
 }
 
 rows.addEventListener('click', (e) => {
   const row = (e.target as Element).closest<HTMLElement>('[data-company]');
   if (!row) return;
   e.preventDefault();
-  openWindowSetVal('company_detail', 'company_id', row.dataset.company);
+  openWindowSetVal('company_detail', KEY.company_id, row.dataset.company);
 });
 
 onContainerReady(() => {
   requestJson<unknown>(LIST, { query: { cityid: listCity() }, timeout: TIMEOUT }).then((reply) => {
-    if (!isOk(reply)) return;
-    const list = listOf(payload(reply)).flatMap((c) => (text(c, 'id') ? [{
+    const list = listOf(isOk(reply) ? payload(reply) : undefined).flatMap((c) => (text(c, 'id') ? [{
       id: text(c, 'id'), logo: text(c, 'companylogo'), title: text(c, 'title'), tese: text(c, 'tese'),
       photonum: text(c, 'photonum', '0'), designnum: text(c, 'designnum', '0'), avg_total: text(c, 'avg_total'),
     }] : []));
     solveTemplate(rows, rowsTpl, { rows: list });
-    if (!list.length) noAll('数据正在维护中~', rows.parentElement!);
+    if (!list.length) showEmpty(rows, '数据正在维护中~');
     dxLazyLoad(rows.querySelectorAll<HTMLImageElement>('img.lazy'));
-  }, (e) => mainRequestFailed(e));
+  }, (e) => showFailure(rows, e));
 });

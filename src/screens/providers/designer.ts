@@ -3,17 +3,18 @@
 // booked (预约).
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import '../cases/tiles.css';
 import '../cases/detail.css';
 import './providers.css';
 import {
-  browser, dxLazyLoad, getLocVal, getStorJson, isOk, isTimeout, listField, onContainerReady, payload, recordField, recordOf, reLoad,
-  requestFailed, requestJson, shareAddress, solveTemplate, text, wxShare,
+  browser, dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf,
+  requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, memberUid,
 } from '../../shell/base.ts';
 import { markup } from '../../shell/markup.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../cases/booking.ts';
-import { mountFavourite } from '../cases/favourite.ts';
+import { mountStar } from '../../ui/star/star.ts';
 import { bindCaseTiles } from '../cases/open.ts';
 import { bookingAddress, caseTile, channel, markupText, shortIntro } from '../cases/rules.ts';
 import tilesTpl from '../cases/case-tiles.tpl';
@@ -22,21 +23,21 @@ const DETAIL = 'index.php?m=wap&f=biz_design&v=Detail';
 const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_design&type=design';
 const TIMEOUT = 3000;
 
-const designerId = getLocVal('designer_id');
+const designerId = readKey(KEY.designer_id);
 
 wxShare(shareAddress(), 'sjs', designerId);
 
-const favourite = mountFavourite({
-  button: $<HTMLButtonElement>('favourite'),
-  route: FAVOURITE,
-  query: () => ({ id: designerId, uid: getLocVal('NDb__uid') }),
+const favourite = mountStar({
+  button: $('favourite'),
+  toggle: { route: FAVOURITE, query: () => ({ id: designerId, uid: memberUid() }) },
+  state: { route: DETAIL, query: () => ({ id: designerId }), timeout: TIMEOUT },
 });
 const booking = mountBooking($<HTMLAnchorElement>('book'));
 bindCaseTiles($('workTiles'));
 
 /** The company name handed over by the company detail that opened this designer, if any. */
 function companyName(): string {
-  const handed = getStorJson('designer_company');
+  const handed = readKey(KEY.designer_company);
   return text(handed, 'designer_id') === designerId ? text(handed, 'company_name') : '';
 }
 
@@ -64,6 +65,10 @@ function mountIntro(content: string): void {
 function render(data: unknown): void {
   const d = recordOf(data);
   const p = recordField(d, 'design');
+  if (!text(p, 'title') && !text(p, 'id')) {
+    $('designerBody').replaceChildren();
+    return showEmpty($('designerBody'), '暂无这位设计师的资料');
+  }
   const works = listField(d, 'name').map(caseTile).filter((t) => t.id);
   if (Array.isArray(d.name)) $('worksCount').textContent = String(d.name.length);
   const photo = $<HTMLImageElement>('photo');
@@ -74,8 +79,11 @@ function render(data: unknown): void {
   $('designerName').textContent = name;
   $('designerRanks').textContent = text(p, 'ranks');
   favourite.show(text(d, 'collectstatus'));
-  mountIntro(text(p, 'content'));
+  // An introduction that did not come leaves no heading behind.
+  if (text(p, 'content')) mountIntro(text(p, 'content'));
+  else $('intro').closest('section')!.hidden = true;
   solveTemplate($('workTiles'), tilesTpl, { tiles: works });
+  if (!works.length) showEmpty($('workTiles'), '暂无作品');
   dxLazyLoad($('workTiles').querySelectorAll<HTMLImageElement>('img.lazy'));
   booking.set(bookingAddress('designer', channel(browser.versions), designerId, { name, company: companyName() }));
   favourite.enable();
@@ -88,14 +96,10 @@ const show = (): void => document.body.classList.remove('designer-waiting');
 onContainerReady(() => {
   requestJson<unknown>(DETAIL, { query: { id: designerId }, timeout: TIMEOUT }).then((reply) => {
     show();
-    if (isOk(reply)) render(payload(reply));
+    render(isOk(reply) ? payload(reply) : undefined);
   }, (e) => {
     show();
-    if (!isTimeout(e)) {
-      requestFailed(e);
-      return;
-    }
-    $('works').querySelector('h2')?.remove();
-    reLoad($('designerBody'));
+    $('designerBody').replaceChildren();
+    showFailure($('designerBody'), e);
   });
 });

@@ -6,64 +6,44 @@ import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './list.css';
 import { PHASES, type Phase } from '../../api/site-live.ts';
 import {
-  coverCrop, dxLazyLoad, getScrollTop, getStorJson, isOk, listField, measures, num, onContainerReady,
-  openWindow, openWindowSetVal, payload, recordOf, requestFailed, requestJson, setLocVal, setStorJson, settings, solveTemplate, text,
-  type Rec,
+  coverCrop, dxLazyLoad, listField, num, onContainerReady,
+  openWindow, openWindowSetVal, settings, solveTemplate, text,
+  type Rec, KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import cardsTpl from './cards.tpl';
 import { coverOf } from './cover.ts';
 import { $ } from '../../shell/dom.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
+import { pagedList, type PagedList } from '../../ui/paged-list/paged-list.ts';
 
 const ROUTE = 'index.php?m=zhu_app&f=biz_log&v=listl';
 /** The feed answers within 2000 ms or not at all. */
 const TIMEOUT = 2000;
 
 const pagesBox = $('sitePages');
-const bar = $('loadingBar');
 
 /** Phase filter, read once: an absent key or a missing member means all sites. */
 const status: Phase = readStatus();
-let sort = 0;
-let nextPage = 1;
-let pageCount = 0;
-/** True when no page request is outstanding. */
-let idle = true;
-let docH = 0;
 
 function readStatus(): Phase {
-  const value = Number(getStorJson<{ status: string }>('building_status').status ?? 0);
+  const value = Number(readKey(KEY.building_status).status ?? 0);
   return (PHASES as readonly number[]).includes(value) ? (value as Phase) : 0;
 }
 
 mountBottomMenu('building_list');
 
-function getList(): void {
-  idle = false;
-  const page = nextPage;
-  const section = document.createElement('section');
-  section.className = 'site-page';
-  section.dataset.page = String(page);
-  section.classList.add('loading');
-  pagesBox.append(section);
-  requestJson<unknown>(ROUTE, { query: { acquiesce: sort, nodeid: status, page }, timeout: TIMEOUT }).finally(() => {
-    section.classList.remove('loading');
-  }).then((reply) => {
-    // A reply for a list that a sort tap has thrown away belongs to no list any more.
-    if (!section.isConnected) return;
-    if (!isOk(reply)) return;
-    const data = recordOf(payload(reply));
-    const max = num(data, 'page_max');
-    if (max) pageCount = max;
-    if (pageCount <= 1) bar.remove();
-    const cards = listField(data, 'arr').map(cardOf);
-    solveTemplate(section, cardsTpl, { cards });
-    dxLazyLoad(section.querySelectorAll<HTMLImageElement>('img.lazy'));
-    docH = document.documentElement.scrollHeight;
-    idle = true;
-    nextPage += 1;
-  }, requestFailed);
-  // A failed page leaves `idle` cleared: paging stops until a sort tap, a filter or a reopening.
+const siteQuery = (sort: number) => (page: number) => ({ acquiesce: sort, nodeid: status, page });
+
+function startList(): PagedList {
+  return pagedList({
+    route: ROUTE, box: pagesBox, timeout: TIMEOUT, query: siteQuery(0), blockClass: 'site-page', empty: '暂无工地直播',
+    loading: { rows: 2, height: '13.5rem' },
+    read: (data) => ({ pageCount: num(data, 'page_max'), items: listField(data, 'arr').map(cardOf) }),
+    draw(section, cards) {
+      solveTemplate(section, cardsTpl, { cards });
+      dxLazyLoad(section.querySelectorAll<HTMLImageElement>('img.lazy'));
+    },
+  });
 }
 
 /** What a card shows of a feed entry; a `log_exist` that is not a number leaves it without a caption. */
@@ -75,53 +55,27 @@ function cardOf(c: Rec) {
   };
 }
 
-/** Requests the next page once the view comes within 200 px (plus the bar) of the end. */
-function scrollPages(): void {
-  const barH = bar.isConnected ? bar.offsetHeight : 0;
-  if (barH + getScrollTop() + 200 >= docH - measures.winH && idle) {
-    if (nextPage <= pageCount) getList();
-    else bar.hidden = true;
-  }
-}
-
-function chooseSort(value: number): void {
-  sort = value;
+function chooseSort(list: PagedList, value: number): void {
   for (const tab of $('sortTabs').querySelectorAll<HTMLElement>('[data-sort]')) {
     const on = Number(tab.dataset.sort) === value;
     tab.classList.toggle('active', on);
     tab.setAttribute('aria-selected', String(on));
   }
-  nextPage = 1;
-  pagesBox.replaceChildren();
-  bar.hidden = false;
-  getList();
+  list.restart(siteQuery(value));
 }
 
 function mountFilter(): void {
-  const toggle = $('filterToggle');
   const panel = $('filterPanel');
-  const backdrop = $('filterBackdrop');
-  let hold: OverlayHold | undefined;
-  const setOpen = (open: boolean): void => {
-    panel.classList.toggle('open', open);
-    backdrop.classList.toggle('open', open);
-    toggle.setAttribute('aria-expanded', String(open));
-    hold?.release();
-    hold = open ? holdFocus(panel, { close: () => setOpen(false) }) : undefined;
-  };
+  mountPanel(panel, { from: 'top', toggle: $('filterToggle') });
   for (const entry of panel.querySelectorAll<HTMLElement>('[data-status]')) {
     const on = Number(entry.dataset.status) === status;
     entry.classList.toggle('active', on);
     if (on) entry.setAttribute('aria-current', 'true');
   }
-  toggle.addEventListener('click', () => setOpen(!panel.classList.contains('open')));
-  backdrop.addEventListener('click', () => setOpen(false));
-  // While the panel is open, dragging on it or on the backdrop does not scroll the list.
-  for (const el of [panel, backdrop]) el.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
   panel.addEventListener('click', (e) => {
     const entry = (e.target as Element).closest<HTMLElement>('[data-status]');
     if (!entry) return;
-    setStorJson('building_status', { status: entry.dataset.status });
+    writeKey(KEY.building_status, { status: entry.dataset.status });
     location.reload();
   });
 }
@@ -132,9 +86,9 @@ function mountCards(): void {
     const butler = target.closest<HTMLElement>('.site-butler');
     if (butler) {
       e.preventDefault();
-      setLocVal('butlerid', butler.dataset.uid);
-      setLocVal('supervise_header', butler.dataset.photo);
-      setLocVal('supervise_name', butler.dataset.name);
+      writeKey(KEY.butlerid, butler.dataset.uid);
+      writeKey(KEY.supervise_header, butler.dataset.photo);
+      writeKey(KEY.supervise_name, butler.dataset.name);
       openWindow('butler_details');
       return;
     }
@@ -148,7 +102,7 @@ function mountCards(): void {
       page.search = `live_id=${encodeURIComponent(orderid)}&myself=1`;
       location.href = page.href;
     } else {
-      openWindowSetVal('live_detail', 'live_id', orderid);
+      openWindowSetVal('live_detail', KEY.live_id, orderid);
     }
   });
   // Covers fill their box: scaled to its width, centred and cut equally top and bottom.
@@ -160,11 +114,10 @@ function mountCards(): void {
 }
 
 onContainerReady(() => {
-  getList();
+  const list = startList();
   mountFilter();
   for (const tab of $('sortTabs').querySelectorAll<HTMLElement>('[data-sort]')) {
-    tab.addEventListener('click', () => chooseSort(Number(tab.dataset.sort)));
+    tab.addEventListener('click', () => chooseSort(list, Number(tab.dataset.sort)));
   }
   mountCards();
-  window.addEventListener('scroll', scrollPages, { passive: true });
 });

@@ -3,11 +3,12 @@
 // each opening onto what the butler recorded there and the stage's comments.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './detail.css';
 import {
-  alertConfirm, collectShow, cropToOwnBox, goBack, listOf, mainRequestFailed, maybeRecord, num, onContainerReady, openWindow,
-  openWindowSetVal, payload, recordField, requestFailed, requestJson, setLocVal, settings, solveTemplate, text, textList,
-  whenLoaded, type Rec,
+  alertConfirm, collectShow, cropToOwnBox, goBack, listOf, maybeRecord, num, onContainerReady, openWindow,
+  openWindowSetVal, payload, recordField, requestJson, settings, solveTemplate, text, textList, whenLoaded,
+  type Rec, KEY, writeKey,
 } from '../../shell/base.ts';
 import pendingPicture from '../../assets/rectifying.svg';
 import { criticsDom, mountCritics } from './critics.ts';
@@ -34,7 +35,7 @@ const slotEl = (slot: number) => timeline.querySelector<HTMLElement>(`.slot[data
 function getTitleMas(): void {
   requestJson<unknown>(LOG_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
     const log = maybeRecord(payload(reply));
-    if (!answered(reply) || !log) return;
+    if (!answered(reply) || !log) return showEmpty(head, '暂无这个工地的直播');
     site.statu = num(log, 'statu');
     const node = maybeRecord(log.node);
     if (node) solveTemplate(head, headTpl, { node: headOf(node) });
@@ -50,7 +51,7 @@ function getTitleMas(): void {
     for (const slot of plan.removeSlots) slotEl(slot)?.remove();
     for (const group of plan.removeGroups) timeline.querySelector(`.stage-group[data-group="${group}"]`)?.remove();
     if (plan.open !== undefined) openWhenRecordsArrive(plan.open);
-  }, requestFailed);
+  }, (e) => showFailure(head, e));
 }
 
 /** What the header shows of the log's `node`: the butler, the owner's facts, the company. */
@@ -74,7 +75,7 @@ function getNodeRes(): void {
     site.recordsArrived = true;
   }, (e) => {
     recordsFailed = true;
-    mainRequestFailed(e);
+    showFailure(document.getElementById('recordsState')!, e);
   });
 }
 
@@ -222,7 +223,7 @@ function mount(): void {
     const el = e.target as Element;
     const butler = el.closest<HTMLElement>('.site-head-butler');
     if (butler) {
-      setLocVal('butlerid', butler.dataset.uid);
+      writeKey(KEY.butlerid, butler.dataset.uid);
       goBack();
       openWindow('butler_details');
       return;
@@ -230,7 +231,7 @@ function mount(): void {
     const company = el.closest<HTMLElement>('.site-company');
     if (company) {
       e.preventDefault();
-      openWindowSetVal('company_detail', 'company_id', company.dataset.id);
+      openWindowSetVal('company_detail', KEY.company_id, company.dataset.id);
     }
   });
 }

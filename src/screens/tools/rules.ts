@@ -1,7 +1,7 @@
 // The tools' rules, free of the page: the calculator's area check, the name in %u form, the
 // layout text, the quote's warnings and room entries; the finder's planned starts and the
 // addresses its result page is loaded with.
-import { loadableAddress } from '../../shell/address.ts';
+import { loadableAddress } from '../../api/address.ts';
 import { listOf, num, recordOf, text, type Rec } from '../../shell/reply.ts';
 
 export const AREA_EMPTY = '您的装修面积不能为空';
@@ -50,28 +50,52 @@ export interface RoomEntry {
   name: string;
   total: string;
   area: string;
+  /** Its part of the sum of all entries, in percent (0 to 100, one decimal). */
+  share: number;
+}
+
+/** Each entry's part of their sum, in percent; 0 for all when the sum is not above 0. */
+export function shares(totals: string[]): number[] {
+  const values = totals.map((t) => Math.max(0, Number(t) || 0));
+  const sum = values.reduce((a, b) => a + b, 0);
+  return values.map((v) => (sum > 0 ? Math.round((v / sum) * 1000) / 10 : 0));
 }
 
 /** The rooms of a quote in the reply's order; the rest of the house ("其他") shows no area. */
 export function roomEntries(rooms: unknown): RoomEntry[] {
-  return Object.entries(recordOf(rooms)).map(([name, room]) => ({
+  const entries = Object.entries(recordOf(rooms)).map(([name, room]) => ({
     name,
     total: text(room, 'total', '--'),
     area: name === '其他' ? '--' : text(room, 'area', '--'),
   }));
+  const parts = shares(entries.map((e) => e.total));
+  return entries.map((e, i) => ({ ...e, share: parts[i] }));
+}
+
+/**
+ * The rows the quote will bring for a layout ("3|2|1|2|1": one per room of it, and the rest of
+ * the house), blank until it comes, so that the table holds its height from the first paint.
+ */
+export function pendingRooms(houseType: string): RoomEntry[] {
+  const rooms = houseType.split('|').reduce((n, part) => n + (Number(part) || 0), 0);
+  return Array.from({ length: Math.min(rooms, 20) + 1 }, () => ({ name: '', total: '--', area: '--', share: 0 }));
 }
 
 export interface CategoryRow {
   name: string;
   total: string;
+  share: number;
   items: Array<{ project: string; area: string; unit: string; total: string }>;
 }
 
 /** The categories of a detailed quote in the reply's order, each with its table. */
 export function categoryRows(categories: unknown): CategoryRow[] {
-  return Object.entries(recordOf(categories)).map(([name, c]) => ({
+  const entries = Object.entries(recordOf(categories));
+  const parts = shares(entries.map(([, c]) => text(c, 'total')));
+  return entries.map(([name, c], at) => ({
     name,
     total: text(c, 'total'),
+    share: parts[at],
     items: listOf(recordOf(c).data).map((i) => ({
       project: text(i, 'project'),
       area: text(i, 'area'),
@@ -133,8 +157,8 @@ export function shownDay(first: Rec): Shown {
 }
 
 /** An article of the recommendations opens its page as a geomancy note; '' when it may not open. */
-export function articleAddress(url: string, base?: string): string {
-  const address = loadableAddress(url, base);
+export function articleAddress(url: string): string {
+  const address = loadableAddress(url);
   return address ? `${address}&pid=fs` : '';
 }
 
