@@ -124,3 +124,29 @@ export function oneStylesheet(): Plugin {
     },
   };
 }
+
+const NAMED_FILE = /<(?:script type="module"|link rel="(?:modulepreload|stylesheet)")[^>]*?(?:src|href)="\.\/(assets\/[^"]+)"/g;
+
+/**
+ * The window host names its start window's page and that page's scripts and stylesheet, so the
+ * browser fetches them while the host's own script is still on its way; the frame the host opens
+ * then finds them in the cache.
+ */
+export function startWindow(host: string, start: string): Plugin {
+  return {
+    name: 'halvo-start-window',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const hostPage = bundle[host];
+      const startPage = bundle[start];
+      if (hostPage?.type !== 'asset' || startPage?.type !== 'asset') return;
+      const files = [...String(startPage.source).matchAll(NAMED_FILE)].map((m) => m[1]);
+      const hints = [
+        `<link rel="prefetch" href="./${start}">`,
+        ...files.map((f) => `<link rel="preload" as="${f.endsWith('.css') ? 'style' : 'script'}" crossorigin href="./${f}">`),
+      ];
+      hostPage.source = String(hostPage.source).replace(/\s*<\/head>/, `\n  ${hints.join('\n  ')}\n</head>`);
+    },
+  };
+}

@@ -1,8 +1,8 @@
 // The built pages and assets, read into memory once and served from there: no file is opened,
-// read or compressed per request. A file is compressed once: quickly on its first request, and
+// read or compressed per request (a new build is read in when it is written). A file is compressed once: quickly on its first request, and
 // as small as it goes in the background at start (the long-running server); both are shared by
 // every stand-in of the process that serves the same build.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, watch } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Packed, sendPacked } from './delivery.ts';
@@ -72,30 +72,52 @@ export function readBuild(dir: string): Map<string, BuiltFile> {
 }
 
 /**
- * Serves the build at the root of the address space, `/` giving `rootPage`. `warm` compresses
- * every file at once in the background (the long-running server); otherwise a file is compressed
- * when first asked for (tests, which start many stand-ins and fetch few files).
+ * Serves the build at the root of the address space, `/` giving `rootPage`; an address the build
+ * does not hold goes to the not-found handler. A new build in the folder is read in as soon as it
+ * is written. `warm` compresses every file as small as it goes in the background (the
+ * long-running server); otherwise a file is compressed quickly when first asked for (tests,
+ * which start many stand-ins and fetch few files).
  */
-export function serveBuild(app: FastifyInstance, dir: string, rootPage: string, warm: boolean): Map<string, BuiltFile> {
-  const files = readBuild(dir);
-  const serve = (file: BuiltFile) => (req: Parameters<typeof sendPacked>[0], res: Parameters<typeof sendPacked>[1]) => {
+export function serveBuild(app: FastifyInstance, dir: string, rootPage: string, warm: boolean): void {
+  let files = readBuild(dir);
+  const compressAll = async (set: Map<string, BuiltFile>) => {
+    // One at a time, so that the first visitors' requests are not queued behind the whole build.
+    for (const file of set.values()) {
+      if (!file.packed.compressible || !COMPRESSIBLE.test(file.packed.type)) continue;
+      file.best ??= file.packed.compressBest().catch(() => {});
+      await file.best;
+    }
+  };
+  if (warm) void compressAll(files);
+
+  let reread: ReturnType<typeof setTimeout> | undefined;
+  const watcher = watch(dir, { recursive: true }, () => {
+    clearTimeout(reread);
+    reread = setTimeout(() => {
+      try {
+        files = readBuild(dir);
+        if (warm) void compressAll(files);
+      } catch {
+        // the build is still being written: its last file brings another event
+      }
+    }, 100);
+  });
+  app.addHook('onClose', async () => {
+    clearTimeout(reread);
+    watcher.close();
+  });
+
+  app.get('/*', (req, res) => {
+    const at = req.url.search(/[?#]/);
+    let path = (at === -1 ? req.url : req.url.slice(0, at)).slice(1);
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      return res.callNotFound();
+    }
+    const file = files.get(path === '' ? rootPage : path);
+    if (!file) return res.callNotFound();
     res.header('cache-control', file.cacheControl);
     return sendPacked(req, res, compressed(file));
-  };
-  // A page a family builds itself keeps its route.
-  const free = (url: string) => !app.hasRoute({ method: 'GET', url });
-  for (const [path, file] of files) if (free(`/${path}`)) app.get(`/${path}`, serve(file));
-  const root = files.get(rootPage);
-  if (root && free('/')) app.get('/', serve(root));
-  if (warm) {
-    // One at a time, so that the first visitors' requests are not queued behind the whole build.
-    void (async () => {
-      for (const file of files.values()) {
-        if (!file.packed.compressible || !COMPRESSIBLE.test(file.packed.type)) continue;
-        file.best ??= file.packed.compressBest().catch(() => {});
-        await file.best;
-      }
-    })();
-  }
-  return files;
+  });
 }
