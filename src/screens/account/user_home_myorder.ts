@@ -3,7 +3,7 @@
 // the last done stage opened and scrolled to.
 import {
   alertConfirm, call, container, getUrlParameter, maybeRecord, noAll, onContainerReady, openWindowSetVal, payload, requestFailed,
-  requestJson, solveTemplate, text, type Rec, KEY, memberUid, isRefused,
+  requestJson, solveTemplate, text, type Rec, KEY, memberUid, isRefused, holdFocus, type OverlayHold,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import './user_home_myorder.css';
@@ -11,7 +11,6 @@ import headTpl from './order-head.tpl';
 import stagesTpl from './order-stages.tpl';
 import { buildTimeline, detailLines, orderTags, type StageView } from './stages.ts';
 import { $ } from '../../shell/dom.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 const bianhao = getUrlParameter('bianhao') ?? '';
 const timeline = $('timeline');
