@@ -11,10 +11,11 @@ import {
   text, writeFailed, wxShare, KEY, readKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
-import { mountBooking } from './booking.ts';
+import { mountBooking } from '../shared/booking.ts';
 import { mountStar } from '../../ui/star/star.ts';
-import { bindCaseTiles } from './open.ts';
-import { bookingAddress, channel, pictureNumbers, styleNames } from './rules.ts';
+import { bindCaseTiles } from '../shared/case-opener.ts';
+import { bookingAddress, channel } from '../shared/booking-address.ts';
+import { pictureNumbers, styleNames } from './rules.ts';
 import caseTpl from './case.tpl';
 
 const DETAIL = 'index.php?m=zhu_app&f=biz_photo&v=particulars_listing';

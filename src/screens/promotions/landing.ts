@@ -7,8 +7,8 @@ import {
   closeWindow, getUrlParameter, inWeChat, inWeibo, isOk, mainRequestFailed, onPageReady, payload,
   requestFailed, requestJson, shareAddress, wxShare, KEY, readKey,
 } from '../../shell/base.ts';
-import { region } from '../signup/regions.ts';
-import { promotionRegionSource, promotionSource } from '../signup/rules.ts';
+import { region } from '../shared/signup/regions.ts';
+import { promotionRegionSource, promotionSource } from '../shared/signup/rules.ts';
 import {
   drawBlocks, drawSlides, floatingButton, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
 } from './page.ts';

@@ -7,8 +7,8 @@ import {
   getUrlParameter, holdFocus, inWeChat, inWeibo, isOk, onPageReady, type OverlayHold, payload,
   requestFailed, requestJson, settings, shareAddress, wxShare, KEY, readKey,
 } from '../../shell/base.ts';
-import { region } from '../signup/regions.ts';
-import { promotionSource } from '../signup/rules.ts';
+import { region } from '../shared/signup/regions.ts';
+import { promotionSource } from '../shared/signup/rules.ts';
 import {
   drawBlocks, drawSlides, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
 } from './page.ts';

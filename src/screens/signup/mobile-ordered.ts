@@ -7,8 +7,8 @@ import {
 import '../../ui/header/header.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
-import { signupForm } from './form.ts';
-import { BOOKING_SOURCE, bookingKind, storedTarget } from './rules.ts';
+import { signupForm } from '../shared/signup/form.ts';
+import { BOOKING_SOURCE, bookingKind, storedTarget } from '../shared/signup/rules.ts';
 import bannerTpl from './ordered-banner.tpl';
 import { $ } from '../../shell/dom.ts';
 
