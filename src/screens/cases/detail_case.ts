@@ -4,7 +4,7 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
-import './detail.css';
+import '../shared/detail.css';
 import {
   browser, dxLazyLoad, getCookie, getScrollTop, isOk, listField, measures, onContainerReady,
   openWindowSetVal, payload, recordField, recordOf, requestJson, setCookie, setString, shareAddress, solveTemplate,
@@ -74,7 +74,7 @@ function scrollToSpace(): void {
 }
 
 async function openViewer(start: number): Promise<void> {
-  const { showBigPic } = await import('../site-live/viewer.ts');
+  const { showBigPic } = await import('../shared/viewer.ts');
   showBigPic(viewerPictures, start);
 }
 

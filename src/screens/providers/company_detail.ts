@@ -5,7 +5,7 @@ import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import '../shared/case-tiles.css';
-import '../cases/detail.css';
+import '../shared/detail.css';
 import './providers.css';
 import {
   browser, dxLazyLoad, dxTab, isOk, listField, onContainerReady, openWindowSetVal, payload, recordField,

@@ -7,7 +7,7 @@ import {
 } from '../../shell/base.ts';
 import commentsTpl from './comments.tpl';
 import { lazyIn, parkPictures, unparkPictures } from './pictures.ts';
-import { onPress } from './press.ts';
+import { onPress } from '../shared/press.ts';
 import { answered, commentParams, type CommentTarget, replyParentId, shortened } from './rules.ts';
 import { COMMENT_ROUTE, RECORDS_ROUTE, recordsOf, site, TIMEOUT } from './state.ts';
 
