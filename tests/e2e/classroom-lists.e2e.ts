@@ -254,3 +254,19 @@ test('了解装修流程 frames the web promotion under one header, with no seco
   expect(new URL(promo.url()).searchParams.get('hid')).toBe('57');
   expect(await stages.evaluate(() => localStorage.getItem('banner_src'))).toBeNull();
 });
+
+test('a shortened summary never leaves one or two characters alone with the ellipsis on its last line', async ({ page, origin }) => {
+  const classroom = await hub(page, origin);
+  await expect(classroom.locator('.cl-remark').first()).toBeVisible();
+  const lastLines = await classroom.locator('.cl-remark').evaluateAll((els) => els.filter((el) => el.textContent!.endsWith('...')).map((el) => {
+    const t = el.firstChild as Text;
+    const r = document.createRange();
+    const top = (i: number) => { r.setStart(t, i); r.setEnd(t, i + 1); return Math.round(r.getBoundingClientRect().top); };
+    const last = top(t.length - 1);
+    let chars = 0;
+    for (let i = t.length - 4; i >= 0 && top(i) === last; i--) if (t.data[i] !== '\u2060') chars++;
+    return chars;
+  }));
+  expect(lastLines.length).toBeGreaterThan(0);
+  expect(Math.min(...lastLines)).toBeGreaterThanOrEqual(3);
+});

@@ -5,7 +5,7 @@ import '../../ui/header/header.ts';
 import './classroom.css';
 import { WIDTHS } from '../../api/classroom.ts';
 import {
-  browser, getLocVal, goBack, isOk, listOf, onPageReady, payload, requestFailed, requestJson, setString, solveTemplate, text,
+  browser, getLocVal, goBack, isOk, listOf, onPageReady, payload, requestFailed, requestJson, setString, setStringWrapped, solveTemplate, text,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { hitParts, loadableAddress } from './rules.ts';
@@ -47,7 +47,7 @@ function show(reply: unknown, needle: string): void {
     const address = loadableAddress(text(item, 'url'));
     return {
       title: setString(text(item, 'title'), WIDTHS.articleTitle),
-      remark: setString(text(item, 'remark'), WIDTHS.summary),
+      remark: setStringWrapped(text(item, 'remark'), WIDTHS.summary),
       thumb: text(item, 'thumb'),
       href: address ? `${address}&pid=${pname}` : '',
     };
