@@ -114,10 +114,10 @@ test.describe('classroom lists', () => {
     await search.waitForTimeout(300);
     expect(sent.map((q) => [q.search_name, q.status])).toEqual([['水电', 'gl']]);
 
-    await field.fill('(附');
+    await field.fill('（附');
     const hit = search.locator('.search-results .cl-title');
-    await expect(hit).toHaveText(['插座留多少个才够用(附清单...']);
-    await expect(hit.locator('mark')).toHaveText('(附');
+    await expect(hit).toHaveText(['插座留多少个才够用（附清单...']);
+    await expect(hit.locator('mark')).toHaveText('（附');
     await expect(search.locator('.search-results a')).toHaveAttribute('href', '/hvapp_article.html?id=7017&pid=gl');
 
     await field.fill('没有这种写法');
