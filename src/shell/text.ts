@@ -24,7 +24,3 @@ export function setStringWrapped(text: string, limit: number): string {
   const tail = kept.splice(-3);
   return kept.join('') + tail.join(JOIN) + JOIN + '...';
 }
-
-export function setStr(elements: Iterable<Element>, limit: number): void {
-  for (const el of elements) el.textContent = setString(el.textContent ?? '', limit);
-}
