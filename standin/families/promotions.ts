@@ -3,6 +3,7 @@
 // of the live-chat service where a visitor leaves a question.
 import type { Database } from 'better-sqlite3';
 import type { LeadReply } from '../../src/api/leads.ts';
+import { isMobile } from '../../src/api/people.ts';
 import type {
   ActivityData, ActivityElement, ActivityForm, BiddingLook, PromoRegion, StrategyData, StrategyEntry, TopicData, TopicEntry,
 } from '../../src/api/promotions.ts';
@@ -290,7 +291,7 @@ CREATE TABLE IF NOT EXISTS consultations (
       if (!fromOwnPages(req, app.halvo.settings.appOrigins)) return res.code(403).send(consultPage(queryOf(i), '拒绝来自其他网站的请求'));
       if (!i.c) return res.code(400).send(consultPage('', '缺少公司编号，无法开始咨询'));
       if (!question || question.length > 500) return res.code(400).send(consultPage(queryOf(i), '请填写您的问题（500字以内）'));
-      if (phone && !/^1\d{10}$/.test(phone)) return res.code(400).send(consultPage(queryOf(i), '请填写正确的11位手机号码'));
+      if (phone && !isMobile(phone)) return res.code(400).send(consultPage(queryOf(i), '请填写正确的11位手机号码'));
       if (!app.halvo.limiter.allow(`consult:${clientKey(clientAddress(req))}`, app.halvo.settings.consultationsPerMinute, 60_000)) {
         return res.code(429).send(consultPage(queryOf(i), '提问太频繁了，请稍后再试'));
       }
