@@ -59,6 +59,8 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: LAYERS }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // A file moved without its importers caught up (styles and templates included).
+      'import-x/no-unresolved': ['error', { ignore: ['\\?', '^virtual:'] }],
     },
   },
 );

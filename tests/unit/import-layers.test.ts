@@ -14,7 +14,7 @@ async function importProblems(filePath: string, code: string): Promise<string[]>
   return result.messages.filter((m) => m.ruleId?.startsWith('import-x/')).map((m) => m.ruleId!);
 }
 
-describe('import layers', () => {
+describe('import layers', { timeout: 30_000 }, () => {
   it.each([
     ['the container importing the shell', 'src/container/up.ts', "export { openWindow } from '../shell/nav.ts';"],
     ['the shell importing a screen part', 'src/shell/up.ts', "export { mountPanel } from '../ui/panel/panel.ts';"],

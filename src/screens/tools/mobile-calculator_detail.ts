@@ -6,7 +6,7 @@ import {
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
-import '../signup/signup.css';
+import '../shared/signup/signup.css';
 import './tools.css';
 import './quote.css';
 import categoriesTpl from './categories.tpl';
