@@ -2,6 +2,7 @@
 // Pages of a phone app's package come from an origin of their own: the stand-in lets the
 // allowed ones read its replies and keep its session, and no other origin.
 import { afterEach, describe, expect, it } from 'vitest';
+import { serverAddresses } from '../../standin/core/app-origins.ts';
 import { demoAccount } from '../../standin/families/account.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
 
@@ -32,6 +33,17 @@ describe('app origins', () => {
     expect(sid.split('; ')).toEqual(expect.arrayContaining(['SameSite=None', 'Secure', 'HttpOnly']));
     expect(asked.statusCode).toBe(204);
     expect(asked.headers['access-control-allow-methods']).toBe('GET, POST');
+    // The pictures of the reply are the server's, not the package's.
+    expect(read.body).not.toMatch(/":"\/pic\//);
+    expect(read.body).toMatch(/":"http:\/\/localhost:80\/pic\//);
+  });
+
+  it("names the server in the addresses of the server's files only", () => {
+    const reply = JSON.stringify({ a: '/pic/x.svg', b: '<img src="/pic/y.svg">', c: '/hvapp_article.html?id=1', d: '/player.html?v=7101', e: '2026/08/13', f: '/picture' });
+    expect(JSON.parse(serverAddresses(reply, 'https://api.halvo.example'))).toEqual({
+      a: 'https://api.halvo.example/pic/x.svg', b: '<img src="https://api.halvo.example/pic/y.svg">', c: '/hvapp_article.html?id=1',
+      d: 'https://api.halvo.example/player.html?v=7101', e: '2026/08/13', f: '/picture',
+    });
   });
 
   it('gives an origin that is not listed neither the replies nor a cross-site cookie', async () => {
@@ -39,6 +51,7 @@ describe('app origins', () => {
     expect(read.headers['access-control-allow-origin']).toBeUndefined();
     expect(asked.headers['access-control-allow-origin']).toBeUndefined();
     expect(asked.statusCode).not.toBe(204);
+    expect(read.body).toMatch(/":"\/pic\//);
     standin.close();
     standin = createStandin({ dataDir: null, distDir: '/nonexistent' });
     const demo = demoAccount();
