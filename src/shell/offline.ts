@@ -4,10 +4,9 @@
 // page without a network or with a new build waiting needs is in offline-view.ts.
 import { CACHES, SYNC_TAG } from '../offline/names.ts';
 import type { WaitingLead } from '../offline/leads.ts';
+import { KEY, readKey, removeKey, writeKey } from './keys.ts';
 
 const sw = typeof navigator !== 'undefined' && isSecureContext ? navigator.serviceWorker : undefined;
-/** Set while sign-ups wait on the phone, so that a page start without any opens no database. */
-const WAITING = 'halvo_leads_waiting';
 
 export interface OfflineOptions {
   /** The document that speaks for the app: the window host, or a page opened on its own. */
@@ -46,9 +45,9 @@ export function startOffline({ top, tell }: OfflineOptions): void {
   }, (e: unknown) => console.error(e));
 
   const send = (): void => {
-    if (!localStorage.getItem(WAITING) || !navigator.onLine) return;
+    if (!readKey(KEY.halvo_leads_waiting) || !navigator.onLine) return;
     import('../offline/leads.ts').then(({ sendWaitingLeads }) => sendWaitingLeads()).then((replies) => {
-      localStorage.removeItem(WAITING);
+      removeKey(KEY.halvo_leads_waiting);
       const last = replies[replies.length - 1] as { msg?: unknown } | undefined;
       if (typeof last?.msg === 'string' && last.msg) tell(last.msg);
     }, () => undefined); // still no network: the next start or the network's return tries again
@@ -61,7 +60,7 @@ export function startOffline({ top, tell }: OfflineOptions): void {
 export async function keepForLater(lead: WaitingLead): Promise<void> {
   const { keepLead } = await import('../offline/leads.ts');
   await keepLead(lead);
-  localStorage.setItem(WAITING, '1');
+  writeKey(KEY.halvo_leads_waiting, '1');
   try {
     const reg = (await sw?.ready) as (ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } }) | undefined;
     await reg?.sync?.register(SYNC_TAG);

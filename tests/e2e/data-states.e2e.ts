@@ -11,7 +11,7 @@ import type { Fault } from '../../standin/core/faults.ts';
 import { demoAccount } from '../../standin/families/account.ts';
 import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, GATEWAY, test } from './fixtures.ts';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html') && f !== 'app.html').sort();
@@ -83,7 +83,7 @@ async function openLane(browser: Browser, use: object): Promise<Lane> {
   const origin = await standin.listen(0);
   const context = await browser.newContext(use);
   const demo = demoAccount();
-  const login = await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password } });
+  const login = await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password }, headers: GATEWAY });
   return { standin, origin, context, keys: { ...KEY_STORE, NDb__uid: String((await login.json()).uid) } };
 }
 

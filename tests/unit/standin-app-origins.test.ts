@@ -2,6 +2,7 @@
 // Pages of a phone app's package come from an origin of their own: the stand-in lets the
 // allowed ones read its replies and keep its session, and no other origin.
 import { afterEach, describe, expect, it } from 'vitest';
+import { GATEWAY_HEADER } from '../../src/api/gateway.ts';
 import { serverAddresses } from '../../standin/core/app-origins.ts';
 import { demoAccount } from '../../standin/families/account.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
@@ -55,7 +56,7 @@ describe('app origins', () => {
     standin.close();
     standin = createStandin({ dataDir: null, distDir: '/nonexistent' });
     const demo = demoAccount();
-    const own = await standin.app.inject({ method: 'POST', url: `${LOGIN}&${new URLSearchParams({ mobile: demo.mobile, password: demo.password })}` });
+    const own = await standin.app.inject({ method: 'POST', url: `${LOGIN}&${new URLSearchParams({ mobile: demo.mobile, password: demo.password })}`, headers: { [GATEWAY_HEADER.name]: GATEWAY_HEADER.value } });
     expect(String([own.headers['set-cookie']].flat().find((c) => String(c).startsWith('halvo_sid=')))).toContain('SameSite=Lax');
   });
 });

@@ -2,8 +2,8 @@
 // (user_home_myorder.html?bianhao=...): the order head, then the stages as a timeline with
 // the last done stage opened and scrolled to.
 import {
-  alertConfirm, call, container, getLocVal, getUrlParameter, isRecord, maybeRecord, noAll, onContainerReady, openWindowSetVal, payload, requestFailed,
-  requestJson, solveTemplate, text, type Rec,
+  alertConfirm, call, container, getUrlParameter, maybeRecord, noAll, onContainerReady, openWindowSetVal, payload, requestFailed,
+  requestJson, solveTemplate, text, type Rec, KEY, memberUid, isRefused,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import './user_home_myorder.css';
@@ -36,11 +36,11 @@ function getOrder(): void {
  * the login brings them back here); anyone else is told the order is not there.
  */
 function noOrder(reply: unknown): void {
-  if (!getLocVal('NDb__uid') || text(reply, 'message') === '请先登录') {
+  if (!memberUid() || text(reply, 'message') === '请先登录') {
     alertConfirm('登录后才能查看哦，去登录~');
     return;
   }
-  const refused = isRecord(reply) && 'code' in reply && Number(reply.code) === 0;
+  const refused = isRefused(reply);
   if (refused && !document.querySelector('.order-missing')) {
     noAll('未找到该订单', timeline);
     timeline.lastElementChild?.classList.add('order-missing');
@@ -138,7 +138,7 @@ timeline.addEventListener('click', (e) => {
   } else if (target.closest('.stage-photos')) {
     e.preventDefault();
     // The site of an order goes by the last four characters of the order number.
-    openWindowSetVal('live_detail', 'live_id', bianhao.slice(-4));
+    openWindowSetVal('live_detail', KEY.live_id, bianhao.slice(-4));
   } else if (target.closest('.stage-butler')) {
     e.preventDefault();
     if (stage.butler?.mobile) call(stage.butler.mobile);

@@ -1,8 +1,8 @@
 // One question with its whole conversation: the butler's replies and the asker's follow-ups,
 // each with its like control. Shows the question last written under `que_id`.
 import {
-  dxLazyLoad, getLocVal, isRecord, listField, mainRequestFailed, maybeRecord, num, onContainerReady, recordField,
-  requestJson, solveTemplate, text,
+  dxLazyLoad, isRecord, listField, mainRequestFailed, maybeRecord, num, onContainerReady, recordField,
+  requestJson, solveTemplate, text, KEY, readKey, isRefused,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
@@ -20,8 +20,8 @@ mountLikes(box, (id, status) => requestJson(`api/housekeeper.php?action=laud&id=
 }));
 
 onContainerReady(() => {
-  requestJson('api/housekeeper.php?action=questionDetails', { query: { id: getLocVal('que_id') } }).then((reply) => {
-    const data = isRecord(reply) && reply.code != 0 ? maybeRecord(reply.data) : undefined;
+  requestJson('api/housekeeper.php?action=questionDetails', { query: { id: readKey(KEY.que_id) } }).then((reply) => {
+    const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
     if (!data) return;
     const quiz = recordField(data, 'quiz');
     solveTemplate($('quiz'), quizTpl, {
