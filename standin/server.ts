@@ -305,8 +305,17 @@ function refuse(res: FastifyReply, e: BadRequest) {
   return res.code(e.status).send({ code: 0, message: e.message, flag: false, msg: e.message });
 }
 
+/** A reply's shared bytes as they are, or compressed once for all who take that encoding. */
+function sendShared(res: FastifyReply, out: JsonText) {
+  res.type('application/json; charset=utf-8');
+  const accepted = String(res.request.headers['accept-encoding'] ?? '');
+  const encoding = out.bytes.length < 1024 ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+  if (!encoding) return res.send(out.bytes);
+  return res.header('content-encoding', encoding).header('vary', 'accept-encoding').send(out.encoded(encoding));
+}
+
 function sendReply(res: FastifyReply, out: unknown) {
   if (typeof out === 'string') return res.type('text/plain; charset=utf-8').send(out);
-  if (out instanceof JsonText) return res.type('application/json; charset=utf-8').send(out.text);
+  if (out instanceof JsonText) return sendShared(res, out);
   return res.send(out ?? { code: 0, message: '' });
 }
