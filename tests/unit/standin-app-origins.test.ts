@@ -34,9 +34,13 @@ describe('app origins', () => {
     expect(sid.split('; ')).toEqual(expect.arrayContaining(['SameSite=None', 'Secure', 'HttpOnly']));
     expect(asked.statusCode).toBe(204);
     expect(asked.headers['access-control-allow-methods']).toBe('GET, POST');
-    // The pictures of the reply are the server's, not the package's.
+    // The pictures of the reply are the server's, not the package's, also in a reply shared
+    // by many visitors and kept compressed.
     expect(read.body).not.toMatch(/":"\/pic\//);
     expect(read.body).toMatch(/":"http:\/\/localhost:80\/pic\//);
+    const shared = await standin.app.inject({ url: DETAIL, headers: { origin: APP, 'accept-encoding': 'gzip' } });
+    expect(shared.headers['content-encoding']).toBeUndefined();
+    expect(shared.body).toMatch(/http:\/\/localhost:80\/pic\//);
   });
 
   it("names the server in the addresses of the server's files only", () => {
