@@ -217,8 +217,9 @@ export function createStandin(options: StandinOptions): Standin {
     // Pictures a family keeps for logged-in visitors are not handed to a guest who guesses them.
     const membersOnly = families.some((f) => f.membersOnlyPicture?.(db, url));
     if (membersOnly && !sessionUid(db, req)) return res.code(403).header('cache-control', 'no-store').send();
+    const label = families.map((f) => f.pictureLabel?.(db, url)).find((l) => l !== undefined);
     return res.type('image/svg+xml').header('cache-control', membersOnly ? 'private, max-age=86400' : 'public, max-age=86400')
-      .send(pictureSvg(kind as PictureKind, Number(n[1])));
+      .send(pictureSvg(kind as PictureKind, Number(n[1]), label));
   });
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
