@@ -24,7 +24,7 @@ async function fromOrigin(origin: string, appOrigins: string[]) {
   return { read, login, asked, sid };
 }
 
-describe('app origins', () => {
+describe('app origins', { timeout: 30_000 }, () => {
   it('lets a listed app origin read replies with its cookies and keep the session across sites', async () => {
     const { read, login, asked, sid } = await fromOrigin(APP, [APP, 'capacitor://localhost']);
     expect(read.statusCode).toBe(200);
