@@ -1,11 +1,15 @@
 // Benchmark of the home screen, run by hand after `npm run build`:
 //   npm run bench [-- runs]
 // Reports the JavaScript and CSS the screen ships (gzip), the time from container ready to the
-// last tile drawn against the stand-in, and the pictures fetched in the first view.
+// last tile drawn against the stand-in, and the pictures fetched in the first view; then the
+// time from the start of a repeat visit of the window host to the home's first banner, with the
+// pages and scripts from the network (no service worker) and from the worker's cache (online,
+// and with the network cut), and the JavaScript the offline support adds to every page.
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
+import { build } from 'vite';
 import { createStandin } from '../standin/server.ts';
 import { findChromium } from '../tests/e2e/browser.ts';
 import { builtPages } from './built.ts';
@@ -39,6 +43,11 @@ const MEASURE = `(() => {
 
 const size = shipped('index.html');
 const standin = createStandin({ dataDir: null });
+// A round trip of a phone network, laid on every request to the stand-in while it is set.
+let latency = 0;
+standin.app.addHook('onRequest', async () => {
+  if (latency) await new Promise((r) => setTimeout(r, latency));
+});
 const origin = await standin.listen(0);
 const browser = await chromium.launch({ executablePath: findChromium() });
 const times: number[] = [];
@@ -60,8 +69,59 @@ for (let i = 0; i < runs; i++) {
   below = m.far;
   await context.close();
 }
+
+type Visit = 'network' | 'worker' | 'offline';
+
+/** Milliseconds from the start of a second visit of the window host to the home's first banner drawn. */
+async function repeatVisit(b: Browser, how: Visit): Promise<number> {
+  const context = await b.newContext({ viewport: { width: 375, height: 667 }, serviceWorkers: how === 'network' ? 'block' : 'allow' });
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.waitForSelector('iframe[name="index"]');
+  await page.frame({ name: 'index' })!.waitForFunction(() => performance.getEntriesByName('home:banners').length);
+  if (how !== 'network') {
+    // The worker in charge and the first visit's replies kept.
+    while (!(await page.evaluate(async () => !!navigator.serviceWorker.controller && (await caches.has('halvo-replies'))))) await page.waitForTimeout(100);
+    await page.waitForTimeout(300);
+  }
+  if (how === 'offline') await context.setOffline(true);
+  await page.reload();
+  await page.waitForSelector('iframe[name="index"]');
+  const frame = page.frame({ name: 'index' })!;
+  await frame.waitForFunction(() => performance.getEntriesByName('home:banners').length);
+  const ms = (await frame.evaluate('performance.timeOrigin + performance.getEntriesByName("home:banners")[0].startTime - parent.performance.timeOrigin')) as number;
+  await context.close();
+  return ms;
+}
+
+const LATENCIES = [0, 100];
+const repeat = new Map<number, Record<Visit, number[]>>();
+for (const ms of LATENCIES) {
+  latency = ms;
+  const seen: Record<Visit, number[]> = { network: [], worker: [], offline: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const how of Object.keys(seen) as Visit[]) seen[how].push(await repeatVisit(browser, how));
+  }
+  repeat.set(ms, seen);
+}
+latency = 0;
 await browser.close();
 await standin.close();
+
+/**
+ * The offline module as it is bundled into every page (its counts in the gateway are a few bytes
+ * more), and what it loads only when needed: the offline view, the sign-ups' queue.
+ */
+async function offlineModule(): Promise<{ always: number; later: number }> {
+  const out = await build({
+    configFile: false, logLevel: 'silent', mode: 'production',
+    build: { write: false, minify: true, lib: { entry: new URL('../src/shell/offline.ts', import.meta.url).pathname, formats: ['es'] }, rollupOptions: { external: [/gateway/] } },
+  });
+  const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
+  const size = (entry: boolean) => chunks.reduce((n, c) => n + (c.type === 'chunk' && c.isEntry === entry ? gzipSync(c.code).length : 0), 0);
+  return { always: size(true), later: size(false) };
+}
+const offlineJs = await offlineModule();
 
 times.sort((a, b) => a - b);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -71,3 +131,12 @@ console.log(`  CSS shipped (gzip):        ${kb(size.css)}`);
 console.log(`  container ready -> last tile drawn: median ${times[Math.floor(times.length / 2)].toFixed(0)} ms over ${runs} runs (min ${times[0].toFixed(0)}, max ${times.at(-1)!.toFixed(0)})`);
 console.log(`  pictures fetched in the first view: ${pictures}`);
 console.log(`  pictures fetched more than 200 px below the view: ${below.length}${below.length ? ` (${below.join(', ')})` : ''}`);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+console.log(`repeat visit of the window host, visit start -> first home banner drawn (median of ${runs})`);
+for (const [ms, seen] of repeat) {
+  const net = median(seen.network);
+  const ratio = (how: Visit) => `${median(seen[how]).toFixed(0)} ms, network / cache ${(net / median(seen[how])).toFixed(2)}`;
+  console.log(`  ${ms} ms a round trip: network (no worker) ${net.toFixed(0)} ms; worker's cache online ${ratio('worker')}; offline ${ratio('offline')}`);
+}
+console.log(`  JavaScript the offline support adds to a page (gzip): ${kb(offlineJs.always)}   (target at most 2 KB)`);
+console.log(`  loaded only without a network, with a new build waiting or with sign-ups waiting: ${kb(offlineJs.later)}`);

@@ -6,13 +6,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CITIES, personName, rng } from '../standin/core/demo.ts';
+import { GATEWAY_HEADER } from '../src/api/gateway.ts';
 import { createStandin } from '../standin/server.ts';
 
 const total = Math.max(500, Number(process.argv[2]) || 500);
 const atOnce = Math.max(1, Number(process.argv[3]) || 50);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'halvo-load-leads-'));
-const standin = createStandin({ dataDir, distDir: join(dataDir, 'no-pages') });
+// One client sends them all: its limits of leads a minute and an hour are lifted.
+const standin = createStandin({ dataDir, distDir: join(dataDir, 'no-pages'), settings: { leadsPerMinute: Infinity, leadsPerHour: Infinity } });
 const origin = await standin.listen(0, '127.0.0.1');
 
 const r = rng(20260101);
@@ -41,7 +43,7 @@ async function worker(): Promise<void> {
     const lead = leads[i];
     const { url, method } = requestOf(lead, i);
     try {
-      const res = await fetch(url, { method, signal: AbortSignal.timeout(30_000) });
+      const res = await fetch(url, { method, headers: { [GATEWAY_HEADER.name]: GATEWAY_HEADER.value }, signal: AbortSignal.timeout(30_000) });
       const reply = (await res.json()) as { flag?: unknown; msg?: string };
       if (res.status !== 200 || reply.flag !== true) failures.push(`${lead.telephone}: ${res.status} ${reply.msg ?? ''}`);
     } catch (e) {

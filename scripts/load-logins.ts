@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { GATEWAY_HEADER } from '../src/api/gateway.ts';
 import { createStandin } from '../standin/server.ts';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -50,7 +51,7 @@ async function flooder(i: number): Promise<void> {
   while (flooding) {
     const res = await fetch(`${origin}index.php?m=zhu_app&f=password&v=login`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', [GATEWAY_HEADER.name]: GATEWAY_HEADER.value },
       body: new URLSearchParams({ mobile: `1390000${String(i).padStart(4, '0')}`, password: `guess-${logins}` }),
     });
     await res.arrayBuffer();

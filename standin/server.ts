@@ -8,20 +8,26 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { allowAppOrigins } from './core/app-origins.ts';
 import { Faults } from './core/faults.ts';
 import type { Family } from './core/family.ts';
-import { clientAddress, isForeign } from './core/guard.ts';
+import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
+import { guardConnections } from './core/connections.ts';
+import { clientAddress, clientKey, fromOwnPages } from './core/guard.ts';
 import { Limiter } from './core/limiter.ts';
 import { BadRequest, forbiddenCharacterMessage, hasForbiddenCharacter } from './core/params.ts';
 import { PICTURE_KINDS, type PictureKind, pictureSvg } from './core/pictures.ts';
 import { actionKey, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
 import { readSettings, type Settings } from './core/settings.ts';
-import { sessionUid } from './core/sessions.ts';
+import { sessionUid, sweepSessions } from './core/sessions.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
 import { pagePath } from '../src/container/numbered.ts';
 
 export { endSession, endSessionsOf, SESSION_COOKIE, sessionUid, startSession } from './core/sessions.ts';
+
+/** The refusal of a write that did not come from the app's own pages. */
+export const FOREIGN_WRITE = '拒绝来自其他网站的请求';
 
 export const CSP = [
   "default-src 'self'",
@@ -68,15 +74,21 @@ export function createStandin(options: StandinOptions): Standin {
   const faults = new Faults();
   const routes = new RouteTable();
   for (const f of families) f.routes(routes);
+  // Addresses handed out (the app package's) are built on the configured origin, else on the
+  // address the server listens on, never on what a request's Host says.
+  const originConfigured = settings.publicOrigin !== '';
+  if (!originConfigured) settings.publicOrigin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}`;
+  let connections: ReturnType<typeof guardConnections> | undefined;
 
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    bodyLimit: settings.bodyBytes,
     routerOptions: { ignoreDuplicateSlashes: true },
     // A numbered window's address (mobile-cl_result2.html) is served by its one page.
     rewriteUrl: (req) => rewritePage(req.url ?? '/'),
-    // A client that sends its request slowly, or not at all, is cut off, and one address may
-    // hold only so many connections.
+    // A client that sends its request slowly, or not at all, or reads its reply not at all, is
+    // cut off; connections are capped per client and in all.
     serverFactory: (handler) => {
       const server = createServer({
         headersTimeout: settings.headersTimeoutSeconds * 1000,
@@ -84,49 +96,35 @@ export function createStandin(options: StandinOptions): Standin {
         connectionsCheckingInterval: 1000,
       }, handler);
       server.setTimeout(settings.requestTimeoutSeconds * 1000);
-      const open = new Map<string, number>();
-      server.on('connection', (socket) => {
-        const who = socket.remoteAddress ?? '';
-        const n = (open.get(who) ?? 0) + 1;
-        if (n > settings.connectionsPerClient) {
-          socket.destroy();
-          return;
-        }
-        open.set(who, n);
-        socket.once('close', () => {
-          const left = (open.get(who) ?? 1) - 1;
-          if (left > 0) open.set(who, left);
-          else open.delete(who);
-        });
-      });
+      connections = guardConnections(server, settings);
       return server;
     },
   });
   app.decorate('halvo', { settings, limiter });
+  allowAppOrigins(app, settings.appOrigins);
   // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it.
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
-  // Form bodies, parsed with the standard library.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  registerBodyParsers(app, settings);
+
+  // A client with more bytes of replies waiting than its cap gets no more until it reads them.
+  app.addHook('onRequest', async (req, res) => {
+    if (!connections || connections.queuedBytes(clientAddress(req)) <= settings.queuedBytesPerClient) return;
+    connections.shed(clientAddress(req));
+    return res.code(503).header('connection', 'close').send({ code: 0, message: '请求太多，请稍后再试' });
   });
-  // JSON bodies: whatever fails to parse is a bad request with a plain message.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, body === '' ? {} : JSON.parse(body as string));
-    } catch {
-      done(new BadRequest('请求内容不是有效的 JSON'), undefined);
-    }
-  });
+
+  // Sessions past their life are swept out now and then, besides at each login.
+  const sweep = setInterval(() => sweepSessions(db), settings.sessionSweepMinutes * 60_000);
+  sweep.unref();
 
   // A refusal in both envelopes the routes speak; other faults with a plain message of our own,
   // never the words of the library that failed.
   app.setErrorHandler((e: FastifyError, req, res) => {
-    if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
+    if (e instanceof BadRequest) return refuse(res, e);
     const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (status === 500) req.log.error(e);
-    return res.code(status).send({ code: 0, message: status === 500 ? '服务器开小差了' : '请求有误' });
+    return res.code(status).send({ code: 0, message: status === 500 ? '服务器开小差了' : status === 413 ? TOO_LARGE : '请求有误' });
   });
 
   app.addHook('onSend', async (_req, res, payload) => {
@@ -140,7 +138,7 @@ export function createStandin(options: StandinOptions): Standin {
     if (routes.writes.has(key)) {
       // A HEAD request only asks about the route; it never writes.
       if (req.method === 'HEAD') return res.code(405).header('allow', 'GET, POST').send();
-      if (isForeign(req, settings.appOrigins)) return res.code(403).send({ code: 0, message: '拒绝来自其他网站的请求', flag: false, msg: '拒绝来自其他网站的请求' });
+      if (!fromOwnPages(req, settings.appOrigins)) return res.code(403).send({ code: 0, message: FOREIGN_WRITE, flag: false, msg: FOREIGN_WRITE });
     }
     const fault = faults.take(key);
     if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay));
@@ -151,11 +149,11 @@ export function createStandin(options: StandinOptions): Standin {
     const handler = routes.handlers.get(key);
     if (!handler) return res.code(404).send({ code: 0, message: `没有这个接口：${key}` });
     try {
-      const out = await handler({ params, db, req, res, sessionUid: () => sessionUid(db, req), client: clientAddress(req), settings, limiter });
+      const out = await handler({ params, db, req, res, sessionUid: () => sessionUid(db, req), client: clientKey(clientAddress(req)), settings, limiter });
       if (res.sent) return res;
       return sendReply(res, fault?.alter ? fault.alter(out instanceof JsonText ? JSON.parse(out.text) : out) : out);
     } catch (e) {
-      if (e instanceof BadRequest) return res.code(400).send({ code: 0, message: e.message, flag: false, msg: e.message });
+      if (e instanceof BadRequest) return refuse(res, e);
       req.log.error(e);
       return res.code(500).send({ code: 0, message: '服务器开小差了' });
     }
@@ -164,6 +162,8 @@ export function createStandin(options: StandinOptions): Standin {
   // The fields of a request: the address's, then the form's. The address alone names the route;
   // a field is a text, never an object or a list, and holds no character that no field may hold.
   const paramsOf = (req: FastifyRequest): Params => {
+    const count = (src: unknown) => (src && typeof src === 'object' ? Object.keys(src).length : 0);
+    if (count(req.query) + count(req.body) > settings.fieldsPerRequest) throw new BadRequest(TOO_MANY_FIELDS, 413);
     const merged: Params = Object.create(null);
     const add = (src: unknown, fromBody: boolean) => {
       if (!src || typeof src !== 'object') return;
@@ -262,9 +262,12 @@ export function createStandin(options: StandinOptions): Standin {
       await app.listen({ port, host });
       const addr = app.server.address();
       const actual = typeof addr === 'object' && addr ? addr.port : port;
-      return `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${actual}/`;
+      const url = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${actual}/`;
+      if (!originConfigured) settings.publicOrigin = url.slice(0, -1);
+      return url;
     },
     async close() {
+      clearInterval(sweep);
       await app.close();
       db.close();
     },
@@ -296,6 +299,10 @@ function notFoundPage(distDir: string): string {
   const file = join(distDir, '404.html');
   if (!existsSync(file)) return '<!doctype html><meta charset="utf-8"><title>页面不存在</title><p>页面不存在。<a href="/">返回首页</a></p>';
   return readFileSync(file, 'utf8').replace(/(href|src)="\.\//g, '$1="/');
+}
+
+function refuse(res: FastifyReply, e: BadRequest) {
+  return res.code(e.status).send({ code: 0, message: e.message, flag: false, msg: e.message });
 }
 
 function sendReply(res: FastifyReply, out: unknown) {

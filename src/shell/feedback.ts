@@ -4,7 +4,7 @@
 import './feedback.css';
 import { openWindow } from './nav.ts';
 import { holdFocus, type OverlayHold } from './overlay.ts';
-import { setLocVal } from './store.ts';
+import { KEY, writeKey } from './keys.ts';
 
 function replaceLayer(kind: string, tag = 'div'): HTMLElement {
   document.querySelector(`[data-layer="${kind}"]`)?.remove();
@@ -64,9 +64,10 @@ export function alertOpen(text: string): void {
 
 /**
  * The login prompt: 确定 leads to the login screen, which returns here after the login. It
- * holds the keyboard while it is open (Escape is 取消); `onClose` runs however it closes.
+ * holds the keyboard while it is open (Escape is 取消); `onClose` runs however it closes and
+ * learns whether it was 确定.
  */
-export function alertConfirm(text: string, onClose?: () => void): void {
+export function alertConfirm(text: string, onClose?: (confirmed: boolean) => void): void {
   const layer = replaceLayer('confirm');
   layer.setAttribute('role', 'alertdialog');
   layer.setAttribute('aria-modal', 'true');
@@ -75,19 +76,19 @@ export function alertConfirm(text: string, onClose?: () => void): void {
     '<button type="button" data-answer="no">取消</button><button type="button" data-answer="yes">确定</button></div></div>';
   layer.querySelector('.layer-text')!.textContent = text;
   document.body.append(layer);
-  const close = (): void => {
+  const close = (confirmed = false): void => {
     layer.remove();
     hold.release();
-    onClose?.();
+    onClose?.(confirmed);
   };
-  layer.querySelector('[data-answer="no"]')!.addEventListener('click', close);
+  layer.querySelector('[data-answer="no"]')!.addEventListener('click', () => close());
   layer.querySelector('[data-answer="yes"]')!.addEventListener('click', () => {
-    close();
-    setLocVal('login_back', 'true');
+    close(true);
+    writeKey(KEY.login_back, 'true');
     openWindow('login');
   });
   // Escape answers 取消; the focus starts on it, so a stray Enter leaves nothing behind.
-  const hold = holdFocus(layer, { close, initial: layer.querySelector<HTMLElement>('[data-answer="no"]') });
+  const hold = holdFocus(layer, { close: () => close(), initial: layer.querySelector<HTMLElement>('[data-answer="no"]') });
 }
 
 /** A small box of white text on translucent black, shown for 2000 ms. */

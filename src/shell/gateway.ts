@@ -2,6 +2,7 @@
 // envelopes ({ code, data, message }) or one of their variants; each request carries its own
 // time-out, and the caller decides what a failure means for its screen.
 import type { Envelope } from '../api/envelope.ts';
+import { GATEWAY_HEADER } from '../api/gateway.ts';
 import { FROM_CACHE } from '../offline/names.ts';
 import { settings } from './settings.ts';
 
@@ -42,6 +43,13 @@ export function routeUrl(route: string, params: Params = {}, base = settings.ipV
   return url;
 }
 
+// The server's own routes take writes only from the app: its requests carry the gateway's mark.
+// A request to another origin goes without it, which would ask that origin's leave first.
+function markFor(url: string): Record<string, string> {
+  const here = globalThis.location?.origin;
+  return !here || new URL(url, here).origin === here ? { [GATEWAY_HEADER.name]: GATEWAY_HEADER.value } : {};
+}
+
 /**
  * What the page's requests met, for the offline view: how many are on their way, how many were
  * answered from the replies kept on the phone, and how many found neither network nor a kept reply.
@@ -61,7 +69,7 @@ async function send(route: string, opts: RequestOptions): Promise<Response> {
   const timer = setTimeout(() => abort.abort(), opts.timeout ?? DEFAULT_TIMEOUT);
   traffic.pending += 1;
   try {
-    const res = await fetch(url, { method, body, signal: abort.signal, credentials: 'include' });
+    const res = await fetch(url, { method, body, headers: markFor(url), signal: abort.signal, credentials: 'include' });
     if (res.headers.has(FROM_CACHE)) traffic.kept += 1;
     if (!res.ok) throw new GatewayError('error', res.status);
     return res;
@@ -93,6 +101,11 @@ export async function requestText(route: string, opts: RequestOptions = {}): Pro
 /** Success test of the envelope: 1 and "1" are the same. */
 export function isOk(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code == 1;
+}
+
+/** The envelope's refusal: `code` 0 (or "0"); on favourite routes, nobody is logged in. */
+export function isRefused(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code == 0;
 }
 
 /** The request reached no server: no network, or nothing answering. */

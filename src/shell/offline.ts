@@ -1,15 +1,12 @@
 // The page's side of the app working without a network: it registers the service worker,
-// offers a new build once it is waiting (never reloading under the person's hands), says
-// "离线浏览" when a screen shows replies kept on the phone, sends the sign-ups that waited for
-// the network, and forgets a member's kept replies at logout. Kept small: every page loads it.
-import './offline.css';
+// has a new build offered once it waits, sends the sign-ups that waited for the network, and
+// forgets a member's kept replies at logout. Kept small, since every page loads it; what only a
+// page without a network or with a new build waiting needs is in offline-view.ts.
 import { CACHES, SYNC_TAG } from '../offline/names.ts';
 import type { WaitingLead } from '../offline/leads.ts';
-import { traffic } from './gateway.ts';
+import { KEY, readKey, removeKey, writeKey } from './keys.ts';
 
 const sw = typeof navigator !== 'undefined' && isSecureContext ? navigator.serviceWorker : undefined;
-/** Set while sign-ups wait on the phone, so that a page start without any opens no database. */
-const WAITING = 'halvo_leads_waiting';
 
 export interface OfflineOptions {
   /** The document that speaks for the app: the window host, or a page opened on its own. */
@@ -34,17 +31,11 @@ export function startOffline({ top, tell }: OfflineOptions): void {
   });
   if (!top) return;
   sw.register('./sw.js', { scope: './' }).then((reg) => {
+    // Offered by a module of its own, fetched only when a new build waits.
     const offer = (): void => {
-      if (!reg.waiting || !sw.controller || document.querySelector('.update-bar')) return;
-      const bar = document.createElement('div');
-      bar.className = 'update-bar';
-      bar.setAttribute('role', 'status');
-      bar.innerHTML = '<span>新版本已就绪</span><button type="button">重新载入</button>';
-      bar.querySelector('button')!.addEventListener('click', () => {
-        asked = true;
-        reg.waiting?.postMessage({ type: 'update' });
-      });
-      (document.getElementById('phone') ?? document.body).append(bar);
+      if (reg.waiting && sw.controller) {
+        void import('./offline-view.ts').then((m) => m.offerUpdate(reg, () => { asked = true; }));
+      }
     };
     offer();
     reg.addEventListener('updatefound', () => {
@@ -54,9 +45,9 @@ export function startOffline({ top, tell }: OfflineOptions): void {
   }, (e: unknown) => console.error(e));
 
   const send = (): void => {
-    if (!localStorage.getItem(WAITING) || !navigator.onLine) return;
+    if (!readKey(KEY.halvo_leads_waiting) || !navigator.onLine) return;
     import('../offline/leads.ts').then(({ sendWaitingLeads }) => sendWaitingLeads()).then((replies) => {
-      localStorage.removeItem(WAITING);
+      removeKey(KEY.halvo_leads_waiting);
       const last = replies[replies.length - 1] as { msg?: unknown } | undefined;
       if (typeof last?.msg === 'string' && last.msg) tell(last.msg);
     }, () => undefined); // still no network: the next start or the network's return tries again
@@ -69,7 +60,7 @@ export function startOffline({ top, tell }: OfflineOptions): void {
 export async function keepForLater(lead: WaitingLead): Promise<void> {
   const { keepLead } = await import('../offline/leads.ts');
   await keepLead(lead);
-  localStorage.setItem(WAITING, '1');
+  writeKey(KEY.halvo_leads_waiting, '1');
   try {
     const reg = (await sw?.ready) as (ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } }) | undefined;
     await reg?.sync?.register(SYNC_TAG);
@@ -85,47 +76,10 @@ export function forgetMember(): void {
 }
 
 /**
- * No network at container ready. A page the worker serves waits for its first requests: when
- * any was answered from the kept replies, or none needed the network, the screen shows what it
- * has under a "离线浏览" line; when all found nothing, it gets the no-network cover. Back online,
- * the screen starts again, unless the person has typed something into it.
+ * No network at container ready: a page the worker serves may show what the phone keeps (see
+ * offline-view.ts); any other gets the no-network cover at once.
  */
 export function offlineStart(cover: () => void): void {
-  if (!sw?.controller) {
-    cover();
-    return;
-  }
-  let line: HTMLElement | null = null;
-  const decide = (): void => {
-    if (traffic.pending > 0) {
-      setTimeout(decide, 100);
-      return;
-    }
-    if (traffic.kept === 0 && traffic.unreachable > 0) {
-      cover();
-      return;
-    }
-    line = document.createElement('p');
-    line.className = 'offline-line';
-    line.setAttribute('role', 'status');
-    line.textContent = '离线浏览';
-    document.body.append(line);
-  };
-  setTimeout(decide, 0);
-  addEventListener('online', () => {
-    const typed = [...document.querySelectorAll<HTMLInputElement>('input:not([type=hidden]), textarea')].some((f) => f.value !== f.defaultValue);
-    if (!line || !typed) {
-      location.reload();
-      return;
-    }
-    line.textContent = '网络已恢复，';
-    const again = document.createElement('a');
-    again.href = '#';
-    again.textContent = '刷新';
-    again.addEventListener('click', (e) => {
-      e.preventDefault();
-      location.reload();
-    });
-    line.append(again);
-  }, { once: true });
+  if (!sw?.controller) cover();
+  else import('./offline-view.ts').then((m) => m.showOffline(cover), cover);
 }

@@ -10,7 +10,3 @@ export function setString(text: string, limit: number): string {
   }
   return text;
 }
-
-export function setStr(elements: Iterable<Element>, limit: number): void {
-  for (const el of elements) el.textContent = setString(el.textContent ?? '', limit);
-}

@@ -19,6 +19,18 @@ export class Limiter {
     return true;
   }
 
+  /**
+   * Several limits on one act (so many a minute and so many an hour): counts a hit for every key
+   * and says true, unless one of them is already at its limit, when none is counted.
+   */
+  allowAll(rules: ReadonlyArray<readonly [key: string, limit: number, windowMs: number]>): boolean {
+    const now = this.clock();
+    const lists = rules.map(([key, limit, windowMs]) => ({ list: this.recent(key, windowMs, now), limit }));
+    if (lists.some(({ list, limit }) => list.length >= limit)) return false;
+    for (const { list } of lists) list.push(now);
+    return true;
+  }
+
   /** Counts a hit for the key and gives the number of its hits within the window, this one included. */
   record(key: string, windowMs: number): number {
     const now = this.clock();

@@ -2,7 +2,7 @@
 // message) and never reaches the store.
 
 export class BadRequest extends Error {
-  constructor(message: string) {
+  constructor(message: string, readonly status: 400 | 413 = 400) {
     super(message);
     this.name = 'BadRequest';
   }

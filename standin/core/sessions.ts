@@ -1,10 +1,12 @@
 // Sessions: the browser holds a random id in an HttpOnly cookie, the store only its hash. A
 // session ends after its longest life, or when unused for its idle time; a new password ends
-// every session of its user.
+// every session of its user. Sessions past their life are swept out at each login and on a
+// timer. Member routes ask here who the request acts for.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clearCookie, readCookie, setCookie } from './cookies.ts';
+import type { RouteContext } from './routes.ts';
 
 export const SESSION_COOKIE = 'halvo_sid';
 
@@ -32,13 +34,35 @@ export function sessionUid(db: Database, req: FastifyRequest): number {
   return row.uid;
 }
 
+/**
+ * The user a member request may act for: the session's user, and only when the `uid` the
+ * request carries (if any) is that user. 0 means: answer as for nobody logged in.
+ */
+export function memberUid(ctx: Pick<RouteContext, 'params' | 'sessionUid'>): number {
+  const uid = ctx.sessionUid();
+  if (!uid) return 0;
+  const sent = ctx.params.uid;
+  if (sent !== undefined && sent !== '' && sent !== String(uid)) return 0;
+  return uid;
+}
+
+export const NOT_LOGGED_IN = { code: 0, message: '请先登录' } as const;
+
+// The cookie lives as long as the session may, so that a web view started again (which drops
+// cookies of the browser's session) keeps the member logged in.
 export function startSession(db: Database, res: FastifyReply, uid: number): void {
   const { settings } = res.server.halvo;
   const sid = randomBytes(24).toString('base64url');
   const now = Date.now();
+  sweepSessions(db, now);
   db.prepare('INSERT INTO sessions (id_hash, uid, created, expires, idle_ms, seen) VALUES (?, ?, ?, ?, ?, ?)')
     .run(sessionHash(sid), uid, now, now + settings.sessionDays * DAY_MS, settings.sessionIdleDays * DAY_MS, now);
-  setCookie(res, SESSION_COOKIE, sid);
+  setCookie(res, SESSION_COOKIE, sid, { maxAge: Math.round(settings.sessionDays * DAY_MS / 1000) });
+}
+
+/** Removes every session past its longest life or its idle time; how many went. */
+export function sweepSessions(db: Database, now = Date.now()): number {
+  return db.prepare('DELETE FROM sessions WHERE expires <= ? OR seen + idle_ms <= ?').run(now, now).changes;
 }
 
 /** Ends the session of the request's cookie, if any, and removes the cookie. */

@@ -9,13 +9,14 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { LoginReply, Member, ProfileData } from '../../src/api/account.ts';
+import { isMobile } from '../../src/api/people.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import { clearCookie, readCookie, setCookie } from '../core/cookies.ts';
 import type { Family } from '../core/family.ts';
 import { deriveKey } from '../core/key-threads.ts';
 import type { RouteContext } from '../core/routes.ts';
-import { endSession, endSessionsOf, startSession } from '../core/sessions.ts';
-import { CODE_REFUSALS, isMobile, takeCode } from './sms.ts';
+import { endSession, endSessionsOf, memberUid, NOT_LOGGED_IN, startSession } from '../core/sessions.ts';
+import { CODE_REFUSALS, takeCode } from './sms.ts';
 
 // ---- settings of the demo account ----------------------------------------------------------
 
@@ -73,22 +74,19 @@ export function passwordProblem(password: string): string {
   return '';
 }
 
-// ---- sessions and members ------------------------------------------------------------------
+// ---- refusals ----------------------------------------------------------------------------
 
-/**
- * The user a member request may act for: the session's user, and only when the `uid` the
- * request carries (if any) is that user. 0 means: answer as for nobody logged in.
- */
-export function memberUid(ctx: Pick<RouteContext, 'params' | 'sessionUid'>): number {
-  const uid = ctx.sessionUid();
-  if (!uid) return 0;
-  const sent = ctx.params.uid;
-  if (sent !== undefined && sent !== '' && sent !== String(uid)) return 0;
-  return uid;
+export const LOGIN_TOO_OFTEN = { code: 0, message: '登录太频繁，请稍后再试' } as const;
+/** The same for a number that is registered and one that is not, so a flood learns nothing. */
+export const LOOKUP_TOO_OFTEN = { code: 0, message: '查询太频繁，请稍后再试' } as const;
+
+/** Whether the client may look up one more number this minute. */
+function mayLookUp({ limiter, client, settings }: RouteContext): boolean {
+  return limiter.allow(`lookup:${client}`, settings.lookupsPerMinute, 60_000);
 }
 
-export const NOT_LOGGED_IN = { code: 0, message: '请先登录' } as const;
-export const LOGIN_TOO_OFTEN = { code: 0, message: '登录太频繁，请稍后再试' } as const;
+/** The key wrong passwords of an account are counted under. */
+const lockKey = (uid: number) => `login-account:${uid}`;
 
 // ---- recovery grants -----------------------------------------------------------------------
 
@@ -153,7 +151,7 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
       if (!limiter.allow(`login:${client}`, settings.loginsPerMinute, 60_000)) return LOGIN_TOO_OFTEN;
       const row = db.prepare('SELECT uid, password_hash FROM users WHERE mobile = ? OR username = ? ORDER BY mobile = ? DESC LIMIT 1')
         .get(name, name, name) as { uid: number; password_hash: string } | undefined;
-      const account = row ? `login-account:${row.uid}` : `login-name:${name}`;
+      const account = row ? lockKey(row.uid) : `login-name:${name}`;
       if (limiter.isBlocked(account)) return { code: 0, message: `尝试次数过多，请${settings.loginLockoutMinutes}分钟后再试` };
       const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
       if (!row || !ok) {
@@ -174,14 +172,16 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
       return { code: 1, message: '已退出登录' };
     }, { write: true });
 
-    t.module('wap', 'password', 'mb', ({ db, params }): Envelope => {
+    t.module('wap', 'password', 'mb', (ctx): Envelope => {
+      const { db, params } = ctx;
       const mobile = field(params, 'mobile');
       if (!isMobile(mobile)) return { code: 0, message: '手机号格式不正确' };
+      if (!mayLookUp(ctx)) return LOOKUP_TOO_OFTEN;
       const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ? OR username = ?').get(mobile, mobile);
       return taken ? { code: 0, message: '该手机号已注册' } : { code: 1, message: '该手机号可以注册' };
     });
 
-    t.module('wap', 'password', 'register', async ({ db, params }): Promise<Envelope> => {
+    t.module('wap', 'password', 'register', async ({ db, params, client, settings }): Promise<Envelope> => {
       const mobile = field(params, 'mobile');
       const password = field(params, 'password');
       const smscode = field(params, 'smscode', 10);
@@ -190,7 +190,7 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
       const problem = passwordProblem(password);
       if (problem) return { code: 0, message: problem };
       // The code is checked last, so that a right code is not spent on a refusal.
-      const check = takeCode(db, mobile, smscode);
+      const check = takeCode(db, mobile, smscode, client, settings);
       if (check !== 'ok') return { code: 0, message: CODE_REFUSALS[check] };
       const hash = await hashPassword(password);
       const next = (db.prepare('SELECT MAX(uid) AS m FROM users').get() as { m: number | null }).m ?? DEMO_UID;
@@ -201,18 +201,20 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
     }, { write: true });
 
     // Recovery: step 1 asks with the number alone, step 2 with the number and the SMS code.
-    t.module('zhu_app', 'password', 'check_code', ({ db, params, res }): Envelope => {
+    t.module('zhu_app', 'password', 'check_code', (ctx): Envelope => {
+      const { db, params, res, client, settings } = ctx;
       const mobile = field(params, 'mobile');
+      if (!mayLookUp(ctx)) return LOOKUP_TOO_OFTEN;
       const known = isMobile(mobile) && db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
       if (!known) return { code: 0, message: '该手机号尚未注册' };
       if (params.smscode === undefined) return { code: 1, message: '' };
-      const check = takeCode(db, mobile, field(params, 'smscode', 10));
+      const check = takeCode(db, mobile, field(params, 'smscode', 10), client, settings);
       if (check !== 'ok') return { code: 0, message: CODE_REFUSALS[check] };
       grantReset(db, res, mobile);
       return { code: 1, message: '验证成功' };
     }, { write: true });
 
-    t.module('wap', 'password', 'edit_password', async ({ db, params, req, res }): Promise<Envelope> => {
+    t.module('wap', 'password', 'edit_password', async ({ db, params, req, res, limiter }): Promise<Envelope> => {
       const mobile = field(params, 'mobile');
       const password = field(params, 'password');
       if (!mobile || grantedNumber(db, req) !== mobile) return { code: 0, message: '请先完成短信验证' };
@@ -227,6 +229,8 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
         // Whoever held a session of the old password holds it no longer.
         if (user) endSessionsOf(db, user.uid);
       })();
+      // The owner proved the number: wrong passwords typed before, by anyone, no longer lock it.
+      if (user) limiter.forget(lockKey(user.uid));
       clearCookie(res, RESET_COOKIE);
       return { code: 1, message: '密码重置成功' };
     }, { write: true });

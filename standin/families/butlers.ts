@@ -17,8 +17,8 @@ import { between, CITIES, daysAgo, personName, pick, rng, type Rng } from '../co
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf } from '../core/params.ts';
 import type { RouteContext } from '../core/routes.ts';
-import { NOT_LOGGED_IN } from './account.ts';
-import { isFavourite, toggleFavourite } from './favourites.ts';
+import { NOT_LOGGED_IN } from '../core/sessions.ts';
+import { isFavourite, toggleFavourite } from './favourite-store.ts';
 
 export interface ButlerRow {
   id: number;
@@ -293,6 +293,8 @@ function profile(db: Database, b: ButlerRow, uid: number): ButlerProfile {
   };
 }
 
+export const LIKES_TOO_OFTEN = '点赞太频繁了，请稍后再试';
+
 const NO_BUTLER = { code: 0, message: '没有找到这位管家' } as const;
 
 export const butlers: Family = {
@@ -349,6 +351,11 @@ CREATE TABLE IF NOT EXISTS butler_likes (
       const id = int(ctx.params, 'id', { min: 1 });
       const on = oneOf(ctx.params, 'laudstatus', ['0', '1']) === '1';
       if (!ctx.db.prepare('SELECT 1 FROM butler_replies WHERE id = ?').get(id)) throw new BadRequest('没有找到这条回答');
+      // Likes are counted per client address, so that dropping the guest cookie between taps
+      // does not raise a count; taking one back is never refused.
+      if (on && !ctx.limiter.allow(`like:${ctx.client}`, ctx.settings.likesPerMinute, 60_000)) {
+        return { code: 0, data: { answer_laud: laudCount(ctx.db, id) }, message: LIKES_TOO_OFTEN };
+      }
       const who = liker(ctx);
       if (on) ctx.db.prepare('INSERT OR IGNORE INTO butler_likes (reply_id, liker) VALUES (?, ?)').run(id, who);
       else ctx.db.prepare('DELETE FROM butler_likes WHERE reply_id = ? AND liker = ?').run(id, who);

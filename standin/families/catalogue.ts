@@ -10,8 +10,8 @@ import type { Family } from '../core/family.ts';
 import { between, CITIES, companyName, ESTATES, HOUSES, housesFor, pick, rng, type Rng, STYLES } from '../core/demo.ts';
 import { BadRequest, int, oneOf } from '../core/params.ts';
 import type { Params, RouteContext } from '../core/routes.ts';
-import { memberUid, NOT_LOGGED_IN } from './account.ts';
-import { isFavourite, toggleFavourite } from './favourites.ts';
+import { memberUid, NOT_LOGGED_IN } from '../core/sessions.ts';
+import { isFavourite, toggleFavourite } from './favourite-store.ts';
 import { topicsInTurn } from './topics.ts';
 
 /** The rooms a case's pictures show, keyed as the gallery's space filter sends them. */

@@ -11,9 +11,9 @@ import type { Envelope } from '../../src/api/envelope.ts';
 import type { Family } from '../core/family.ts';
 import { int, oneOf, text } from '../core/params.ts';
 import type { RouteContext } from '../core/routes.ts';
-import { memberUid, NOT_LOGGED_IN } from './account.ts';
+import { memberUid, NOT_LOGGED_IN } from '../core/sessions.ts';
 import { GEOMANCY, MATERIALS, type Piece, RED_BOOK, STORIES, STRATEGY, VIDEOS } from './classroom-content.ts';
-import { isFavourite, toggleFavourite } from './favourites.ts';
+import { isFavourite, toggleFavourite } from './favourite-store.ts';
 
 /** Items per list page. */
 export const PAGE_SIZE = 6;

@@ -1,35 +1,17 @@
 // Members' favourites: cases, companies, designers, classroom items and butlers, one store for
 // all five kinds (cases and companies are the catalogue's, designers the designers family's,
 // butlers the butlers family's, classroom items the classroom family's).
-// The favourite toggles of the detail screens use `toggleFavourite` and `isFavourite`.
+// The favourite toggles of the detail screens use `toggleFavourite` and `isFavourite` of
+// favourite-store.ts, which the families of those screens share without importing this one.
 import type { Database } from 'better-sqlite3';
 import type { FavButler, FavCase, FavClassroom, FavCompany, FavDesigner } from '../../src/api/account.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { Family } from '../core/family.ts';
 import type { RouteContext } from '../core/routes.ts';
-import { DEMO_UID, memberUid, NOT_LOGGED_IN } from './account.ts';
+import { memberUid, NOT_LOGGED_IN } from '../core/sessions.ts';
+import { DEMO_UID } from './account.ts';
 import { OVERALL } from './catalogue.ts';
-
-export const FAVOURITE_KINDS = ['case', 'company', 'designer', 'classroom', 'butler'] as const;
-export type FavouriteKind = (typeof FAVOURITE_KINDS)[number];
-
-export function isFavourite(db: Database, uid: number, kind: FavouriteKind, itemId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM favourites WHERE uid = ? AND kind = ? AND item_id = ?').get(uid, kind, itemId));
-}
-
-export function setFavourite(db: Database, uid: number, kind: FavouriteKind, itemId: number, on: boolean, at = Date.now()): void {
-  if (on) db.prepare('INSERT OR IGNORE INTO favourites (uid, kind, item_id, added) VALUES (?, ?, ?, ?)').run(uid, kind, itemId, at);
-  else db.prepare('DELETE FROM favourites WHERE uid = ? AND kind = ? AND item_id = ?').run(uid, kind, itemId);
-}
-
-/** Flips the favourite and gives its new state (true: now a favourite). */
-export function toggleFavourite(db: Database, uid: number, kind: FavouriteKind, itemId: number): boolean {
-  return db.transaction(() => {
-    const now = !isFavourite(db, uid, kind, itemId);
-    setFavourite(db, uid, kind, itemId, now);
-    return now;
-  })();
-}
+import { type FavouriteKind, setFavourite } from './favourite-store.ts';
 
 function seedDemoFavourites(db: Database): void {
   const cases = db.prepare('SELECT id FROM cases WHERE cityid = 3360 ORDER BY sort LIMIT 4').all() as Array<{ id: number }>;

@@ -3,15 +3,28 @@
 // is refused with a clear message and stores nothing.
 import type { Database } from 'better-sqlite3';
 import type { LeadReply } from '../../src/api/leads.ts';
+import { byteWeight, isChineseName, isMobile, NAME_MAX_WEIGHT } from '../../src/api/people.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest } from '../core/params.ts';
-import type { Params } from '../core/routes.ts';
+import type { Params, RouteContext } from '../core/routes.ts';
 
 /** The count the service shows before any lead of its own. */
 export const APPLICANTS_BASE = 7820;
 
 export const ACCEPTED_MSG = '预约成功！您的专属管家会尽快与您联系';
 export const REPEATED_MSG = '您已预约过，您的专属管家会尽快与您联系';
+export const LEADS_TOO_OFTEN = '提交太频繁了，请稍后再试';
+
+/**
+ * Counts one more lead of the client, across every form that leaves one, unless it already left
+ * its minute's or its hour's share: each lead is a call a butler makes.
+ */
+export function allowLead({ limiter, client, settings }: Pick<RouteContext, 'limiter' | 'client' | 'settings'>): boolean {
+  return limiter.allowAll([
+    [`lead-minute:${client}`, settings.leadsPerMinute, 60_000],
+    [`lead-hour:${client}`, settings.leadsPerHour, 3_600_000],
+  ]);
+}
 
 /** What a lead holds once its submission has been checked. */
 export interface CheckedLead {
@@ -37,15 +50,16 @@ function required(p: Params, key: string, missing: string): string {
 /** The applicant's name of any form that asks for one. */
 export function leadName(name: string | undefined): string {
   if (name === undefined || name === '') throw new BadRequest('请填写您的姓名');
-  if (name.length > 20) throw new BadRequest('姓名过长，请保持在10个字以内');
+  if (byteWeight(name) > NAME_MAX_WEIGHT) throw new BadRequest('姓名过长，请保持在10个字以内');
   if (MARKUP.test(name) || CONTROL.test(name) || name.trim() === '') throw new BadRequest('姓名中不能含有符号');
+  if (!isChineseName(name)) throw new BadRequest('请填写中文姓名');
   return name;
 }
 
 /** The mobile number of a lead. */
 export function leadPhone(p: Params): string {
   const phone = required(p, 'telephone', '请填写您的电话');
-  if (!/^1\d{10}$/.test(phone)) throw new BadRequest('请填写正确的11位手机号码');
+  if (!isMobile(phone)) throw new BadRequest('请填写正确的11位手机号码');
   return phone;
 }
 
@@ -103,9 +117,10 @@ export function saveLead(db: Database, lead: CheckedLead, received = new Date())
 /**
  * Stores a checked lead once. A submission the store already holds from the last minutes is the
  * client's retry of one whose reply it never got: it answers as that one did and stores nothing
- * new. A repeated number is stored all the same: the butler calls back once, but no lead is lost.
+ * new, and counts against no limit. A repeated number is stored all the same: the butler calls
+ * back once, but no lead is lost. `allow` counts a new lead against the client's limits.
  */
-export function takeLead(db: Database, lead: CheckedLead, retryMinutes: number): LeadReply {
+export function takeLead(db: Database, lead: CheckedLead, retryMinutes: number, allow: () => boolean): LeadReply {
   const now = Date.now();
   const since = new Date(now - retryMinutes * 60_000).toISOString();
   const same = db.prepare(`SELECT id FROM leads WHERE phone = ? AND name = ? AND cityid = ? AND source = ? AND client_time = ?
@@ -115,6 +130,7 @@ export function takeLead(db: Database, lead: CheckedLead, retryMinutes: number):
     const before = db.prepare('SELECT 1 FROM leads WHERE phone = ? AND id < ? LIMIT 1').get(lead.phone, same.id);
     return { flag: true, msg: before ? REPEATED_MSG : ACCEPTED_MSG };
   }
+  if (!allow()) return { flag: false, msg: LEADS_TOO_OFTEN };
   const seen = db.prepare('SELECT 1 FROM leads WHERE phone = ? LIMIT 1').get(lead.phone);
   saveLead(db, lead, new Date(now));
   return { flag: true, msg: seen ? REPEATED_MSG : ACCEPTED_MSG };
@@ -145,7 +161,8 @@ CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
     // The applicant count: plain text, the service's base number plus every stored lead.
     t.action('wap', 'fbcount', ({ db }) => String(APPLICANTS_BASE + storedLeads(db)));
 
-    t.action('mmwap', 'fbform', ({ db, params, settings }): LeadReply => {
+    t.action('mmwap', 'fbform', (ctx): LeadReply => {
+      const { db, params, settings } = ctx;
       let lead: ReturnType<typeof checkLead>;
       try {
         lead = checkLead(params);
@@ -154,7 +171,7 @@ CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
         if (e instanceof BadRequest) return { flag: false, msg: e.message };
         throw e;
       }
-      return takeLead(db, lead, settings.leadRetryMinutes);
+      return takeLead(db, lead, settings.leadRetryMinutes, () => allowLead(ctx));
     }, { write: true });
   },
 };

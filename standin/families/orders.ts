@@ -5,7 +5,8 @@ import type { Database } from 'better-sqlite3';
 import type { Family } from '../core/family.ts';
 import { CITIES, daysAgo } from '../core/demo.ts';
 import { guideUrl } from '../core/pictures.ts';
-import { DEMO_UID, memberUid } from './account.ts';
+import { memberUid } from '../core/sessions.ts';
+import { DEMO_UID } from './account.ts';
 import { demoButler } from './butlers.ts';
 
 /** The demo account's orders: one under way, one finished. */

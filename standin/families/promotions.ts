@@ -3,16 +3,17 @@
 // of the live-chat service where a visitor leaves a question.
 import type { Database } from 'better-sqlite3';
 import type { LeadReply } from '../../src/api/leads.ts';
+import { isMobile } from '../../src/api/people.ts';
 import type {
   ActivityData, ActivityElement, ActivityForm, BiddingLook, PromoRegion, StrategyData, StrategyEntry, TopicData, TopicEntry,
 } from '../../src/api/promotions.ts';
 import { CITIES, pick, rng, type Rng } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
-import { clientAddress, isForeign } from '../core/guard.ts';
+import { clientAddress, clientKey, fromOwnPages } from '../core/guard.ts';
 import { BadRequest, int } from '../core/params.ts';
 import { pictureUrl } from '../core/pictures.ts';
 import type { Params } from '../core/routes.ts';
-import { leadName, leadPhone, leadRegion, leadSource, leadTime, takeLead } from './leads.ts';
+import { allowLead, leadName, leadPhone, leadRegion, leadSource, leadTime, takeLead } from './leads.ts';
 import { citiesOf, OPEN_CITIES, PROVINCES } from './regions.ts';
 
 /** Topics of the home banners (two per open city), the butler's level badge, and one that has ended. */
@@ -225,7 +226,8 @@ CREATE TABLE IF NOT EXISTS consultations (
     });
 
     // Leads of every promotion form, into the leads store with their source tags.
-    t.action('hd', 'fbcount', ({ db, params, settings }): LeadReply => {
+    t.action('hd', 'fbcount', (ctx): LeadReply => {
+      const { db, params, settings } = ctx;
       let lead: ReturnType<typeof promotionLead>;
       try {
         lead = promotionLead(params);
@@ -233,7 +235,7 @@ CREATE TABLE IF NOT EXISTS consultations (
         if (e instanceof BadRequest) return { flag: false, msg: e.message };
         throw e;
       }
-      return takeLead(db, lead, settings.leadRetryMinutes);
+      return takeLead(db, lead, settings.leadRetryMinutes, () => allowLead(ctx));
     }, { write: true });
 
     t.action('newhd', 'hdata', ({ db, params }) => {
@@ -286,11 +288,11 @@ CREATE TABLE IF NOT EXISTS consultations (
       const question = typeof body.question === 'string' ? body.question.trim() : '';
       const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
       res.type('text/html; charset=utf-8');
-      if (isForeign(req, app.halvo.settings.appOrigins)) return res.code(403).send(consultPage(queryOf(i), '拒绝来自其他网站的请求'));
+      if (!fromOwnPages(req, app.halvo.settings.appOrigins)) return res.code(403).send(consultPage(queryOf(i), '拒绝来自其他网站的请求'));
       if (!i.c) return res.code(400).send(consultPage('', '缺少公司编号，无法开始咨询'));
       if (!question || question.length > 500) return res.code(400).send(consultPage(queryOf(i), '请填写您的问题（500字以内）'));
-      if (phone && !/^1\d{10}$/.test(phone)) return res.code(400).send(consultPage(queryOf(i), '请填写正确的11位手机号码'));
-      if (!app.halvo.limiter.allow(`consult:${clientAddress(req)}`, app.halvo.settings.consultationsPerMinute, 60_000)) {
+      if (phone && !isMobile(phone)) return res.code(400).send(consultPage(queryOf(i), '请填写正确的11位手机号码'));
+      if (!app.halvo.limiter.allow(`consult:${clientKey(clientAddress(req))}`, app.halvo.settings.consultationsPerMinute, 60_000)) {
         return res.code(429).send(consultPage(queryOf(i), '提问太频繁了，请稍后再试'));
       }
       db.prepare('INSERT INTO consultations (company, grp, further, question, phone, received) VALUES (?, ?, ?, ?, ?, ?)')

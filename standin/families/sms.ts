@@ -5,24 +5,23 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { SMS_DAILY_CLIENT, SMS_DAILY_NUMBER, SMS_FAILED, SMS_SENT, SMS_TOO_QUICK } from '../../src/api/account.ts';
+import { isMobile } from '../../src/api/people.ts';
 import type { Family } from '../core/family.ts';
-import { isLoopback } from '../core/guard.ts';
+import { hasLoopbackHost, isLoopback } from '../core/guard.ts';
 
 /** A code is good for ten minutes. */
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** One code per number and minute. */
 export const RESEND_MS = 60 * 1000;
-/** After this many wrong tries a code stops working, even the right one. */
-export const MAX_TRIES = 5;
-/** Codes per number and day. */
-export const DAILY_PER_NUMBER = 10;
-/** Codes per sending client and day. */
-export const DAILY_PER_CLIENT = 30;
 
-const MOBILE = /^1[345789]\d{9}$/;
-
-export function isMobile(text: string): boolean {
-  return MOBILE.test(text);
+/** How many codes and guesses the routes allow (the stand-in's settings). */
+export interface CodeLimits {
+  /** Codes a day per number and requesting address, and per requesting address. */
+  smsPerNumberPerDay: number;
+  smsPerClientPerDay: number;
+  /** Wrong guesses at one code per client address, and in all. */
+  codeGuessesPerClient: number;
+  codeGuessesPerCode: number;
 }
 
 /** Start of the current day in China (UTC+8), in ms. */
@@ -36,15 +35,17 @@ function hashCode(code: string, salt: string): Buffer {
 }
 
 /** Sends a fresh code to the number; the answer is the bare number the client expects. */
-export function sendCode(db: Database, mobile: string, client: string, now = Date.now()): number {
+// A number's daily quota is counted per requesting address: codes others asked for it do not
+// use up what its owner may ask for.
+export function sendCode(db: Database, mobile: string, client: string, limits: CodeLimits, now = Date.now()): number {
   if (!isMobile(mobile)) return SMS_FAILED;
   const last = db.prepare('SELECT MAX(sent) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null };
   if (last.t !== null && now - last.t < RESEND_MS) return SMS_TOO_QUICK;
   const day = startOfDay(now);
-  const perNumber = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND sent >= ?').get(mobile, day) as { n: number };
-  if (perNumber.n >= DAILY_PER_NUMBER) return SMS_DAILY_NUMBER;
+  const perNumber = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND client = ? AND sent >= ?').get(mobile, client, day) as { n: number };
+  if (perNumber.n >= limits.smsPerNumberPerDay) return SMS_DAILY_NUMBER;
   const perClient = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND sent >= ?').get(client, day) as { n: number };
-  if (perClient.n >= DAILY_PER_CLIENT) return SMS_DAILY_CLIENT;
+  if (perClient.n >= limits.smsPerClientPerDay) return SMS_DAILY_CLIENT;
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(12).toString('base64url');
@@ -61,18 +62,28 @@ export function sendCode(db: Database, mobile: string, client: string, now = Dat
 
 export type CodeCheck = 'ok' | 'wrong' | 'none' | 'locked';
 
-/** Checks a typed code against the number's newest one; the right code is spent by the check. */
-export function takeCode(db: Database, mobile: string, typed: string, now = Date.now()): CodeCheck {
+/**
+ * Checks a typed code against the number's newest one; the right code is spent by the check.
+ * Wrong guesses are counted per client address: one that keeps guessing is refused, and the
+ * owner typing the code from the phone still gets through. Only many addresses together stop
+ * the code itself.
+ */
+export function takeCode(db: Database, mobile: string, typed: string, client: string, limits: CodeLimits, now = Date.now()): CodeCheck {
   const row = db.prepare('SELECT id, salt, hash, tries FROM sms_codes WHERE mobile = ? AND spent = 0 AND expires > ? ORDER BY sent DESC LIMIT 1')
     .get(mobile, now) as { id: number; salt: string; hash: Buffer; tries: number } | undefined;
   if (!row) return 'none';
-  if (row.tries >= MAX_TRIES) return 'locked';
+  const mine = (db.prepare('SELECT tries FROM sms_guesses WHERE code_id = ? AND client = ?').get(row.id, client) as { tries: number } | undefined)?.tries ?? 0;
+  if (row.tries >= limits.codeGuessesPerCode || mine >= limits.codeGuessesPerClient) return 'locked';
   if (/^\d{6}$/.test(typed) && timingSafeEqual(hashCode(typed, row.salt), row.hash)) {
     db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ?').run(row.id);
     return 'ok';
   }
-  db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
-  return row.tries + 1 >= MAX_TRIES ? 'locked' : 'wrong';
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+    db.prepare('INSERT INTO sms_guesses (code_id, client, tries) VALUES (?, ?, 1) ON CONFLICT (code_id, client) DO UPDATE SET tries = tries + 1')
+      .run(row.id, client);
+  })();
+  return row.tries + 1 >= limits.codeGuessesPerCode || mine + 1 >= limits.codeGuessesPerClient ? 'locked' : 'wrong';
 }
 
 /** What the user reads when a code does not pass. */
@@ -94,17 +105,21 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   sent INTEGER NOT NULL, expires INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0, spent INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, sent);
+CREATE TABLE IF NOT EXISTS sms_guesses (
+  code_id INTEGER NOT NULL REFERENCES sms_codes(id), client TEXT NOT NULL, tries INTEGER NOT NULL, PRIMARY KEY (code_id, client)
+);
 CREATE TABLE IF NOT EXISTS sms_outbox (id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, text TEXT NOT NULL, sent INTEGER NOT NULL);
 `,
   seed() {},
   routes(t) {
-    t.module('sms', 'sms', 'sendsms', ({ db, params, client }) => String(sendCode(db, String(params.mobile ?? ''), client)), { write: true });
+    t.module('sms', 'sms', 'sendsms', ({ db, params, client, settings }) => String(sendCode(db, String(params.mobile ?? ''), client, settings)), { write: true });
   },
   http(app, db) {
     // The development outbox: what the phones would have received, newest first. It hands out
-    // every code, so it answers only on this machine, whatever address the server listens on.
+    // every code, so it answers only on this machine, whatever address the server listens on, and
+    // only to a page that names this machine (a page of another name made to resolve here does not).
     app.get('/dev/outbox', (req, res) => {
-      if (!isLoopback(req.socket.remoteAddress)) {
+      if (!isLoopback(req.socket.remoteAddress) || !hasLoopbackHost(req)) {
         return res.code(403).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('短信发件箱只对本机开放');
       }
       const mobile = String((req.query as Record<string, unknown>).mobile ?? '');

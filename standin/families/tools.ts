@@ -5,6 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { GeomancyArticle, GeomancyQuestion, GoodDay, Quote, QuoteDetails, Recommendations, RoomCounts, SimilarCase } from '../../src/api/tools.ts';
+import { isMobile } from '../../src/api/people.ts';
 import { CITIES } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest } from '../core/params.ts';
@@ -12,7 +13,7 @@ import type { Handler, Params, RouteContext } from '../core/routes.ts';
 import { chinaToday, parseDay, pickDay, PLANNED_STARTS } from '../tools/almanac.ts';
 import { LAYOUT_RANGES, type Layout, quoteDetails, quoteHouse, suggestRooms } from '../tools/quote.ts';
 import { articleUrl } from './classroom.ts';
-import { checkLead, leadName, saveLead } from './leads.ts';
+import { allowLead, checkLead, leadName, LEADS_TOO_OFTEN, saveLead } from './leads.ts';
 import { citiesOf, PROVINCES } from './regions.ts';
 
 /** The tag of a calculator lead whose request names no source. */
@@ -69,8 +70,11 @@ function similarCases(db: Database, cityid: number, area: number): SimilarCase[]
   return rows.map((c) => ({ id: c.id, cover: c.cover, thumb: c.thumb, name: c.title, dname: c.dname }));
 }
 
-/** A quote asked for again with the same inputs within `sameWithin` ms is the same lead. */
-function storeQuoteLead(db: Database, p: Params, area: number, cityid: number, layout: Layout, sameWithin: number): void {
+/**
+ * A quote asked for again with the same inputs within `sameWithin` ms is the same lead; a new one
+ * counts against the client's lead limits, and false says it was refused.
+ */
+function storeQuoteLead(db: Database, p: Params, area: number, cityid: number, layout: Layout, sameWithin: number, allow: () => boolean): boolean {
   const source = p.id ? p.id : CALCULATOR_SOURCE;
   const now = Date.now();
   const lead = checkLead({ title: fromPercentU(p.name ?? ''), telephone: p.telephone ?? '', areaid: String(cityid), source, time: String(now) });
@@ -78,12 +82,14 @@ function storeQuoteLead(db: Database, p: Params, area: number, cityid: number, l
   const same = db.prepare(`SELECT 1 FROM quotes WHERE phone = ? AND name = ? AND cityid = ? AND area = ? AND house_type = ? AND source = ?
     AND asked >= ? LIMIT 1`).get(lead.phone, lead.name, cityid, area, houseType, source, now - sameWithin);
   // The same quote asked again (the result screen reloaded) is the same lead.
-  if (same) return;
+  if (same) return true;
+  if (!allow()) return false;
   db.transaction(() => {
     const leadId = saveLead(db, lead);
     db.prepare('INSERT INTO quotes (lead_id, phone, name, cityid, area, house_type, source, asked) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(leadId, lead.phone, lead.name, cityid, area, houseType, source, now);
   })();
+  return true;
 }
 
 function tableExists(db: Database, name: string): boolean {
@@ -120,7 +126,7 @@ function plannedOf(p: Params): number {
 
 function mobileOf(p: Params): string {
   const phone = p.mobile ?? '';
-  if (!/^1\d{10}$/.test(phone)) throw new BadRequest(phone === '' ? '请填写您的电话' : '请填写正确的11位手机号码');
+  if (!isMobile(phone)) throw new BadRequest(phone === '' ? '请填写您的电话' : '请填写正确的11位手机号码');
   return phone;
 }
 
@@ -143,11 +149,11 @@ CREATE TABLE IF NOT EXISTS day_requests (
   routes(t) {
     t.module('wap', 'calculator', 'house', refusing((p): Envelope<RoomCounts> => ({ code: 1, data: suggestRooms(areaOf(p)), message: '' })));
 
-    t.module('wap', 'calculator', 'quote_house', refusing((p, db, { settings }): Envelope<Quote> => {
+    t.module('wap', 'calculator', 'quote_house', refusing((p, db, ctx): Envelope<Quote> | Refusal => {
       const area = areaOf(p);
       const cityid = cityOf(p);
       const layout = layoutOf(p);
-      storeQuoteLead(db, p, area, cityid, layout, settings.leadRetryMinutes * 60_000);
+      if (!storeQuoteLead(db, p, area, cityid, layout, ctx.settings.leadRetryMinutes * 60_000, () => allowLead(ctx))) return { code: 0, message: LEADS_TOO_OFTEN };
       return { code: 1, data: quoteHouse(area, cityid, layout), message: '' };
     }), { write: true });
 
@@ -157,7 +163,7 @@ CREATE TABLE IF NOT EXISTS day_requests (
       return { code: 1, data: { ...quoteDetails(area, cityid, layoutOf(p)), similar: similarCases(db, cityid, area) }, message: '' };
     }));
 
-    t.module('wap', 'calendar', 'zx_calendar', refusing((p, db): Envelope<GoodDay[]> | Refusal => {
+    t.module('wap', 'calendar', 'zx_calendar', refusing((p, db, ctx): Envelope<GoodDay[]> | Refusal => {
       const planned = plannedOf(p);
       const today = chinaToday();
       // Asked with the planned start alone (a result page opened from an address): the day, and
@@ -181,6 +187,7 @@ CREATE TABLE IF NOT EXISTS day_requests (
       if (!PROVINCES.some((x) => Number(x.lid) === province)) throw new BadRequest('请选择您所在的城市');
       const city = Number(p.areaid_2);
       if (!citiesOf(province)?.some((x) => Number(x.lid) === city)) throw new BadRequest('请选择您所在的城市');
+      if (!allowLead(ctx)) return { code: 0, message: LEADS_TOO_OFTEN };
       const day = pickDay(planned, today);
       db.prepare('INSERT INTO day_requests (name, phone, province, city, planned, received) VALUES (?, ?, ?, ?, ?, ?)')
         .run(name, phone, province, city, planned, new Date().toISOString());

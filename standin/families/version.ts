@@ -2,7 +2,6 @@
 // Both the version and the download address are settings, so a test (or someone trying the
 // app) can offer a newer client than the one running.
 import type { Family } from '../core/family.ts';
-import { ownOrigin } from '../core/guard.ts';
 
 /** Where the stand-in keeps its app package; the default download address names it. */
 export const PACKAGE_PATH = 'download/halvo.apk';
@@ -21,11 +20,13 @@ export const version: Family = {
   seed() {},
   routes(t) {
     // No envelope: the client reads the two fields as they stand.
-    t.file('zhu_version.php', ({ req, settings }) => {
+    // The address is built on the server's configured origin: the request's Host is the
+    // client's to choose, and the app hands the address to the phone.
+    t.file('zhu_version.php', ({ settings }) => {
       const address = settings.downloadAddress;
       return {
         version: settings.clientVersion,
-        DownLoder: address.startsWith('/') ? `${ownOrigin(req)}${address}` : address,
+        DownLoder: address.startsWith('/') ? `${settings.publicOrigin}${address}` : address,
         // Read by the app on iOS, which installs from the store only; older clients skip it.
         StoreUrl: settings.storeAddress,
       };

@@ -9,31 +9,14 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import type { Fault } from '../../standin/core/faults.ts';
 import { demoAccount } from '../../standin/families/account.ts';
-import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
-import { expect, test } from './fixtures.ts';
+import { storeTexts } from '../../src/shell/keys.ts';
+import { expect, GATEWAY, test } from './fixtures.ts';
+import { routeOf } from './malformed.ts';
+import { needsOf } from './screen-needs.ts';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html') && f !== 'app.html').sort();
-
-/** Addresses a page is entered by when its bare address shows nothing of its own. */
-const ENTRY: Record<string, string> = {
-  'user_home_myorder.html': 'user_home_myorder.html?bianhao=HV202608131790',
-  'template_new.html': 'template_new.html?hid=301',
-  'good_result.html': 'good_result.html?name=%E5%BC%A0%E4%B8%89&telephone=13800138000',
-};
-
-/** What the visitor's key store holds: a site, case, company, designer, butler and question looked at, a booking chosen, a banner tapped. */
-const KEY_STORE: Record<string, string> = {
-  live_id: '20000',
-  case_info: JSON.stringify({ case_id: '5001', topic_id: '8001' }),
-  company_id: '101',
-  designer_id: '3001',
-  butlerid: '501',
-  que_id: '8001',
-  appointment_url: 'mobile-ordered.html#type=works&page_id=101',
-  banner_src: 'mobile-template.html?temp=12&id=首页轮播',
-};
 
 // Every data route times out after 3000 ms at most (the site list and filter lists after 2000).
 const PAST_TIME_OUT = 3300;
@@ -62,21 +45,11 @@ const MOVING = new Set([
 
 const QUIET_MS = 200;
 
-/** The stand-in's name of a request's route, or undefined for anything but a route. */
-function routeOf(url: URL, body: string | null): string | undefined {
-  const params: Params = Object.fromEntries(url.searchParams);
-  if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
-  if (url.pathname === '/index.php') return moduleKey(params);
-  const script = /^\/api\/([\w-]+)\.php$/.exec(url.pathname);
-  if (script) return actionKey(script[1], params);
-  return /^\/[\w-]+\.php$/.test(url.pathname) ? url.pathname.slice(1) : undefined;
-}
-
 interface Lane {
   standin: Standin;
   origin: string;
   context: BrowserContext;
-  keys: Record<string, string>;
+  uid: string;
 }
 
 async function openLane(browser: Browser, use: object): Promise<Lane> {
@@ -84,8 +57,8 @@ async function openLane(browser: Browser, use: object): Promise<Lane> {
   const origin = await standin.listen(0);
   const context = await browser.newContext(use);
   const demo = demoAccount();
-  const login = await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password } });
-  return { standin, origin, context, keys: { ...KEY_STORE, NDb__uid: String((await login.json()).uid) } };
+  const login = await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password }, headers: GATEWAY });
+  return { standin, origin, context, uid: String((await login.json()).uid) };
 }
 
 /** What a person finds on the page once it has settled. */
@@ -150,7 +123,9 @@ function look(): Seen {
 }
 
 /** Opens the page on a tab of its own and waits until no request has been open for a while. */
-async function openPage(lane: Lane, address: string): Promise<{ routes: string[]; seen: Seen; errors: string[]; cutOff: number }> {
+async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; seen: Seen; errors: string[]; cutOff: number }> {
+  const needs = needsOf(file.replace(/\.html$/, ''));
+  const address = file + (needs.query ?? '');
   const page: Page = await lane.context.newPage();
   await page.addInitScript((keys) => {
     // Frames of other origins have no storage of this one.
@@ -160,7 +135,7 @@ async function openPage(lane: Lane, address: string): Promise<{ routes: string[]
       localStorage.clear();
       for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
     } catch { /* a frame of another origin */ }
-  }, lane.keys);
+  }, storeTexts({ ...needs.keys, NDb__uid: lane.uid }));
   const routes: string[] = [];
   const errors: string[] = [];
   // Requests the page gave up on (their time-out struck).
@@ -220,17 +195,16 @@ test.describe('pages whose replies fail, are empty or come late', () => {
       test.fixme(MOVING.has(file), 'moving onto the shared part states');
       test.setTimeout(60_000);
       const { viewport, locale } = info.project.use;
-      const address = ENTRY[file] ?? file;
       const lanes = await Promise.all(KINDS.map(() => openLane(browser, { viewport, locale })));
       try {
-        const first = await openPage(lanes[0], address);
+        const first = await openPage(lanes[0], file);
         expect(first.errors, 'with good replies').toEqual([]);
         const data = first.routes.filter((r) => r !== 'zhu_version.php');
         const problems: string[] = [];
         await Promise.all(KINDS.map(async ([kind, fault], i) => {
           const lane = lanes[i];
           for (const route of first.routes) lane.standin.faults.set(route, fault);
-          const { seen, errors, cutOff } = await openPage(lane, address);
+          const { seen, errors, cutOff } = await openPage(lane, file);
           // A late reply to a request without a time-out is simply shown when it comes.
           const cameToNothing = kind === 'late' ? cutOff > 0 : data.length > 0;
           const say = (p: string) => problems.push(`${kind}: ${p}`);

@@ -1,10 +1,13 @@
 // The app without a network: installable, opened from what the service worker keeps, honest
 // about what it has, and no sign-up lost.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Frame, type Page } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
+import { createStandin } from '../../standin/server.ts';
 import { findChromium } from './browser.ts';
 import { expect, expectSeen, frontWindow, openApp, test, win, windowStack } from './fixtures.ts';
 
@@ -201,5 +204,58 @@ test.describe('a lead made offline', () => {
     await win(page, 'index');
     await page.waitForTimeout(500);
     expect(storedLeads(standin)).toHaveLength(1);
+  });
+});
+
+test.describe('a new build', () => {
+  test('waits until the person reloads, then replaces the old one, whose scripts are no longer served', async ({ page }) => {
+    test.setTimeout(60_000);
+    const root = mkdtempSync(join(tmpdir(), 'halvo-builds-'));
+    const served = join(root, 'served');
+    cpSync(fileURLToPath(DIST), served, { recursive: true });
+    const standin = createStandin({ dataDir: null, distDir: served });
+    try {
+      const origin = await standin.listen(0);
+      await visitOnline(page, origin);
+      const hostScript = () => page.locator('script[type="module"]').getAttribute('src');
+      const oldScript = (await hostScript())!;
+
+      // The next build differs in a setting every page carries, so every script gets a new name.
+      const next = join(root, 'next');
+      execFileSync(process.execPath, [fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url)), 'build', '--outDir', next, '--logLevel', 'error'], {
+        cwd: fileURLToPath(new URL('../..', import.meta.url)), env: { ...process.env, VITE_HOTLINE: '400-000-0001' },
+      });
+      rmSync(served, { recursive: true });
+      cpSync(next, served, { recursive: true });
+
+      await page.reload();
+      const bar = page.locator('.update-bar');
+      await expectSeen(bar.getByText('新版本已就绪'));
+      // Until then every page runs the build it started with, also one opened now.
+      expect(await hostScript()).toBe(oldScript);
+      const home = await win(page, 'index');
+      await home.locator('.home-tiles [openname="classroom"]').click();
+      const classroom = await win(page, 'classroom');
+      await expect(classroom.locator('script[type="module"]')).toHaveAttribute('src', /^\.\/assets\//);
+      const classroomScript = (await classroom.locator('script[type="module"]').getAttribute('src'))!;
+      expect(readdirSync(join(fileURLToPath(DIST), 'assets'))).toContain(classroomScript.replace('./assets/', ''));
+      expect(readdirSync(join(next, 'assets'))).not.toContain(classroomScript.replace('./assets/', ''));
+
+      await bar.getByRole('button', { name: '重新载入' }).click();
+      await expect.poll(hostScript).not.toBe(oldScript);
+      expect(readdirSync(join(next, 'assets'))).toContain((await hostScript())!.replace('./assets/', ''));
+      await expect(page.locator('.update-bar')).toHaveCount(0);
+      await expect((await win(page, 'index')).locator('#bannerSlides .home-banner').first()).toBeVisible();
+      const old = await page.evaluate(async (src) => {
+        const url = new URL(src, location.href).href;
+        const kept = await Promise.all((await caches.keys()).map(async (n) => !!(await (await caches.open(n)).match(url, { ignoreSearch: true }))));
+        // Past the browser's own cache of the visit: what the worker and the server answer.
+        return { status: (await fetch(url, { cache: 'no-store' })).status, kept: kept.some(Boolean) };
+      }, oldScript);
+      expect(old).toEqual({ status: 404, kept: false });
+    } finally {
+      await standin.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { Comment, SiteLogData, StageRecord } from '../../src/api/site-live.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, seedKeys, storedText, storeKeys } from './fixtures.ts';
 
 const LOG = 'index.php?m=wap&f=biz_lognew&v=log';
 const DETAIL = 'index.php?m=wap&f=biz_lognew&v=detail';
@@ -36,7 +37,7 @@ function fixture(standin: { faults: { set(k: string, f: object): void } }, opts:
 }
 
 async function openDetail(page: Page, origin: string, liveId = '20000'): Promise<void> {
-  await page.addInitScript((id) => localStorage.setItem('live_id', id), liveId);
+  await seedKeys(page, { live_id: liveId });
   await page.goto(`${origin}live_detail.html`);
 }
 
@@ -274,7 +275,7 @@ test.describe('picture viewer', () => {
     standin.faults.set(LOG, { reply: { code: 1, data: { node: null, resu: [[12, '1']], max_logname: { nodeid: 12 }, statu: 0 } } });
     standin.faults.set(DETAIL, { reply: { code: 1, data: records } });
     const home = await openApp(page, origin);
-    await home.evaluate(() => localStorage.setItem('live_id', '20000'));
+    await storeKeys(home, { live_id: '20000' });
     await home.locator('.home-site').first().click();
     const detail = await win(page, 'live_detail');
     await detail.locator('.audit .thumb').click();
@@ -282,6 +283,6 @@ test.describe('picture viewer', () => {
     await expect(detail.locator('.big-pic')).toHaveCount(0);
     await detail.locator('[data-layer="confirm"] [data-answer="yes"]').click();
     await expect.poll(() => frontWindow(page)).toBe('login');
-    expect(await home.evaluate(() => localStorage.getItem('login_back'))).toBe('true');
+    expect(await storedText(home, KEY.login_back)).toBe('true');
   });
 });

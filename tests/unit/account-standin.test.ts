@@ -1,51 +1,32 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_UID, demoAccount } from '../../standin/families/account.ts';
-import { toggleFavourite } from '../../standin/families/favourites.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_UID } from '../../standin/families/account.ts';
+import { toggleFavourite } from '../../standin/families/favourite-store.ts';
 import { DEMO_ORDERS } from '../../standin/families/orders.ts';
-import { DAILY_PER_CLIENT, DAILY_PER_NUMBER, sendCode } from '../../standin/families/sms.ts';
-import { createStandin, type Standin } from '../../standin/server.ts';
+import { sendCode } from '../../standin/families/sms.ts';
+import { demo, LOGIN, standinKit } from './standin-kit.ts';
 
-const LOGIN = 'index.php?m=zhu_app&f=password&v=login';
 const PROFILE = 'index.php?m=zhu_app&f=member&v=index';
 const SEND = 'index.php?m=sms&f=sms&v=sendsms';
 const CHECK = 'index.php?m=zhu_app&f=password&v=check_code';
 const RESET = 'index.php?m=wap&f=password&v=edit_password';
 const REGISTER = 'index.php?m=wap&f=password&v=register';
 
-let standin: Standin;
-beforeEach(() => {
-  standin = createStandin({ dataDir: null });
-});
-afterEach(() => standin.close());
+const kit = standinKit();
+beforeEach(() => kit.start());
+const db = () => kit.standin.db;
 
-/** A browser of its own: keeps the cookies the stand-in sets. */
+/** A browser of its own: keeps the cookies the stand-in sets; its requests give the replies' bodies. */
 function browser() {
-  const jar = new Map<string, string>();
-  const headers = { last: [] as string[] };
-  const ask = async (route: string, params: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET') => {
-    const url = `/${route}&${new URLSearchParams(params)}`;
-    const res = await standin.app.inject({ method, url, headers: { cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } });
-    headers.last = [res.headers['set-cookie'] ?? []].flat().map(String);
-    for (const c of headers.last) {
-      const [k, v] = c.split(';')[0].split('=');
-      if (/Max-Age=0/.test(c)) jar.delete(k);
-      else jar.set(k, v);
-    }
-    try {
-      return res.json();
-    } catch {
-      return res.body;
-    }
-  };
-  return { ask, jar, headers };
+  const v = kit.visitor();
+  const ask = async (route: string, params: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET') => (await v.ask(route, params, { method })).body;
+  return { ask, jar: v.jar, visitor: v };
 }
 
 const latestCode = (mobile: string): string => {
-  const row = standin.db.prepare('SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as { text: string };
+  const row = db().prepare('SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as { text: string };
   return /\d{6}/.exec(row.text)![0];
 };
-const demo = demoAccount();
 
 async function register(b: ReturnType<typeof browser>, mobile: string, password: string) {
   expect(await b.ask(SEND, { mobile })).toBe(0);
@@ -59,7 +40,7 @@ describe('login and sessions', () => {
     expect(await b.ask(LOGIN, { mobile: '13999999999', password: demo.password })).toEqual({ code: 0, message: '用户名或密码错误' });
     expect(b.jar.size).toBe(0);
     expect(await b.ask(LOGIN, { mobile: demo.username, password: demo.password })).toMatchObject({ code: 1, uid: String(DEMO_UID) });
-    expect(b.headers.last.join()).toMatch(/halvo_sid=[^;]+; Path=\/; HttpOnly/);
+    expect(b.visitor.lastCookies.join()).toMatch(/halvo_sid=[^;]+; Path=\/; HttpOnly/);
     expect(await b.ask(PROFILE, { uid: String(DEMO_UID) })).toMatchObject({ code: 1, data: { member: { uid: String(DEMO_UID), mobile: demo.mobile }, news: 3 } });
   });
 
@@ -76,7 +57,7 @@ describe('login and sessions', () => {
     }
     // Nobody changes another user's profile or reads another user's order.
     expect(await other.ask('index.php?m=zhu_app&f=member&v=setting', { uid: String(DEMO_UID), mobile: demo.mobile, nickname: '改名', sex: '0' })).toMatchObject({ code: 0 });
-    expect(standin.db.prepare('SELECT nickname FROM users WHERE uid = ?').get(DEMO_UID)).toEqual({ nickname: '安居小王' });
+    expect(db().prepare('SELECT nickname FROM users WHERE uid = ?').get(DEMO_UID)).toEqual({ nickname: '安居小王' });
     expect(await other.ask('index.php?m=wap&f=member&v=listing_details', { order_no: DEMO_ORDERS.underWay }, 'POST')).toMatchObject({ code: 0 });
     expect(await b.ask('index.php?m=wap&f=member&v=listing_details', { order_no: DEMO_ORDERS.underWay }, 'POST')).toMatchObject({ code: 1, data: { dangqianjindu: { orderstatus: '施工中' } } });
   });
@@ -87,26 +68,29 @@ describe('login and sessions', () => {
     const first = b.jar.get('halvo_sid');
     await b.ask(LOGIN, { mobile: demo.mobile, password: demo.password });
     expect(b.jar.get('halvo_sid')).not.toBe(first);
-    expect(standin.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
     await b.ask('index.php?m=zhu_app&f=password&v=logout', {}, 'POST');
-    expect(standin.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
     expect(await b.ask(PROFILE, { uid: String(DEMO_UID) })).toMatchObject({ code: 0 });
   });
 });
 
 describe('SMS codes', () => {
-  it('refuses a second code within the minute, and the daily limits per number and per client', async () => {
+  it('refuses a second code within the minute, and the daily limits per number and address and per address', async () => {
     const b = browser();
     expect(await b.ask(SEND, { mobile: '13600000001' })).toBe(0);
     expect(await b.ask(SEND, { mobile: '13600000001' })).toBe(204);
     expect(await b.ask(SEND, { mobile: '1360000' })).toBe(201);
     const day = Date.UTC(2026, 4, 1, 2);
-    for (let i = 0; i < DAILY_PER_NUMBER; i++) expect(sendCode(standin.db, '13600000002', 'a', day + i * 61_000)).toBe(0);
-    expect(sendCode(standin.db, '13600000002', 'b', day + 3600_000)).toBe(205);
+    const limits = kit.standin.settings;
+    for (let i = 0; i < limits.smsPerNumberPerDay; i++) expect(sendCode(db(), '13600000002', 'a', limits, day + i * 61_000)).toBe(0);
+    expect(sendCode(db(), '13600000002', 'a', limits, day + 3600_000)).toBe(205);
+    // What others asked for a number does not use up what its owner may ask for.
+    expect(sendCode(db(), '13600000002', 'b', limits, day + 3660_000)).toBe(0);
     // The next day in China the number may have codes again.
-    expect(sendCode(standin.db, '13600000002', 'b', day + 864e5)).toBe(0);
-    for (let i = 0; i < DAILY_PER_CLIENT; i++) sendCode(standin.db, `1350000${String(i).padStart(4, '0')}`, 'c', day);
-    expect(sendCode(standin.db, '13500009999', 'c', day)).toBe(203);
+    expect(sendCode(db(), '13600000002', 'a', limits, day + 864e5)).toBe(0);
+    for (let i = 0; i < limits.smsPerClientPerDay; i++) sendCode(db(), `1350000${String(i).padStart(4, '0')}`, 'c', limits, day);
+    expect(sendCode(db(), '13500009999', 'c', limits, day)).toBe(203);
   });
 
   it('spends a code by use, lets it expire, and stops it after five wrong tries', async () => {
@@ -117,12 +101,12 @@ describe('SMS codes', () => {
     expect(await b.ask(CHECK, { mobile, smscode: code })).toMatchObject({ code: 1 });
     expect(await b.ask(CHECK, { mobile, smscode: code })).toEqual({ code: 0, message: '短信验证码已失效，请重新获取' });
 
-    standin.db.prepare('UPDATE sms_codes SET sent = sent - 61000').run();
+    db().prepare('UPDATE sms_codes SET sent = sent - 61000').run();
     await b.ask(SEND, { mobile });
-    standin.db.prepare('UPDATE sms_codes SET expires = ? WHERE spent = 0').run(Date.now() - 1);
+    db().prepare('UPDATE sms_codes SET expires = ? WHERE spent = 0').run(Date.now() - 1);
     expect(await b.ask(CHECK, { mobile, smscode: latestCode(mobile) })).toMatchObject({ code: 0 });
 
-    standin.db.prepare('UPDATE sms_codes SET sent = sent - 61000').run();
+    db().prepare('UPDATE sms_codes SET sent = sent - 61000').run();
     await b.ask(SEND, { mobile });
     const fresh = latestCode(mobile);
     const wrong = fresh === '000000' ? '111111' : '000000';
@@ -147,7 +131,7 @@ describe('password reset', () => {
   it('is accepted only for the number whose code this recovery confirmed', async () => {
     const mine = browser();
     await register(mine, '13800000021', 'first-pw');
-    standin.db.prepare('UPDATE sms_codes SET sent = sent - 61000').run();
+    db().prepare('UPDATE sms_codes SET sent = sent - 61000').run();
     const mallory = browser();
     // No confirmed code at all.
     expect(await mallory.ask(RESET, { mobile: demo.mobile, password: 'taken-over', password2: 'taken-over' })).toEqual({ code: 0, message: '请先完成短信验证' });
@@ -183,17 +167,17 @@ it('keeps no password in the clear in its store or its output, and no code outsi
     const b = browser();
     await register(b, '13800000031', 'Reg1stPass!');
     await b.ask(LOGIN, { mobile: '13800000031', password: 'Reg1stPass!' });
-    standin.db.prepare('UPDATE sms_codes SET sent = sent - 61000').run();
+    db().prepare('UPDATE sms_codes SET sent = sent - 61000').run();
     await b.ask(SEND, { mobile: '13800000031' });
     await b.ask(CHECK, { mobile: '13800000031', smscode: latestCode('13800000031') });
     await b.ask(RESET, { mobile: '13800000031', password: 'Rst2ndPass!', password2: 'Rst2ndPass!' });
   } finally {
     [...spies, write, writeErr].forEach((s) => s.mockRestore());
   }
-  const codes = (standin.db.prepare('SELECT text FROM sms_outbox').all() as Array<{ text: string }>).map((r) => /\d{6}/.exec(r.text)![0]);
+  const codes = (db().prepare('SELECT text FROM sms_outbox').all() as Array<{ text: string }>).map((r) => /\d{6}/.exec(r.text)![0]);
   expect(codes).toHaveLength(2);
-  const tables = (standin.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map((t) => t.name);
-  const dump = (names: string[]) => names.map((t) => JSON.stringify(standin.db.prepare(`SELECT * FROM "${t}"`).all(), (_k, v) => (Buffer.isBuffer(v) ? v.toString('hex') : v))).join('\n');
+  const tables = (db().prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map((t) => t.name);
+  const dump = (names: string[]) => names.map((t) => JSON.stringify(db().prepare(`SELECT * FROM "${t}"`).all(), (_k, v) => (Buffer.isBuffer(v) ? v.toString('hex') : v))).join('\n');
   const store = dump(tables);
   for (const secret of ['Reg1stPass!', 'Rst2ndPass!', demo.password]) {
     expect(store).not.toContain(secret);
@@ -220,9 +204,9 @@ it('keeps favourites of every kind for the demo account and toggles them for the
   expect(butlers.map((x: { level: number }) => x.level)).toContain(1);
 
   const companies = (await b.ask('index.php?m=zhu_app&f=member&v=company', { uid })).data;
-  expect(toggleFavourite(standin.db, DEMO_UID, 'company', Number(companies[0].id))).toBe(false);
+  expect(toggleFavourite(db(), DEMO_UID, 'company', Number(companies[0].id))).toBe(false);
   expect((await b.ask('index.php?m=zhu_app&f=member&v=company', { uid })).data).toHaveLength(companies.length - 1);
-  expect(toggleFavourite(standin.db, DEMO_UID, 'company', Number(companies[0].id))).toBe(true);
+  expect(toggleFavourite(db(), DEMO_UID, 'company', Number(companies[0].id))).toBe(true);
   // A user without favourites: nothing to show.
   const fresh = browser();
   await register(fresh, '13800000041', 'secret12');

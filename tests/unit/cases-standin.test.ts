@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_UID, demoAccount } from '../../standin/families/account.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_UID } from '../../standin/families/account.ts';
 import { CITIES } from '../../standin/core/demo.ts';
-import { createStandin, type Standin } from '../../standin/server.ts';
+import { standinKit } from './standin-kit.ts';
 
 const LISTING = 'index.php?m=wap&f=biz_photo&v=listing';
 const SPACES = 'index.php?m=wap&f=biz_photo&v=spacelisting';
@@ -16,23 +16,12 @@ const FAV_COMPANY = 'index.php?m=zhu_app&f=member&v=fav_company';
 const DESIGNER = 'index.php?m=wap&f=biz_design&v=Detail';
 const FAV_DESIGNER = 'index.php?m=zhu_app&f=member&v=fav_design&type=design';
 
-let standin: Standin;
+const kit = standinKit({ shared: true });
 let cookie = '';
-beforeAll(() => {
-  standin = createStandin({ dataDir: null });
-});
-afterAll(() => standin.close());
+beforeAll(() => kit.start());
 
-async function ask(route: string, params: Record<string, string> = {}, withCookie = '') {
-  const res = await standin.app.inject({ method: 'GET', url: `/${route}&${new URLSearchParams(params)}`, headers: { cookie: withCookie } });
-  return { status: res.statusCode, body: res.json() };
-}
-
-async function login(): Promise<string> {
-  const { mobile, password } = demoAccount();
-  const res = await standin.app.inject({ method: 'GET', url: `/index.php?m=zhu_app&f=password&v=login&${new URLSearchParams({ mobile, password })}` });
-  return String([res.headers['set-cookie']].flat()[0]).split(';')[0];
-}
+const ask = (route: string, params: Record<string, string> = {}, withCookie = '') => kit.ask(route, params, { cookie: withCookie || undefined });
+const login = () => kit.login();
 
 describe('case gallery routes', () => {
   it('pages through 北京 with topics at 6, 12 and 18 and an empty page past the end', async () => {

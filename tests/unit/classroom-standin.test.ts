@@ -3,29 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MATERIAL_GROUPS, STAGES } from '../../src/api/classroom.ts';
 import { DEMO_UID } from '../../standin/families/account.ts';
-import { createStandin, type Standin, startSession } from '../../standin/server.ts';
+import { createStandin } from '../../standin/server.ts';
+import { standinKit } from './standin-kit.ts';
 
-let standin: Standin;
-beforeAll(() => {
-  standin = createStandin({ dataDir: null, distDir: '/nonexistent' });
-});
-afterAll(() => standin.close());
+const kit = standinKit({ shared: true });
+beforeAll(() => kit.start());
 
 const Z = 'index.php?m=wap&f=zxkt_index&v=';
-async function get(route: string, query: Record<string, string | number> = {}, cookie?: string) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const res = await standin.app.inject({ method: 'GET', url: `/${route}${qs ? `&${qs}` : ''}`, headers: cookie ? { cookie } : {} });
-  return { status: res.statusCode, body: res.json() };
-}
-function loginAs(uid: number): string {
-  let cookie = '';
-  const res = { header: (_k: string, v: string) => { cookie = v.split(';')[0]; }, server: standin.app, request: { protocol: 'http' } };
-  startSession(standin.db, res as never, uid);
-  return cookie;
-}
+const get = (route: string, query: Record<string, string | number> = {}, cookie?: string) => kit.ask(route, query, { cookie });
+const loginAs = (uid: number) => kit.sessionOf(uid);
 
 describe('classroom lists', () => {
   it('has guides for every strategy and material category, each with a body and a picture', async () => {
@@ -116,7 +105,7 @@ describe('favourites', () => {
   it('refuses toggles from another site', async () => {
     const cookie = loginAs(DEMO_UID);
     for (const [route, pid] of [[TOGGLE, 'gl'], [VTOGGLE, 'sp']]) {
-      const res = await standin.app.inject({ url: `/${route}&type=decorate_class&id=7103&pid=${pid}`, headers: { cookie, 'sec-fetch-site': 'cross-site' } });
+      const res = await kit.standin.app.inject({ url: `/${route}&type=decorate_class&id=7103&pid=${pid}`, headers: { cookie, 'sec-fetch-site': 'cross-site' } });
       expect(res.statusCode).toBe(403);
     }
   });
@@ -139,7 +128,7 @@ describe('favourites', () => {
     [VTOGGLE, { type: 'decorate_class', id: 'x', pid: 'sp' }, 400],
   ])('changes nothing for %s %o', async (route, query, status) => {
     const cookie = loginAs(DEMO_UID);
-    const count = () => standin.db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE uid = ?').get(DEMO_UID);
+    const count = () => kit.db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE uid = ?').get(DEMO_UID);
     const before = count();
     const res = await get(route, query, cookie);
     expect(res.status).toBe(status);
@@ -165,12 +154,12 @@ it('makes the item table of an earlier store anew', async () => {
 });
 
 it('serves the embedded player for a video and refuses others', async () => {
-  const page = await standin.app.inject({ url: '/player.html?v=7101' });
+  const page = await kit.standin.app.inject({ url: '/player.html?v=7101' });
   expect(page.statusCode).toBe(200);
   expect(page.body).toContain('<video controls');
   expect(page.body).toContain('/outside/media/classroom-clip.webm');
-  for (const v of ['7001', '<script>', '']) expect((await standin.app.inject({ url: `/player.html?v=${encodeURIComponent(v)}` })).statusCode).toBe(404);
-  const clip = await standin.app.inject({ url: '/outside/media/classroom-clip.webm' });
+  for (const v of ['7001', '<script>', '']) expect((await kit.standin.app.inject({ url: `/player.html?v=${encodeURIComponent(v)}` })).statusCode).toBe(404);
+  const clip = await kit.standin.app.inject({ url: '/outside/media/classroom-clip.webm' });
   expect(clip.statusCode).toBe(200);
   expect(clip.rawPayload.length).toBeLessThan(100_000);
 });

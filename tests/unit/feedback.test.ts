@@ -1,3 +1,4 @@
+import { KEY } from '../../src/shell/keys.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../src/shell/nav.ts', () => ({ openWindow: vi.fn() }));
@@ -68,15 +69,16 @@ describe('feedback layers', () => {
     expect(q('.layer-alert')).toHaveLength(0);
   });
 
-  it('the login prompt: 取消 writes nothing, 确定 writes login_back and opens login', () => {
-    alertConfirm('登录后才能收藏哦，去登录~');
+  it('the login prompt: 取消 writes nothing, 确定 writes login_back and opens login; the caller learns which', () => {
+    const closed: boolean[] = [];
+    alertConfirm('登录后才能收藏哦，去登录~', (confirmed) => closed.push(confirmed));
     q('[data-answer="no"]')[0].click();
     expect(localStorage.length).toBe(0);
     expect(openWindow).not.toHaveBeenCalled();
-    localStorage.setItem('login_back', 'true');
-    alertConfirm('登录后才能收藏哦，去登录~');
+    alertConfirm('登录后才能收藏哦，去登录~', (confirmed) => closed.push(confirmed));
     q('[data-answer="yes"]')[0].click();
-    expect(localStorage.getItem('login_back')).toBe('true');
+    expect(closed).toEqual([false, true]);
+    expect(localStorage.getItem(KEY.login_back.name)).toBe('true');
     expect(openWindow).toHaveBeenCalledWith('login');
     expect(q('.layer-confirm')).toHaveLength(0);
   });

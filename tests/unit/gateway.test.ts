@@ -40,6 +40,16 @@ describe('gateway', () => {
     await expect(requestJson('html', { base: 'http://h/' })).rejects.toMatchObject({ kind: 'error' });
   });
 
+  it("marks requests to the page's own server, and none to another origin", async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{"code":1}'));
+    vi.stubGlobal('location', new URL('http://halvo.test:8080/index.html'));
+    await requestJson('r', { method: 'POST', form: { a: 1 }, base: 'http://halvo.test:8080/' });
+    await requestJson('r', { base: 'http://desktop.test/' });
+    vi.unstubAllGlobals();
+    const headers = fetch.mock.calls.map(([, init]) => (init as RequestInit).headers);
+    expect(headers).toEqual([{ 'x-halvo-gateway': '1' }, {}]);
+  });
+
   it('gives text replies whole, empty text included', async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
     await expect(requestText('api/wap.php?action=fbcount', { base: 'http://h/' })).resolves.toBe('');

@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activityView, chatAddress, hex, safeUrl, strategyView, topicView, videoId } from '../../src/screens/promotions/rules.ts';
-import { createStandin, type Standin } from '../../standin/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { activityView, chatAddress, hex, strategyView, topicView, videoId } from '../../src/screens/promotions/rules.ts';
+import { standinKit } from './standin-kit.ts';
 
 describe('promotion data', () => {
-  it.each([
-    ['https://x.example/a.svg', 'https://x.example/a.svg'], ['/pic/poster/1.svg', '/pic/poster/1.svg'], ['cases.html?x=1', 'cases.html?x=1'],
-    ['javascript:alert(1)', ''], ['//evil.example/a', ''], ["/a.svg') ; background:url('x", ''], ['', ''],
-  ])('safeUrl(%j) is %j', (input, out) => expect(safeUrl(input)).toBe(out));
-
   it('colours, video ids and chat addresses', () => {
     expect([hex('c94a12'), hex('#c94a12'), hex('red;x:y'), hex('')]).toEqual(['#c94a12', '', '', '']);
     expect([videoId('/embed/7101'), videoId('https://v.example/embed/XN12?x=1'), videoId('/player.html?v=1')]).toEqual(['7101', 'XN12', '']);
@@ -48,21 +43,20 @@ describe('promotion data', () => {
 });
 
 describe('promotion routes', () => {
-  let standin: Standin;
-  beforeAll(() => { standin = createStandin({ dataDir: null, distDir: '/nonexistent' }); });
-  afterAll(() => standin.close());
-  const send = (url: string, method: 'GET' | 'POST' = 'POST') => standin.app.inject({ method, url });
-  const count = () => (standin.db.prepare('SELECT COUNT(*) AS n FROM leads').get() as { n: number }).n;
+  const kit = standinKit({ shared: true });
+  beforeAll(() => kit.start());
+  const send = (url: string, method: 'GET' | 'POST' = 'POST') => kit.ask(url, {}, { method });
+  const count = () => kit.count('SELECT COUNT(*) AS n FROM leads');
 
   it('serves topics, activities and strategy activities, and refuses unknown and bad numbers', async () => {
-    expect((await send('/api/hd.php?action=fbform&temp=12')).json()).toMatchObject({ code: 1, data: { status: 1 } });
-    expect((await send('/api/hd.php?action=fbform&temp=9')).json()).toMatchObject({ code: 1, data: { status: 2 } });
-    expect((await send('/api/newhd.php?action=hdata&hid=8', 'GET')).json()).toMatchObject({ code: 0 });
-    expect((await send('/api/activity.php?action=activity&action_id=300', 'GET')).json()).toMatchObject({ code: 0 });
-    expect((await send('/api/activity.php?action=activity&action_id=301', 'GET')).json()).toMatchObject({ code: 1, arr: { activity_type: 2 } });
+    expect((await send('/api/hd.php?action=fbform&temp=12')).body).toMatchObject({ code: 1, data: { status: 1 } });
+    expect((await send('/api/hd.php?action=fbform&temp=9')).body).toMatchObject({ code: 1, data: { status: 2 } });
+    expect((await send('/api/newhd.php?action=hdata&hid=8', 'GET')).body).toMatchObject({ code: 0 });
+    expect((await send('/api/activity.php?action=activity&action_id=300', 'GET')).body).toMatchObject({ code: 0 });
+    expect((await send('/api/activity.php?action=activity&action_id=301', 'GET')).body).toMatchObject({ code: 1, arr: { activity_type: 2 } });
     const bad = await send("/api/hd.php?action=fbform&temp=1'%20OR%201=1");
-    expect(bad.statusCode).toBe(400);
-    expect((await send('/api/newhd.php?action=district&select=330000')).json().arr[0]).toEqual({ lid: '330100', name: '杭州市' });
+    expect(bad.status).toBe(400);
+    expect((await send('/api/newhd.php?action=district&select=330000')).body.arr[0]).toEqual({ lid: '330100', name: '杭州市' });
   });
 
   it.each([
@@ -73,18 +67,18 @@ describe('promotion routes', () => {
   ])('refuses %s and stores nothing', async (_, query, msg) => {
     const before = count();
     const res = await send(`/api/hd.php?action=fbcount&${encodeURI(query)}`);
-    expect(res.json()).toEqual({ flag: false, msg });
+    expect(res.body).toEqual({ flag: false, msg });
     expect(count()).toBe(before);
   });
 
   it('a repeated GET of the same lead is stored once; the consultation page refuses other sites', async () => {
     const before = count();
     const url = `/api/hd.php?action=fbcount&${encodeURI('city=1&title=王伟&telephone=13812340000&areaid=3360&source=M-攻略')}`;
-    expect((await send(url, 'GET')).json().flag).toBe(true);
-    expect((await send(url, 'GET')).json().flag).toBe(true);
+    expect((await send(url, 'GET')).body.flag).toBe(true);
+    expect((await send(url, 'GET')).body.flag).toBe(true);
     expect(count()).toBe(before + 1);
-    const foreign = await standin.app.inject({ method: 'POST', url: '/live/chat.dll?c=1', headers: { 'sec-fetch-site': 'cross-site', 'content-type': 'application/x-www-form-urlencoded' }, payload: 'question=x' });
+    const foreign = await kit.standin.app.inject({ method: 'POST', url: '/live/chat.dll?c=1', headers: { 'sec-fetch-site': 'cross-site', 'content-type': 'application/x-www-form-urlencoded' }, payload: 'question=x' });
     expect(foreign.statusCode).toBe(403);
-    expect(standin.db.prepare('SELECT COUNT(*) AS n FROM consultations').get()).toEqual({ n: 0 });
+    expect(kit.db.prepare('SELECT COUNT(*) AS n FROM consultations').get()).toEqual({ n: 0 });
   });
 });

@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { StageRecord } from '../../src/api/site-live.ts';
 import { STAGES } from '../../src/api/site-live.ts';
 import { DEMO_UID } from '../../standin/families/account.ts';
-import { createStandin, type Standin, startSession } from '../../standin/server.ts';
+import { standinKit } from './standin-kit.ts';
 
-let standin: Standin;
-beforeAll(() => {
-  standin = createStandin({ dataDir: null, distDir: '/nonexistent' });
-});
-afterAll(() => standin.close());
+const kit = standinKit({ shared: true });
+beforeAll(() => kit.start());
 
-async function get(route: string, query: Record<string, string | number>, cookie?: string) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const res = await standin.app.inject({ method: 'GET', url: `/${route}&${qs}`, headers: cookie ? { cookie } : {} });
-  return { status: res.statusCode, body: res.json() };
-}
+const get = (route: string, query: Record<string, string | number>, cookie?: string) => kit.ask(route, query, { cookie });
 const LIST = 'index.php?m=zhu_app&f=biz_log&v=listl';
 const DETAIL = 'index.php?m=wap&f=biz_lognew&v=detail';
 const COMMENT = 'index.php?m=wap&f=biz_lognew&v=public_log_comment';
@@ -63,12 +56,7 @@ describe('stage records', () => {
   });
 });
 
-async function loginAs(uid: number): Promise<string> {
-  let cookie = '';
-  const res = { header: (_k: string, v: string) => { cookie = v.split(';')[0]; }, server: standin.app, request: { protocol: 'http' } };
-  startSession(standin.db, res as never, uid);
-  return cookie;
-}
+const loginAs = (uid: number) => kit.sessionOf(uid);
 
 describe('comment action', () => {
   const comments = async (orderid: number, nodeid: number) =>
@@ -83,7 +71,7 @@ describe('comment action', () => {
     const cookie = await loginAs(77);
     const reply = await get(COMMENT, { orderid: 20000, nodeid: 25, content: '谢谢', reply_name: '游客', parent_id: mine.id, first_id: mine.id, reply: 'true' }, cookie);
     expect(reply.body.code).toBe(1);
-    const row = standin.db.prepare('SELECT first_id, parent_id, uid, reply_name FROM site_comments WHERE id = ?').get(reply.body.data.id);
+    const row = kit.db.prepare('SELECT first_id, parent_id, uid, reply_name FROM site_comments WHERE id = ?').get(reply.body.data.id);
     expect(row).toEqual({ first_id: mine.id, parent_id: mine.id, uid: 77, reply_name: '游客' });
     expect((await comments(20000, 25)).slice(-1)[0].reply).toEqual([{ id: reply.body.data.id, name: '会员77', reply_name: '游客', content: '谢谢' }]);
   });
@@ -100,7 +88,7 @@ describe('comment action', () => {
     { name: 'a reply without its ids', query: { content: 'x', reply: 'true', reply_name: 'a' }, status: 400 },
     { name: 'a stage the service does not know', query: { content: 'x', reply: 'false', nodeid: 13 }, status: 400 },
   ])('refuses $name', async ({ query, status, code }) => {
-    const other = standin.db.prepare('SELECT id FROM site_comments WHERE orderid = 20000 AND nodeid <> 25 AND first_id = 0 LIMIT 1').get() as { id: number };
+    const other = kit.db.prepare('SELECT id FROM site_comments WHERE orderid = 20000 AND nodeid <> 25 AND first_id = 0 LIMIT 1').get() as { id: number };
     const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === 'other' ? other.id : v]));
     const res = await get(COMMENT, { orderid: 20000, nodeid: 25, ...q });
     if (status) expect(res.status).toBe(status);
@@ -108,7 +96,7 @@ describe('comment action', () => {
   });
 
   it('takes no new comments on a site closed to them', async () => {
-    const closed = standin.db.prepare('SELECT orderid, nodeid FROM sites WHERE statu = 1 ORDER BY orderid LIMIT 1').get() as { orderid: number; nodeid: number };
+    const closed = kit.db.prepare('SELECT orderid, nodeid FROM sites WHERE statu = 1 ORDER BY orderid LIMIT 1').get() as { orderid: number; nodeid: number };
     expect((await get(COMMENT, { orderid: closed.orderid, nodeid: closed.nodeid, content: 'x', reply: 'false' })).body.code).toBe(0);
   });
 });

@@ -1,21 +1,17 @@
 // @vitest-environment node
 import { Solar } from 'lunar-typescript';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStandin, type Standin } from '../../standin/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { storedLeads } from '../../standin/families/leads.ts';
 import { chinaToday, pickDay, windowOf } from '../../standin/tools/almanac.ts';
 import { quoteDetails, quoteHouse } from '../../standin/tools/quote.ts';
+import { standinKit } from './standin-kit.ts';
 
-let standin: Standin;
-beforeAll(() => { standin = createStandin({ dataDir: null, distDir: '/nonexistent' }); });
-afterAll(() => standin.close());
+const kit = standinKit({ shared: true });
+beforeAll(() => kit.start());
 
-const post = (view: string, form: Record<string, string>) => standin.app.inject({
-  method: 'POST',
-  url: `/index.php?m=wap&f=${view}`,
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  payload: new URLSearchParams(form).toString(),
-});
+// Each from an address of its own, so that none meets the limit of leads a minute.
+let nth = 0;
+const post = (view: string, form: Record<string, string>) => kit.ask(`index.php?m=wap&f=${view}`, {}, { form, from: `198.18.0.${nth++}` });
 
 const QUOTE = { area: '120', name: '%u5F20%u4E09', city: '3360', house_type: '3|2|1|2|1', telephone: '13812345678', source: 'true', id: '' };
 
@@ -78,17 +74,17 @@ describe('the quote', () => {
 
 describe('calculator routes', () => {
   it('a quote with a name and phone is one lead, asked again it is still one', async () => {
-    const before = storedLeads(standin.db);
+    const before = storedLeads(kit.db);
     const first = await post('calculator&v=quote_house', QUOTE);
-    expect(first.json()).toMatchObject({ code: 1, data: { area: 120, use_area: 96 } });
+    expect(first.body).toMatchObject({ code: 1, data: { area: 120, use_area: 96 } });
     await post('calculator&v=quote_house', QUOTE);
-    expect(storedLeads(standin.db)).toBe(before + 1);
-    const lead = standin.db.prepare('SELECT name, phone, cityid, source FROM leads ORDER BY id DESC LIMIT 1').get();
+    expect(storedLeads(kit.db)).toBe(before + 1);
+    const lead = kit.db.prepare('SELECT name, phone, cityid, source FROM leads ORDER BY id DESC LIMIT 1').get();
     expect(lead).toEqual({ name: '张三', phone: '13812345678', cityid: 3360, source: 'M站-计算器-报名' });
     // The detailed quote carries no applicant and stores nothing.
     const details = await post('calculator&v=quote_details', { area: '120', city: '3360', house_type: '3|2|1|2|1' });
-    expect(details.json().data.similar.length).toBeGreaterThan(0);
-    expect(storedLeads(standin.db)).toBe(before + 1);
+    expect(details.body.data.similar.length).toBeGreaterThan(0);
+    expect(storedLeads(kit.db)).toBe(before + 1);
   });
 
   it.each([
@@ -97,43 +93,43 @@ describe('calculator routes', () => {
     ['negative rooms', { house_type: '-1|0|0|0|0' }, '户型参数有误'],
     ['six bedrooms', { house_type: '6|0|0|0|0' }, '户型参数有误'],
     ['an unknown city', { city: '999' }, '暂未开通该城市'],
-    ['a 10 000-character name', { name: '%u5F20'.repeat(10000) }, '姓名过长，请保持在10个字以内'],
+    ['a 1 000-character name', { name: '%u5F20'.repeat(1000) }, '姓名过长，请保持在10个字以内'],
     ['markup in the name', { name: '%u003C%u0062%u003E' }, '姓名中不能含有符号'],
     ['a name not in %u form', { name: '<b>' }, '姓名参数有误'],
     ['a bad phone', { telephone: '1234' }, '请填写正确的11位手机号码'],
   ])('%s is refused in the envelope and stores nothing', async (_what, change, message) => {
-    const before = storedLeads(standin.db);
+    const before = storedLeads(kit.db);
     const res = await post('calculator&v=quote_house', { ...QUOTE, ...change });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ code: 0, message });
-    expect(storedLeads(standin.db)).toBe(before);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ code: 0, message });
+    expect(storedLeads(kit.db)).toBe(before);
   });
 
   it('suggests room counts for an area and refuses one that is none', async () => {
-    const ok = await standin.app.inject({ method: 'POST', url: '/index.php?m=wap&f=calculator&v=house&area=120' });
+    const ok = await kit.standin.app.inject({ method: 'POST', url: '/index.php?m=wap&f=calculator&v=house&area=120' });
     expect(ok.json().data).toEqual({ shi: 3, ting: 2, chu: 1, wei: 2, yt: 1 });
-    const bad = await standin.app.inject({ method: 'POST', url: '/index.php?m=wap&f=calculator&v=house&area=x' });
+    const bad = await kit.standin.app.inject({ method: 'POST', url: '/index.php?m=wap&f=calculator&v=house&area=x' });
     expect(bad.json().code).toBe(0);
   });
 });
 
 describe('day routes', () => {
   const FIRST = { name: '张三', mobile: '13812345678', decorate: '1', areaid_1: '110000', areaid_2: '110101' };
-  const asked = () => (standin.db.prepare('SELECT COUNT(*) AS n FROM day_requests').get() as { n: number }).n;
+  const asked = () => (kit.db.prepare('SELECT COUNT(*) AS n FROM day_requests').get() as { n: number }).n;
 
   it('gives a day, then the next one on "换一个"', async () => {
-    const first = (await post('calendar&v=zx_calendar', FIRST)).json();
+    const first = (await post('calendar&v=zx_calendar', FIRST)).body;
     expect(first.code).toBe(1);
     const day = first.data[0];
     const again = (await post('calendar&v=zx_calendar', {
       mobile: '13812345678', decorate: '1', start: `${day.sYear}-${day.sMonth}-${day.sDay}`, type: day.type, status: 'null',
-    })).json();
+    })).body;
     expect(Solar.fromYmd(again.data[0].sYear, again.data[0].sMonth, again.data[0].sDay).isAfter(Solar.fromYmd(day.sYear, day.sMonth, day.sDay))).toBe(true);
   });
 
   it('asked with the planned start alone, gives a day and stores nobody', async () => {
     const before = asked();
-    const reply = (await post('calendar&v=zx_calendar', { decorate: '2' })).json();
+    const reply = (await post('calendar&v=zx_calendar', { decorate: '2' })).body;
     expect(reply.code).toBe(1);
     expect(reply.data[0].fit.length).toBeGreaterThan(0);
     expect(asked()).toBe(before);
@@ -148,7 +144,7 @@ describe('day routes', () => {
     ['a bad phone', { mobile: '138' }],
   ])('%s is refused and stores nothing', async (_what, change) => {
     const before = asked();
-    const reply = (await post('calendar&v=zx_calendar', { ...FIRST, ...change })).json();
+    const reply = (await post('calendar&v=zx_calendar', { ...FIRST, ...change })).body;
     expect(reply.code).toBe(0);
     expect(reply.message).toMatch(/\S/);
     expect(asked()).toBe(before);
@@ -157,16 +153,16 @@ describe('day routes', () => {
 
 describe('recommendations', () => {
   it('are the classroom\'s geomancy notes and questions the butlers answered, each of them there to open', async () => {
-    const reply = (await standin.app.inject({ method: 'GET', url: '/index.php?m=wap&f=calendar&v=index' })).json();
+    const reply = (await kit.ask('index.php?m=wap&f=calendar&v=index')).body;
     expect(reply.code).toBe(1);
     expect(reply.data.House_geomancy).toHaveLength(3);
     for (const a of reply.data.House_geomancy) {
       const id = Number(/[?&]id=(\d+)/.exec(a.url)![1]);
-      expect(standin.db.prepare("SELECT kind FROM classroom_items WHERE id = ?").get(id)).toEqual({ kind: 'fs' });
+      expect(kit.db.prepare("SELECT kind FROM classroom_items WHERE id = ?").get(id)).toEqual({ kind: 'fs' });
     }
     expect(reply.data.zx_question.some((q: { qid: unknown[] }) => q.qid.length > 0)).toBe(true);
     for (const q of reply.data.zx_question) {
-      expect(standin.db.prepare('SELECT title FROM butler_questions WHERE id = ?').get(q.id)).toEqual({ title: q.title });
+      expect(kit.db.prepare('SELECT title FROM butler_questions WHERE id = ?').get(q.id)).toEqual({ title: q.title });
       for (const a of q.qid) expect(a.content).toMatch(/\S/);
     }
   });

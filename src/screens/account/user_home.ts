@@ -2,9 +2,9 @@
 // settings panel with logout. The profile is fetched again whenever the screen returns to
 // the front, so changes made on the settings screen show at once.
 import {
-  closeWindow, container, coverCrop, dxLazyLoad, forgetMember, getLocVal, clearLocVal, isOk, onContainerReady, openWindow,
-  openWindowSetVal, requestFailed, requestJson, routeUrl, setLocVal, setStorJson, setString, settings, solveTemplate,
-  listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec,
+  closeWindow, container, coverCrop, dxLazyLoad, forgetMember, isOk, onContainerReady, openWindow,
+  openWindowSetVal, requestFailed, requestJson, routeUrl, setString, settings, solveTemplate,
+  listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec, KEY, writeKey, removeKey, memberUid,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
@@ -19,12 +19,12 @@ import designersTpl from './fav-designers.tpl';
 import classroomTpl from './fav-classroom.tpl';
 import butlersTpl from './fav-butlers.tpl';
 import { $ } from '../../shell/dom.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
 
 const TIMEOUT = 3000;
 
 // Read once: a login as somebody else comes here through a new user home.
-const uid = getLocVal('NDb__uid');
+const uid = memberUid();
 
 mountBottomMenu('user_home');
 $('version').textContent = settings.displayVersion;
@@ -44,7 +44,7 @@ function personalInfo(): void {
     // The sex is kept as the server wrote it: 0 or "0" is female, anything else male.
     const sex = typeof member.sex === 'number' || typeof member.sex === 'string' ? member.sex : 1;
     const info: UserInfo = { user_id: text(member, 'uid'), user_name: nickname, mobile: text(member, 'mobile'), avatar: picture, sex };
-    setStorJson('userInfo', info);
+    writeKey(KEY.userInfo, info);
     const avatar = $<HTMLImageElement>('avatar');
     avatar.src = picture;
     avatar.hidden = !picture;
@@ -58,7 +58,7 @@ function personalInfo(): void {
 onContainerReady(() => {
   personalInfo();
   container.onResume(() => {
-    if (getLocVal('NDb__uid') !== uid) location.reload();
+    if (memberUid() !== uid) location.reload();
     else personalInfo();
   });
 });
@@ -70,31 +70,20 @@ $('profile').addEventListener('click', (e) => {
 
 // ---- panels --------------------------------------------------------------------------------
 
-let panelHold: OverlayHold | undefined;
-
-function openPanel(panel: HTMLElement): void {
-  panel.classList.add('open');
-  // Escape leaves the panel as its back arrow does.
-  panelHold = holdFocus(panel, { close: () => panel.querySelector<HTMLElement>('.panel-back')!.click() });
-}
-
-for (const back of document.querySelectorAll<HTMLElement>('.uh-panel .panel-back')) {
-  back.addEventListener('click', () => {
-    back.closest('.uh-panel')!.classList.remove('open');
-    panelHold?.release();
-    // Leaving a panel starts the screen again: the profile anew, the favourites emptied.
-    setTimeout(() => location.reload(), 300);
-  });
-}
+// Leaving a panel (its back arrow or Escape) starts the screen again: the profile anew, the
+// favourites emptied.
+const panelOf = (id: string) => mountPanel($(id), { from: 'full', onClose: () => setTimeout(() => location.reload(), 300) });
+const setPanel = panelOf('setPanel');
+const favPanel = panelOf('favPanel');
 
 $('rowSet').addEventListener('click', (e) => {
   e.preventDefault();
-  openPanel($('setPanel'));
+  setPanel.open();
 });
 
 $('rowFav').addEventListener('click', (e) => {
   e.preventDefault();
-  openPanel($('favPanel'));
+  favPanel.open();
   requestFavourites();
 });
 
@@ -198,30 +187,30 @@ function onEntry<T>(group: Group, open: (item: T) => void): void {
 }
 
 onEntry<ReturnType<typeof caseOf>>('cases', (c) => {
-  setStorJson('case_info', { case_id: c.id });
+  writeKey(KEY.case_info, { case_id: c.id });
   openWindow('detail_case');
 });
-onEntry<ReturnType<typeof companyOf>>('companies', (c) => openWindowSetVal('company_detail', 'company_id', c.id));
-onEntry<ReturnType<typeof designerOf>>('designers', (d) => openWindowSetVal('designer', 'designer_id', d.id));
+onEntry<ReturnType<typeof companyOf>>('companies', (c) => openWindowSetVal('company_detail', KEY.company_id, c.id));
+onEntry<ReturnType<typeof designerOf>>('designers', (d) => openWindowSetVal('designer', KEY.designer_id, d.id));
 onEntry<ReturnType<typeof classOf>>('classroom', (c) => {
   if (c.status === 'sp') {
-    setStorJson('classroom_info', { pid: 'video', videourl: c.url, vtitle: c.title, vid: c.id });
+    writeKey(KEY.classroom_info, { pid: 'video', videourl: c.url, vtitle: c.title, vid: c.id });
     openWindow('play_video');
   } else {
-    setStorJson('classroom_info', { pid: 'gl', hvid: c.id });
+    writeKey(KEY.classroom_info, { pid: 'gl', hvid: c.id });
     openWindow('hvapp_article');
   }
 });
 onEntry<ReturnType<typeof butlerOf>>('butlers', (b) => {
-  setLocVal('butlerid', b.gj_id);
-  openWindowSetVal('butler_details', 'supervise_header', b.personalphoto, 'supervise_name', b.gjname);
+  writeKey(KEY.butlerid, b.gj_id);
+  openWindowSetVal('butler_details', KEY.supervise_header, b.personalphoto, KEY.supervise_name, b.gjname);
 });
 
 // ---- logout --------------------------------------------------------------------------------
 
 $('logout').addEventListener('click', () => {
-  clearLocVal('NDb__uid');
-  clearLocVal('userInfo');
+  removeKey(KEY.NDb__uid);
+  removeKey(KEY.userInfo);
   // What the phone kept of this member's pages goes with them.
   forgetMember();
   // The server ends its session; a beacon outlives this window, which closes at once.

@@ -2,8 +2,8 @@
 // (user_home_myorder.html?bianhao=...): the order head, then the stages as a timeline with
 // the last done stage opened and scrolled to.
 import {
-  alertConfirm, call, container, getLocVal, getUrlParameter, isRecord, maybeRecord, onContainerReady, openWindowSetVal,
-  payload, requestJson, solveTemplate, text, type Rec,
+  alertConfirm, call, container, getUrlParameter, maybeRecord, isRefused, onContainerReady, openWindowSetVal, payload,
+  requestJson, solveTemplate, text, type Rec, KEY, memberUid,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure } from '../../ui/states/states.ts';
@@ -54,8 +54,7 @@ function orderState(): HTMLElement {
  * not there.
  */
 function noOrder(reply: unknown): void {
-  const refused = isRecord(reply) && 'code' in reply && Number(reply.code) === 0;
-  if (text(reply, 'message') === '请先登录' || (refused && !getLocVal('NDb__uid'))) {
+  if (text(reply, 'message') === '请先登录' || (isRefused(reply) && !memberUid())) {
     alertConfirm('登录后才能查看哦，去登录~');
     return;
   }
@@ -154,7 +153,7 @@ timeline.addEventListener('click', (e) => {
   } else if (target.closest('.stage-photos')) {
     e.preventDefault();
     // The site of an order goes by the last four characters of the order number.
-    openWindowSetVal('live_detail', 'live_id', bianhao.slice(-4));
+    openWindowSetVal('live_detail', KEY.live_id, bianhao.slice(-4));
   } else if (target.closest('.stage-butler')) {
     e.preventDefault();
     if (stage.butler?.mobile) call(stage.butler.mobile);

@@ -1,20 +1,19 @@
 // The user's personal information: avatar, nickname and sex, from the profile copy the user
 // home keeps in `userInfo`. Nickname and sex are saved to the server and written back there.
-import { collectShow, getLocVal, getStorJson, isOk, requestFailed, requestJson, setStorJson } from '../../shell/base.ts';
+import { collectShow, isOk, requestFailed, requestJson, KEY, readKey, writeKey, memberUid } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import type { UserInfo } from '../../api/account.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './user_setting.css';
 import { $ } from '../../shell/dom.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
 
 const nicknameField = $<HTMLInputElement>('nickname');
 const sheet = $('sheet');
-const shade = $('shade');
 
-const uid = getLocVal('NDb__uid');
-const stored = getStorJson<UserInfo>('userInfo');
+const uid = memberUid();
+const stored = readKey(KEY.userInfo);
 let nickname = stored.user_name ?? '';
 /** 0 女, 1 男: a stored 0 is female, anything else (or nothing) male. */
 let sex: 0 | 1 = String(stored.sex) === '0' ? 0 : 1;
@@ -49,7 +48,7 @@ function gotoStep2(): void {
 function setNickname(): void {
   const name = nicknameField.value || nickname;
   const copy: UserInfo = { uid, mobile, user_name: name, sex, avatar };
-  setStorJson('userInfo', copy);
+  writeKey(KEY.userInfo, copy);
   requestJson<Envelope>('index.php?m=zhu_app&f=member&v=setting', { query: { uid, mobile, nickname: name, sex }, timeout: 3000 }).then((reply) => {
     if (!isOk(reply)) return;
     collectShow('修改成功');
@@ -59,13 +58,7 @@ function setNickname(): void {
   }, requestFailed);
 }
 
-let sheetHold: OverlayHold | undefined;
-
-function closeSheet(): void {
-  sheet.classList.remove('open');
-  shade.hidden = true;
-  sheetHold?.release();
-}
+const sexSheet = mountPanel(sheet, { from: 'bottom' });
 
 $('rowNickname').addEventListener('click', (e) => {
   e.preventDefault();
@@ -73,9 +66,7 @@ $('rowNickname').addEventListener('click', (e) => {
 });
 $('rowSex').addEventListener('click', (e) => {
   e.preventDefault();
-  shade.hidden = false;
-  sheet.classList.add('open');
-  sheetHold = holdFocus(sheet, { close: closeSheet });
+  sexSheet.open();
 });
 for (const option of sheet.querySelectorAll<HTMLElement>('[data-sex]')) {
   option.addEventListener('click', () => {
@@ -84,8 +75,6 @@ for (const option of sheet.querySelectorAll<HTMLElement>('[data-sex]')) {
     setNickname();
   });
 }
-$('cancel').addEventListener('click', closeSheet);
-shade.addEventListener('click', closeSheet);
 $('save').addEventListener('click', setNickname);
 $('nicknameForm').addEventListener('submit', (e) => {
   e.preventDefault();

@@ -2,12 +2,13 @@
 // butler's care, the first answers to owners' questions, the favourite switch and the booking
 // button. Opened after `butlerid` is written.
 import {
-  alertConfirm, call, collectShow, dxLazyLoad, getLocVal, inWeChat, isRecord, listField,
-  maybeRecord, num, onContainerReady, onPageReady, openWindow, refusedOffline, requestJson, setLocVal, settings, shareAddress, solveTemplate,
-  text, textList, writeFailed, wxShare, type Rec,
+  call, dxLazyLoad, inWeChat, isRecord, listField,
+  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, settings, shareAddress, solveTemplate,
+  text, textList, writeFailed, wxShare, type Rec, KEY, readKey, writeKey, isRefused,
 } from '../../shell/base.ts';
 import { setHeaderTitle } from '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
+import { mountStar } from '../../ui/star/star.ts';
 import { $ } from '../../shell/dom.ts';
 import logo from '../../assets/logo.svg';
 import siteDefault from '../../assets/site-default.svg';
@@ -21,15 +22,15 @@ import sitesTpl from './sites.tpl';
 import { mountLikes, mountLongTexts, replyView } from './qa.ts';
 import { bookingLink, siteLayout, storedBooking } from './rules.ts';
 
-const butlerId = getLocVal('butlerid');
+const butlerId = readKey(KEY.butlerid);
 const ROUTE = 'api/housekeeper.php';
 const link = bookingLink(butlerId);
 
 const book = $<HTMLAnchorElement>('book');
 book.href = link;
-setLocVal('appointment_url', storedBooking(settings.ipVal, link));
+writeKey(KEY.appointment_url, storedBooking(settings.ipVal, link));
 // Another profile opened meanwhile may have written its own address: this one counts at the tap.
-book.addEventListener('click', () => setLocVal('appointment_url', storedBooking(settings.ipVal, link)));
+book.addEventListener('click', () => writeKey(KEY.appointment_url, storedBooking(settings.ipVal, link)));
 
 $('call').addEventListener('click', () => call(settings.hotline));
 
@@ -59,11 +60,6 @@ function showProfile(data: Rec): void {
   });
 }
 
-function showStar(on: boolean): void {
-  const star = $('collect');
-  star.classList.toggle('on', on);
-  star.setAttribute('aria-pressed', String(on));
-}
 
 // ---- sites ---------------------------------------------------------------------------------
 
@@ -103,7 +99,7 @@ $('siteCards').addEventListener('click', (e) => {
   const card = target.closest<HTMLElement>('.bd-site');
   if (!card) return;
   e.preventDefault();
-  setLocVal('live_id', card.dataset.id);
+  writeKey(KEY.live_id, card.dataset.id);
   openWindow('live_detail');
 });
 
@@ -148,21 +144,14 @@ answersBox.addEventListener('click', (e) => {
 
 // ---- favourite -----------------------------------------------------------------------------
 
-$('collect').addEventListener('click', () => {
-  if (refusedOffline()) return;
-  requestJson(`${ROUTE}?action=collect&id=${encodeURIComponent(butlerId)}`).then((reply) => {
-    if (!isRecord(reply)) return writeFailed();
-    if (reply.code == 0) {
-      // The page under the prompt stays where it is until the prompt closes.
-      document.documentElement.classList.add('bd-locked');
-      alertConfirm('登录后才能收藏哦，去登录~', () => document.documentElement.classList.remove('bd-locked'));
-      return;
-    }
-    const data = maybeRecord(reply.data);
-    if (data) showStar(num(data, 'collectstatus') === 1);
-    const message = text(reply, 'message');
-    if (message) collectShow(message);
-  }, writeFailed);
+const profileQuery = () => ({ uid: butlerId });
+const star = mountStar({
+  button: $('collect'),
+  toggle: { route: `${ROUTE}?action=collect&id=${encodeURIComponent(butlerId)}` },
+  state: { route: `${ROUTE}?action=data`, query: profileQuery },
+  failed: writeFailed,
+  // The page under the prompt stays where it is until the prompt closes.
+  prompting: (on) => document.documentElement.classList.toggle('bd-locked', on),
 });
 
 // ---- start ---------------------------------------------------------------------------------
@@ -174,8 +163,8 @@ onPageReady(() => {
 onContainerReady(() => {
   const profile = $('profile');
   showLoading(profile, { rows: 1, height: '12rem' });
-  requestJson(`${ROUTE}?action=data`, { query: { uid: butlerId } }).then((reply) => {
-    const data = isRecord(reply) && reply.code != 0 ? maybeRecord(reply.data) : undefined;
+  requestJson(`${ROUTE}?action=data`, { query: profileQuery() }).then((reply) => {
+    const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
     if (!data) return showEmpty(profile, '暂无这位管家的资料');
     clearState(profile);
     const name = text(data, 'gjname');
@@ -183,7 +172,7 @@ onContainerReady(() => {
       document.title = `装修管家-${name}`;
       setHeaderTitle(document.title);
     }
-    showStar(num(data, 'collectstatus') === 1);
+    star.show(num(data, 'collectstatus'));
     showAnswers(data);
     showSites(listField(data, 'site'));
     showProfile(data);

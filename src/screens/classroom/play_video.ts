@@ -2,21 +2,24 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import './article.css';
-import { getStorJson, onPageReady } from '../../shell/base.ts';
+import { onContainerReady, onPageReady, KEY, readKey } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { loadableAddress } from './rules.ts';
-import { mountStar } from './star.ts';
+import { mountStar } from '../../ui/star/star.ts';
+import { TIMEOUT } from './shared.ts';
 
 onPageReady(() => {
-  const info = getStorJson<{ videourl: string; vtitle: string; vid: string }>('classroom_info');
+  const info = readKey(KEY.classroom_info);
   const vid = String(info.vid ?? '');
   if (typeof info.vtitle === 'string' && info.vtitle) $('title').textContent = info.vtitle;
   // Only a web address is loaded: a javascript: or data: address would run inside this page.
   const address = loadableAddress(String(info.videourl ?? ''));
   if (address) $<HTMLIFrameElement>('player').src = address;
   // The video's favourite routes carry no user id: the server knows the user by the session.
-  mountStar({
-    state: { route: 'index.php?m=wap&f=zxkt_index&v=collection', query: () => ({ id: vid }) },
-    toggle: { route: 'index.php?m=wap&f=member&v=fav_decorate_class', query: () => ({ type: 'decorate_class', id: vid, pid: 'sp' }) },
+  const star = mountStar({
+    button: $('star'),
+    state: { route: 'index.php?m=wap&f=zxkt_index&v=collection', query: () => ({ id: vid }), timeout: TIMEOUT },
+    toggle: { route: 'index.php?m=wap&f=member&v=fav_decorate_class', query: () => ({ type: 'decorate_class', id: vid, pid: 'sp' }), timeout: TIMEOUT },
   });
+  onContainerReady(() => void star.refresh());
 });

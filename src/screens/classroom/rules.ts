@@ -82,4 +82,4 @@ export function sectionNumber(address: string): string {
   return /^\d+$/.test(n) ? n : '';
 }
 
-export { loadableAddress } from '../../shell/address.ts';
+export { loadableAddress } from '../../api/address.ts';

@@ -4,8 +4,8 @@
 import '../../shell/base_banner.ts';
 import '../../ui/header/header.ts';
 import {
-  closeWindow, getLocVal, getUrlParameter, inWeChat, inWeibo, isOk, onPageReady, payload, requestJson, shareAddress,
-  wxShare,
+  closeWindow, getUrlParameter, inWeChat, inWeibo, isOk, onPageReady, payload, requestJson, shareAddress, wxShare, KEY,
+  readKey,
 } from '../../shell/base.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { region } from '../signup/regions.ts';
@@ -39,7 +39,7 @@ interface FormSetup {
  * with the time; province and city send both; the source tag's prefix follows the level.
  */
 function landingForm(s: FormSetup): PromoForm {
-  const homeCity = Number(getLocVal('cityid')) || HOME_CITY;
+  const homeCity = Number(readKey(KEY.cityid)) || HOME_CITY;
   return mountForm({
     ...s,
     id: 'promoForm',
@@ -145,7 +145,7 @@ onPageReady(() => {
   mountChrome();
   wireVideos($('main'));
   if (app()) removeParts('header', 'footer', 'menu');
-  const src = getLocVal('banner_src');
+  const src = readKey(KEY.banner_src);
   const hid = getUrlParameter('hid');
   const temp = getUrlParameter('temp');
   // A banner may name a topic and an activity at once: each screen shows its own kind then,

@@ -4,8 +4,8 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import {
-  getStorJson, getUrlParameter, holdFocus, inWeChat, inWeibo, isOk, onPageReady, type OverlayHold, payload,
-  requestJson, settings, shareAddress, wxShare,
+  getUrlParameter, holdFocus, inWeChat, inWeibo, isOk, onPageReady, type OverlayHold, payload, requestJson, settings,
+  shareAddress, wxShare, KEY, readKey,
 } from '../../shell/base.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { region } from '../signup/regions.ts';
@@ -21,7 +21,7 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 
 /** `hid` wins over `activity_id`; a window opened by name takes the strategy entry's `hid`. */
 export function activityNumber(): string {
-  return getUrlParameter('hid') || getUrlParameter('activity_id') || String(getStorJson<{ hid: string }>('building_gl').hid ?? '');
+  return getUrlParameter('hid') || getUrlParameter('activity_id') || String(readKey(KEY.building_gl).hid ?? '');
 }
 
 const forms: PromoForm[] = [];

@@ -2,7 +2,7 @@
 // with the almanac's 宜 and 忌, "换一个" for another, and geomancy notes and questions.
 import {
   dxLazyLoad, getUrlParameter, isOk, listField, listOf, onContainerReady, openWindowSetVal, payload, requestFailed, requestJson,
-  solveTemplate, text, textList,
+  solveTemplate, text, textList, KEY,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
@@ -30,7 +30,7 @@ const applied = shown === null && takeApplication(location.search);
 
 $('questions').addEventListener('click', (e) => {
   const entry = (e.target as Element).closest<HTMLElement>('.question');
-  if (entry) openWindowSetVal('mobile-butler_question_explicit', 'que_id', entry.dataset.question ?? '');
+  if (entry) openWindowSetVal('mobile-butler_question_explicit', KEY.que_id, entry.dataset.question ?? '');
 });
 
 function dayRequest(): Record<string, string> {

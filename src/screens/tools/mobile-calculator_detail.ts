@@ -1,8 +1,8 @@
 // The detailed quote: one table per category of works, opened by tapping its row, and the
 // finished cases most like the house quoted.
 import {
-  dxLazyLoad, getLocVal, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestJson,
-  setStorJson, solveTemplate, text,
+  dxLazyLoad, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text,
+  KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
@@ -30,7 +30,7 @@ $('categories').addEventListener('click', (e) => {
 $('similarList').addEventListener('click', (e) => {
   const card = (e.target as Element).closest<HTMLElement>('.similar-card');
   if (!card) return;
-  setStorJson('case_info', { case_id: card.dataset.case ?? '', topic_id: '' });
+  writeKey(KEY.case_info, { case_id: card.dataset.case ?? '', topic_id: '' });
   openWindow('detail_case');
 });
 
@@ -38,7 +38,7 @@ onContainerReady(() => {
   requestJson('index.php?m=wap&f=calculator&v=quote_details', {
     method: 'POST',
     timeout: REQUEST_MS,
-    form: { area: getLocVal('areanum'), city: getLocVal('areaid'), house_type: getLocVal('house_type') },
+    form: { area: readKey(KEY.areanum), city: readKey(KEY.areaid), house_type: readKey(KEY.house_type) },
   }).then((reply) => {
     const details = payload(reply);
     if (!isRecord(details)) return showEmpty($('categories'), '暂无报价明细');
