@@ -3,7 +3,7 @@
 // the front, so changes made on the settings screen show at once.
 import {
   closeWindow, container, coverCrop, dxLazyLoad, forgetMember, isOk, onContainerReady, openWindow,
-  openWindowSetVal, requestFailed, requestJson, routeUrl, setString, settings, solveTemplate,
+  openWindowSetVal, requestFailed, requestJson, routeUrl, setString, setStringWrapped, settings, solveTemplate,
   listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec, KEY, writeKey, removeKey, memberUid,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
@@ -130,7 +130,7 @@ const designerOf = (p: Rec) => ({
 });
 const classOf = (c: Rec) => ({
   id: text(c, 'id'), status: text(c, 'status'), url: text(c, 'url'), thumb: text(c, 'thumb'), title: text(c, 'title'),
-  shortTitle: setString(text(c, 'title'), 24), shortRemark: setString(text(c, 'remark'), 58),
+  shortTitle: setString(text(c, 'title'), 24), shortRemark: setStringWrapped(text(c, 'remark'), 58),
 });
 const butlerOf = (b: Rec) => ({
   gj_id: text(b, 'gj_id'), personalphoto: text(b, 'personalphoto'), gjname: text(b, 'gjname'), level: text(b, 'level'),
