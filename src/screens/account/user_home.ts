@@ -8,6 +8,7 @@ import {
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
+import { showFailure } from '../../ui/states/states.ts';
 import type { Template } from '../../shell/template.ts';
 import type { UserInfo } from '../../api/account.ts';
 import './account.css';
@@ -51,7 +52,7 @@ function personalInfo(): void {
     const news = num(data, 'news');
     $('badge').hidden = news <= 0;
     $('badge').textContent = news > 0 ? String(news) : '';
-  }, requestFailed);
+  }, (e) => showFailure(document.querySelector('main')!, e));
 }
 
 onContainerReady(() => {
