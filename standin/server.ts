@@ -8,7 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { allowAppOrigins } from './core/app-origins.ts';
+import { allowAppOrigins, appOriginOf } from './core/app-origins.ts';
 import { Faults } from './core/faults.ts';
 import type { Family } from './core/family.ts';
 import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
@@ -309,6 +309,8 @@ function refuse(res: FastifyReply, e: BadRequest) {
 /** A reply's shared bytes as they are, or compressed once for all who take that encoding. */
 function sendShared(res: FastifyReply, out: JsonText) {
   res.type('application/json; charset=utf-8');
+  // A page of an app's package gets the text, whose file addresses are made to name the server.
+  if (appOriginOf(res.request, res.server.halvo.settings.appOrigins)) return res.send(out.text);
   const accepted = String(res.request.headers['accept-encoding'] ?? '');
   const encoding = out.bytes.length < 1024 ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
   if (!encoding) return res.send(out.bytes);

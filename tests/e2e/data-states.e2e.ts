@@ -8,11 +8,11 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import type { Fault } from '../../standin/core/faults.ts';
-import { storeTexts } from '../../src/shell/keys.ts';
 import { demoAccount } from '../../standin/families/account.ts';
-import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
+import { storeTexts } from '../../src/shell/keys.ts';
 import { expect, GATEWAY, test } from './fixtures.ts';
+import { routeOf } from './malformed.ts';
 import { needsOf } from './screen-needs.ts';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -27,38 +27,28 @@ const KINDS: Array<[name: string, fault: Fault]> = [
 ];
 
 /**
- * Pages whose asked-for parts may come to nothing without a notice, and why: the form stays
- * usable without the applicant count, and the welcome pages and the home screen's version
- * check ask for nothing the person reads.
+ * Pages whose asked-for parts may come to nothing without a notice, and why: the forms ask only
+ * for an applicant count or a region list, and their own checks name a field left without
+ * choices ("请选择城市"); the account forms ask for nothing until a tap.
  */
-const NO_NOTICE_NEEDED = new Set(['liangfang.html', 'welcome.html', 'welcome2.html', 'download.html', 'login.html', 'reg.html', 'find_pwd.html', 'readme.html']);
+const NO_NOTICE_NEEDED = new Set([
+  'liangfang.html', 'calculator.html', 'good_day.html', 'download.html', 'login.html', 'reg.html', 'find_pwd.html', 'readme.html',
+  // The video asks only for its favourite state: the star keeps its empty look.
+  'play_video.html',
+]);
 
 /** Pages still moving onto the shared part states. */
 const MOVING = new Set([
-  'building_cl.html', 'building_fs.html', 'building_gl_more.html', 'building_list.html', 'building_story.html', 'calculator.html',
-  'cases.html', 'gl_list.html', 'good_day.html', 'good_result.html', 'mobile-butler_question_explicit.html',
-  'mobile-butler_question_list.html', 'mobile-calculator_detail.html', 'mobile-calculator_result.html', 'mobile-cl_result.html',
-  'mobile-ordered.html', 'mobile-template.html', 'mobile-template_new.html', 'play_video.html', 'search_page.html',
-  'template_new.html', 'user_home.html', 'user_home_myorder.html', 'video_list.html', 'welcome.html', 'welcome2.html',
+  'building_cl.html', 'building_fs.html', 'building_list.html', 'building_story.html', 'cases.html', 'gl_list.html',
+  'mobile-cl_result.html', 'video_list.html',
 ]);
 
 const QUIET_MS = 200;
-
-/** The stand-in's name of a request's route, or undefined for anything but a route. */
-function routeOf(url: URL, body: string | null): string | undefined {
-  const params: Params = Object.fromEntries(url.searchParams);
-  if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
-  if (url.pathname === '/index.php') return moduleKey(params);
-  const script = /^\/api\/([\w-]+)\.php$/.exec(url.pathname);
-  if (script) return actionKey(script[1], params);
-  return /^\/[\w-]+\.php$/.test(url.pathname) ? url.pathname.slice(1) : undefined;
-}
 
 interface Lane {
   standin: Standin;
   origin: string;
   context: BrowserContext;
-  /** The logged-in demo visitor's user id. */
   uid: string;
 }
 
@@ -78,14 +68,15 @@ interface Seen {
   loadingText: boolean;
   bareLabels: string[];
   overlaps: string[];
+  leftFor?: string;
 }
 
 /** Runs in the page: what is visible on it. */
 function look(): Seen {
   const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const any = (sel: string) => [...document.querySelectorAll(sel)].some(shown);
-  const wayOn = any('.header .back, .bottom-menu a, .promo-logo, .promo-menu a, .ui-state-retry, .layer-reload a, a[href$="index.html"]');
-  const notices = [...document.querySelectorAll<HTMLElement>('.ui-state-failed, .ui-state-empty, .layer-reload, .layer-empty')].filter(shown);
+  const wayOn = any('.header .back, .bottom-menu a, .promo-logo, .promo-menu a, .ui-state-retry, .layer-reload a, a[href$="index.html"], .search-cancel, .welcome-action');
+  const notices = [...document.querySelectorAll<HTMLElement>('.ui-state-failed, .ui-state-empty, .layer-reload, .layer-empty, .net-notice')].filter(shown);
   // A label ("公司地址：") with nothing after it in its own block.
   const bareLabels: string[] = [];
   for (const el of document.querySelectorAll<HTMLElement>('body *')) {
@@ -137,10 +128,13 @@ async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; s
   const address = file + (needs.query ?? '');
   const page: Page = await lane.context.newPage();
   await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('swept')) return;
-    sessionStorage.setItem('swept', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+    // Frames of other origins have no storage of this one.
+    try {
+      if (sessionStorage.getItem('swept')) return;
+      sessionStorage.setItem('swept', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+    } catch { /* a frame of another origin */ }
   }, storeTexts({ ...needs.keys, NDb__uid: lane.uid }));
   const routes: string[] = [];
   const errors: string[] = [];
@@ -171,7 +165,23 @@ async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; s
     await page.goto(lane.origin + address, { waitUntil: 'load' });
     const until = Date.now() + 10_000;
     while (Date.now() < until && (open > 0 || Date.now() - lastChange < QUIET_MS)) await page.waitForTimeout(50);
-    return { routes, seen: await page.evaluate(look), errors, cutOff };
+    const seen = await page.evaluate(look);
+    // A page that leads on by itself (the user home to the login for a user it does not know)
+    // has shown its way on.
+    seen.leftFor = new URL(page.url()).pathname === new URL(lane.origin + address).pathname ? undefined : page.url();
+    // A page that frames another of the app's pages (the welcome picture under the home
+    // screen, a web page inside its screen) shows what the framed page shows as well.
+    for (const frame of page.frames().slice(1)) {
+      if (!frame.url().startsWith(lane.origin)) continue;
+      const inner = await frame.evaluate(look).catch(() => undefined);
+      if (!inner) continue;
+      seen.wayOn ||= inner.wayOn;
+      seen.notice ||= inner.notice;
+      seen.loadingText ||= inner.loadingText;
+      seen.bareLabels.push(...inner.bareLabels);
+      seen.overlaps.push(...inner.overlaps);
+    }
+    return { routes, seen, errors, cutOff };
   } finally {
     await page.close();
   }
@@ -199,8 +209,8 @@ test.describe('pages whose replies fail, are empty or come late', () => {
           const cameToNothing = kind === 'late' ? cutOff > 0 : data.length > 0;
           const say = (p: string) => problems.push(`${kind}: ${p}`);
           for (const e of errors) say(`uncaught ${e}`);
-          if (!seen.wayOn) say('no way on (刷新, back or a menu)');
-          if (cameToNothing && !seen.notice && !NO_NOTICE_NEEDED.has(file)) say('no notice where the data did not come');
+          if (!seen.wayOn && !seen.leftFor) say('no way on (刷新, back or a menu)');
+          if (cameToNothing && !seen.notice && !seen.leftFor && !NO_NOTICE_NEEDED.has(file)) say('no notice where the data did not come');
           if (seen.loadingText) say('"加载中" after the time-outs');
           for (const l of seen.bareLabels) say(`${l} without its value`);
           for (const o of seen.overlaps) say(`notice overlaps: ${o}`);
