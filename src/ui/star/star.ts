@@ -12,7 +12,7 @@ import { isRecord, payload, recordOf, text } from '../../shell/reply.ts';
 import { getLocVal } from '../../shell/store.ts';
 import './star.css';
 
-export const LOGIN_TO_KEEP = '登录后才能收藏哦，去登录~';
+const LOGIN_TO_KEEP = '登录后才能收藏哦，去登录~';
 
 export interface StarCall {
   route: string;
