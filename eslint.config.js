@@ -12,7 +12,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': ['error',
         { selector: "CallExpression[callee.name='eval']", message: 'Pages run under a script-src self policy: no eval.' },
-        { selector: "NewExpression[callee.name='Function']", message: 'Pages run under a script-src self policy: no new Function.' }],
+        { selector: "NewExpression[callee.name='Function']", message: 'Pages run under a script-src self policy: no new Function.' },
+        {
+          selector: "CallExpression[callee.name=/^(getLocVal|setLocVal|getStorJson|setStorJson|clearLocVal)$/][arguments.0.type='Literal']",
+          message: 'Name a key of the key store through its entry in src/shell/keys.ts (KEY.live_id, readKey, writeKey).',
+        },
+        {
+          selector: "CallExpression[callee.object.name='localStorage'][arguments.0.type='Literal']",
+          message: 'Name a key of the key store through its entry in src/shell/keys.ts (KEY.live_id.name).',
+        }],
     },
   },
 );

@@ -6,7 +6,7 @@
 import { done, gzipped, kb, median, open, reached, resources, runs, scrollPages, settle, timing } from './bench-kit.ts';
 
 const CASE = '5001';
-const STORE = { case_info: JSON.stringify({ case_id: CASE }) };
+const STORE = { case_info: { case_id: CASE } };
 
 const galleryTimes = await timing('cases', STORE, 'halvo:cases-page');
 const gallery = await open('cases', STORE);

@@ -4,7 +4,7 @@
 // Run `npm run build` first:   npm run bench:classroom [-- runs]
 import { done, gzipped, kb, median, open, reached, resources, runs, scrollPages, settle, timing } from './bench-kit.ts';
 
-const STORE = { building_gl: JSON.stringify({ cid: '71', stage: 'ing' }), classroom_info: JSON.stringify({ pid: 'gl', hvid: '7001' }) };
+const STORE = { building_gl: { cid: '71', stage: 'ing' }, classroom_info: { pid: 'gl' as const, hvid: '7001' } };
 
 async function measure(screen: string, mark: string, what: string): Promise<void> {
   const times = await timing(screen, STORE, mark);

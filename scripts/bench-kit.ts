@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
+import { storeTexts, type StoreSeed } from '../src/shell/keys.ts';
 import { createStandin } from '../standin/server.ts';
 import { findChromium } from '../tests/e2e/browser.ts';
 import { builtPages } from './built.ts';
@@ -25,9 +26,9 @@ export async function resources(page: Page): Promise<{ pictures: number; js: str
 }
 
 /** A screen on its own at phone size, with these keys in its key store. */
-export async function open(screen: string, store: Record<string, string>): Promise<Page> {
+export async function open(screen: string, store: StoreSeed): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-  await page.addInitScript((keys) => { for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v); }, store);
+  await page.addInitScript((keys) => { for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v); }, storeTexts(store));
   await page.goto(`${origin}${screen}.html`);
   return page;
 }
@@ -43,7 +44,7 @@ export async function reached(page: Page, mark: string): Promise<void> {
 }
 
 /** Container ready to the screen's mark over the runs, sorted; negative when the mark came first. */
-export async function timing(screen: string, store: Record<string, string>, mark: string): Promise<number[]> {
+export async function timing(screen: string, store: StoreSeed, mark: string): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await open(screen, store);

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
+import { KEY } from '../src/shell/keys.ts';
 import { createStandin } from '../standin/server.ts';
 import { FULL_SITES } from '../standin/families/sites.ts';
 import { findChromium } from '../tests/e2e/browser.ts';
@@ -33,7 +34,7 @@ async function resources(page: Page) {
 
 async function open(screen: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-  await page.addInitScript((id) => localStorage.setItem('live_id', id), String(FULL_SITES[0]));
+  await page.addInitScript(([k, id]) => localStorage.setItem(k, id), [KEY.live_id.name, String(FULL_SITES[0])]);
   await page.goto(`${origin}${screen}.html`);
   return page;
 }

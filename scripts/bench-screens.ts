@@ -8,6 +8,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
+import { storeTexts, type StoreSeed } from '../src/shell/keys.ts';
 import { demoAccount } from '../standin/families/account.ts';
 import { DEMO_ORDERS } from '../standin/families/orders.ts';
 import { FULL_SITES } from '../standin/families/sites.ts';
@@ -31,12 +32,12 @@ const MEMBERS = new Set(['user_home', 'user_setting', 'user_home_myorder']);
 /** Addresses that carry what a screen is about. */
 const QUERY: Record<string, string> = { user_home_myorder: `?bianhao=${DEMO_ORDERS.underWay}`, template_new: '?hid=301' };
 /** What the screen before would have put in the key store. */
-const KEYS: Record<string, string> = {
+const KEYS: StoreSeed = {
   live_id: String(FULL_SITES[0]),
   company_id: '101',
   designer_id: '3001',
   butlerid: '501',
-  case_info: JSON.stringify({ case_id: '5001', topic_id: null }),
+  case_info: { case_id: '5001', topic_id: null },
   banner_src: 'mobile-template.html?temp=12&id=首页轮播',
   // The calculator's demo inputs, as its form leaves them for the result and the detail.
   areanum: '120',
@@ -46,7 +47,7 @@ const KEYS: Record<string, string> = {
   telephone: '13812345678',
 };
 /** Keys a screen needs other than the common ones. */
-const SCREEN_KEYS: Record<string, Record<string, string>> = {
+const SCREEN_KEYS: Record<string, StoreSeed> = {
   'mobile-template_new': { banner_src: 'mobile-template_new.html?hid=59&id=首页轮播' },
 };
 
@@ -82,10 +83,11 @@ async function measure(browser: Browser, origin: string, screen: string): Promis
     const { mobile, password } = demoAccount();
     await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${mobile}&password=${password}`, { headers: { [GATEWAY_HEADER.name]: GATEWAY_HEADER.value } });
   }
-  await context.addInitScript(({ keys, uid }) => {
-    for (const [k, v] of Object.entries(keys)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    if (uid) localStorage.setItem('NDb__uid', uid);
-  }, { keys: { ...KEYS, ...SCREEN_KEYS[screen] }, uid: MEMBERS.has(screen) ? '10001' : '' });
+  const seed: StoreSeed = { ...KEYS, ...SCREEN_KEYS[screen] };
+  if (MEMBERS.has(screen)) seed.NDb__uid = '10001';
+  await context.addInitScript((texts) => {
+    for (const [k, v] of Object.entries(texts)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, storeTexts(seed));
   await context.addInitScript(WATCH_SHIFTS);
   const page = await context.newPage();
   if (slow) {

@@ -9,11 +9,9 @@ import { offlineStart, startOffline } from './offline.ts';
 import { goTop } from './scroll.ts';
 import { settings } from './settings.ts';
 import { onContainerReady, onPageReady } from './startup.ts';
-import { getLocVal, setLocVal } from './store.ts';
+import { KEY, readKey, writeKey } from './keys.ts';
 import { getSource } from './source.ts';
 
-/** Nothing in the client reads or changes it. */
-export const dataStatus = 0;
 export const ipVal = settings.ipVal;
 export { browser };
 
@@ -23,7 +21,7 @@ onPageReady(() => {
   getSource();
 });
 
-setLocVal('device', settings.clientVersion);
+writeKey(KEY.device, settings.clientVersion);
 // Inside the window host the host speaks for the app (updates, sign-ups sent later).
 startOffline({ top: !container.hosted && window.top === window, tell: collectShow });
 
@@ -35,13 +33,13 @@ onContainerReady(() => {
     if (state !== -1) removeNoNetworkCover();
     else if (!navigator.serviceWorker?.controller) noNetworkCover();
   });
-  getLocVal('service_version'); // read by the version check, which is not started here
+  readKey(KEY.service_version); // read by the version check, which is not started here
 });
 
 export { container } from '../container/bridge.ts';
 export { alertConfirm, alertOpen, collectShow, noAll, reLoad, showTip } from './feedback.ts';
 export { leadFailed, leadKept, mainRequestFailed, refusedOffline, requestFailed, writeFailed } from './failures.ts';
-export { GatewayError, isOk, isTimeout, isUnreachable, requestJson, requestText, routeUrl } from './gateway.ts';
+export { GatewayError, isOk, isRefused, isTimeout, isUnreachable, requestJson, requestText, routeUrl } from './gateway.ts';
 export { forgetMember, keepForLater } from './offline.ts';
 export { dxLazyLoad } from './lazy.ts';
 export { coverCrop, cropToBox, cropToOwnBox, imgLoaded, whenLoaded } from './crop.ts';
@@ -50,17 +48,16 @@ export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead
 export { getScrollTop, goTop } from './scroll.ts';
 export { shareAddress, wxShare } from './share.ts';
 export { onContainerReady, onPageReady } from './startup.ts';
-export {
-  clearLocVal, clearstorage, getCookie, getLocVal, getStorJson, getUrlParameter, getstorage,
-  setCookie, setLocVal, setStorJson, setstorage,
-} from './store.ts';
+export { clearLocVal, getCookie, getLocVal, getStorJson, setCookie, setLocVal, setStorJson } from './store.ts';
+export { getUrlParameter } from './parameters.ts';
+export { KEY, loggedIn, memberUid, readKey, removeKey, writeKey, type StoreKey } from './keys.ts';
 export { dxTab } from './tabs.ts';
 export { focusables, holdFocus, type OverlayHold } from './overlay.ts';
 export {
   asText, isRecord, listField, listOf, maybeRecord, num, payload, recordField, recordOf, text, textList, textsOf, type Rec,
 } from './reply.ts';
 export { solveTemplate } from './template.ts';
-export { setStr, setString } from './text.ts';
+export { setString, setStringWrapped } from './text.ts';
 export { deviceKind, inWeChat, inWeibo } from './client.ts';
 export { getSource } from './source.ts';
 export { settings } from './settings.ts';

@@ -4,7 +4,7 @@
 import './feedback.css';
 import { openWindow } from './nav.ts';
 import { holdFocus, type OverlayHold } from './overlay.ts';
-import { setLocVal } from './store.ts';
+import { KEY, writeKey } from './keys.ts';
 
 function replaceLayer(kind: string, tag = 'div'): HTMLElement {
   document.querySelector(`[data-layer="${kind}"]`)?.remove();
@@ -84,7 +84,7 @@ export function alertConfirm(text: string, onClose?: (confirmed: boolean) => voi
   layer.querySelector('[data-answer="no"]')!.addEventListener('click', () => close());
   layer.querySelector('[data-answer="yes"]')!.addEventListener('click', () => {
     close(true);
-    setLocVal('login_back', 'true');
+    writeKey(KEY.login_back, 'true');
     openWindow('login');
   });
   // Escape answers 取消; the focus starts on it, so a stray Enter leaves nothing behind.

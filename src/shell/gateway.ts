@@ -103,6 +103,11 @@ export function isOk(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code == 1;
 }
 
+/** The envelope's refusal: `code` 0 (or "0"); on favourite routes, nobody is logged in. */
+export function isRefused(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code == 0;
+}
+
 /** The request reached no server: no network, or nothing answering. */
 export function isUnreachable(e: unknown): boolean {
   return e instanceof GatewayError && e.kind === 'error' && e.status === 0;

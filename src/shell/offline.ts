@@ -4,20 +4,22 @@
 // page without a network or with a new build waiting needs is in offline-view.ts.
 import { CACHES, SYNC_TAG } from '../offline/names.ts';
 import type { WaitingLead } from '../offline/leads.ts';
+import { KEY, readKey, removeKey, writeKey } from './keys.ts';
 
-const sw = typeof navigator !== 'undefined' && isSecureContext ? navigator.serviceWorker : undefined;
-/** Set while sign-ups wait on the phone, so that a page start without any opens no database. */
-const WAITING = 'halvo_leads_waiting';
+const sw = typeof navigator !== 'undefined' && globalThis.isSecureContext ? navigator.serviceWorker : undefined;
 
 export interface OfflineOptions {
   /** The document that speaks for the app: the window host, or a page opened on its own. */
   top: boolean;
   /** A short notice (the sent sign-ups' reply). */
   tell(text: string): void;
+  /** False in the native shell, whose pages are packed inside the app and need no worker. */
+  worker?: boolean;
 }
 
-export function startOffline({ top, tell }: OfflineOptions): void {
-  if (!sw || !import.meta.env.PROD) return;
+export function startOffline({ top, tell, worker = true }: OfflineOptions): void {
+  if (top) sendWhenOnline(tell);
+  if (!sw || !worker || !import.meta.env.PROD) return;
   let controlled = !!sw.controller;
   let asked = false;
   sw.addEventListener('controllerchange', () => {
@@ -44,11 +46,14 @@ export function startOffline({ top, tell }: OfflineOptions): void {
       next?.addEventListener('statechange', () => next.state === 'installed' && offer());
     });
   }, (e: unknown) => console.error(e));
+}
 
+/** Sends the sign-ups that wait on the phone: now, and each time the network returns. */
+function sendWhenOnline(tell: (text: string) => void): void {
   const send = (): void => {
-    if (!localStorage.getItem(WAITING) || !navigator.onLine) return;
+    if (!readKey(KEY.halvo_leads_waiting) || !navigator.onLine) return;
     import('../offline/leads.ts').then(({ sendWaitingLeads }) => sendWaitingLeads()).then((replies) => {
-      localStorage.removeItem(WAITING);
+      removeKey(KEY.halvo_leads_waiting);
       const last = replies[replies.length - 1] as { msg?: unknown } | undefined;
       if (typeof last?.msg === 'string' && last.msg) tell(last.msg);
     }, () => undefined); // still no network: the next start or the network's return tries again
@@ -61,9 +66,10 @@ export function startOffline({ top, tell }: OfflineOptions): void {
 export async function keepForLater(lead: WaitingLead): Promise<void> {
   const { keepLead } = await import('../offline/leads.ts');
   await keepLead(lead);
-  localStorage.setItem(WAITING, '1');
+  writeKey(KEY.halvo_leads_waiting, '1');
   try {
-    const reg = (await sw?.ready) as (ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } }) | undefined;
+    // A page without a worker (the native shell, a first visit) has no registration to wait for.
+    const reg = (await sw?.getRegistration()) as (ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } }) | undefined;
     await reg?.sync?.register(SYNC_TAG);
   } catch {
     // no background sync here: the next page start sends it

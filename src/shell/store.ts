@@ -18,16 +18,6 @@ export function getLocVal(key: string): string {
   return local()?.getItem(key) ?? '';
 }
 
-export function setstorage(key: string, text: string): void {
-  local()?.setItem(key, text);
-}
-
-/** The stored text, null for an absent key, empty text when there is no store. */
-export function getstorage(key: string): string | null {
-  const s = local();
-  return s ? s.getItem(key) : '';
-}
-
 /** Stores the object's JSON text; an absent object writes nothing. */
 export function setStorJson(key: string, obj: unknown): void {
   if (obj === undefined || obj === null) return;
@@ -53,7 +43,6 @@ export function clearLocVal(key?: string): void {
   if (key === undefined) s.clear();
   else s.removeItem(key);
 }
-export const clearstorage = clearLocVal;
 
 /** A page cookie key=value expiring after the given number of days. */
 export function setCookie(key: string, value: string, days: number): void {
@@ -96,21 +85,4 @@ function decodeLoose(text: string): string {
   } catch {
     return spaced;
   }
-}
-
-// Where screen parameters come from: the page's own address, or (for the promotion screens
-// and the calculator, which load the banner variant of the shell) the last tapped home banner.
-let parameterSource: 'page' | 'banner' = 'page';
-
-/** From now on parameters come from the last banner; a page the web site served keeps its own address. */
-export function readParametersFromBanner(): void {
-  if (document.querySelector('meta[name="halvo-parameters"][content="address"]')) return;
-  parameterSource = 'banner';
-}
-
-export function getUrlParameter(name: string): string | null {
-  if (parameterSource === 'page') return queryParameter(location.search, name);
-  const src = getLocVal('banner_src');
-  const at = src.indexOf('?');
-  return at === -1 ? null : queryParameter(src.slice(at), name);
 }

@@ -4,7 +4,7 @@
 import { container } from '../container/bridge.ts';
 import { requestJson } from './gateway.ts';
 import { text } from './reply.ts';
-import { getLocVal, setLocVal } from './store.ts';
+import { KEY, readKey, writeKey } from './keys.ts';
 
 export const VERSION_FILE = 'zhu_version.php';
 
@@ -45,19 +45,19 @@ export function checkDevice(storedServerVersion: string): void {
       console.error('version file without a version');
       return;
     }
-    setLocVal('service_version', file.version);
-    setLocVal('down_loader', file.downLoader);
-    setLocVal('store_url', file.storeUrl);
-    if (isNewer(file.version, getLocVal('device'))) alertVersion(file.version);
+    writeKey(KEY.service_version, file.version);
+    writeKey(KEY.down_loader, file.downLoader);
+    writeKey(KEY.store_url, file.storeUrl);
+    if (isNewer(file.version, readKey(KEY.device))) alertVersion(file.version);
   }).catch((e: unknown) => console.error(e));
 }
 
 /** The update dialog, unless the user chose 稍后 once. */
 export function alertVersion(version: string): void {
-  if (getLocVal('update_later')) return;
+  if (readKey(KEY.update_later)) return;
   container.confirm({ title: '软件更新', msg: `发现新版本${version},请下载更新`, buttons: ['更新', '稍后'] }, (button) => {
     if (button === 1) openMarket();
-    else setLocVal('update_later', '86400');
+    else writeKey(KEY.update_later, '86400');
   });
 }
 
@@ -67,9 +67,9 @@ export function alertVersion(version: string): void {
  */
 export function openMarket(): void {
   container.appStart({
-    iosUrl: getLocVal('store_url') || undefined,
+    iosUrl: readKey(KEY.store_url) || undefined,
     mode: '1',
     androidPkg: 'android.intent.action.VIEW',
-    extra: JSON.stringify({ data: { scheme: getLocVal('down_loader') } }),
+    extra: JSON.stringify({ data: { scheme: readKey(KEY.down_loader) } }),
   });
 }

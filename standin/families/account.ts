@@ -9,13 +9,14 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { LoginReply, Member, ProfileData } from '../../src/api/account.ts';
+import { isMobile } from '../../src/api/people.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import { clearCookie, readCookie, setCookie } from '../core/cookies.ts';
 import type { Family } from '../core/family.ts';
 import { deriveKey } from '../core/key-threads.ts';
 import type { RouteContext } from '../core/routes.ts';
 import { endSession, endSessionsOf, memberUid, NOT_LOGGED_IN, startSession } from '../core/sessions.ts';
-import { CODE_REFUSALS, isMobile, takeCode } from './sms.ts';
+import { CODE_REFUSALS, takeCode } from './sms.ts';
 
 // ---- settings of the demo account ----------------------------------------------------------
 

@@ -3,6 +3,7 @@
 // is refused with a clear message and stores nothing.
 import type { Database } from 'better-sqlite3';
 import type { LeadReply } from '../../src/api/leads.ts';
+import { byteWeight, isChineseName, isMobile, NAME_MAX_WEIGHT } from '../../src/api/people.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest } from '../core/params.ts';
 import type { Params, RouteContext } from '../core/routes.ts';
@@ -49,15 +50,16 @@ function required(p: Params, key: string, missing: string): string {
 /** The applicant's name of any form that asks for one. */
 export function leadName(name: string | undefined): string {
   if (name === undefined || name === '') throw new BadRequest('请填写您的姓名');
-  if (name.length > 20) throw new BadRequest('姓名过长，请保持在10个字以内');
+  if (byteWeight(name) > NAME_MAX_WEIGHT) throw new BadRequest('姓名过长，请保持在10个字以内');
   if (MARKUP.test(name) || CONTROL.test(name) || name.trim() === '') throw new BadRequest('姓名中不能含有符号');
+  if (!isChineseName(name)) throw new BadRequest('请填写中文姓名');
   return name;
 }
 
 /** The mobile number of a lead. */
 export function leadPhone(p: Params): string {
   const phone = required(p, 'telephone', '请填写您的电话');
-  if (!/^1\d{10}$/.test(phone)) throw new BadRequest('请填写正确的11位手机号码');
+  if (!isMobile(phone)) throw new BadRequest('请填写正确的11位手机号码');
   return phone;
 }
 

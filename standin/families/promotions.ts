@@ -3,6 +3,7 @@
 // of the live-chat service where a visitor leaves a question.
 import type { Database } from 'better-sqlite3';
 import type { LeadReply } from '../../src/api/leads.ts';
+import { isMobile } from '../../src/api/people.ts';
 import type {
   ActivityData, ActivityElement, ActivityForm, BiddingLook, PromoRegion, StrategyData, StrategyEntry, TopicData, TopicEntry,
 } from '../../src/api/promotions.ts';
@@ -32,11 +33,13 @@ export const embedUrl = (id: number) => `/embed/${id}`;
 export const CONSULT_THANKS = '您的问题已收到，Halvo管家会尽快回复您';
 
 // Button, button text, applicant number and applicant line: each text meets AA on its ground.
+// Button, button text, applicant number, applicant line. Every call to action of the demo
+// promotions is in the brand's colours; the data could still set others.
 const PALETTES: Array<[string, string, string, string]> = [
-  ['c94a12', 'ffffff', 'c94a12', '444444'],
-  ['1f6f5c', 'ffffff', '1f6f5c', '3d3d3d'],
-  ['6a3fb5', 'ffffff', '6a3fb5', '444444'],
-  ['b3261e', 'ffffff', 'b3261e', '5b4636'],
+  ['bd4610', 'ffffff', 'bd4610', '444444'],
+  ['bd4610', 'ffffff', '9c3a0c', '3d3d3d'],
+  ['bd4610', 'ffffff', 'bd4610', '5b4636'],
+  ['9c3a0c', 'ffffff', 'bd4610', '444444'],
 ];
 const TITLES = ['年末家装节 免费量房', '管家全程监理 省心装修', '旧房翻新季 报名有礼', '整装套餐 限时直降', '新房装修 先量房后设计'];
 const BUTTONS = ['立即报名', '免费预约量房', '马上抢名额', ''];
@@ -133,8 +136,8 @@ export function strategyData(id: number): StrategyData {
   const are = id === 301 ? 1 : 2;
   const module: Record<string, StrategyEntry> = slides
     ? {
-      1: { type: 'pic', picimg: poster(base + 1), picurl: '', location: 2, copy: '点我报名 免费量房', copycolor: 'ffffff', color: 'c94a12' },
-      2: { type: 'vim', picimg: poster(base + 2), picurl: video(r), location: 1, copy: '看完视频 马上预约', copycolor: 'ffffff', color: '1f6f5c' },
+      1: { type: 'pic', picimg: poster(base + 1), picurl: '', location: 2, copy: '点我报名 免费量房', copycolor: 'ffffff', color: 'bd4610' },
+      2: { type: 'vim', picimg: poster(base + 2), picurl: video(r), location: 1, copy: '看完视频 马上预约', copycolor: 'ffffff', color: '9c3a0c' },
       3: { type: 'pic', picimg: poster(base + 3), picurl: 'cases.html' },
     }
     : {
@@ -290,7 +293,7 @@ CREATE TABLE IF NOT EXISTS consultations (
       if (!fromOwnPages(req, app.halvo.settings.appOrigins)) return res.code(403).send(consultPage(queryOf(i), '拒绝来自其他网站的请求'));
       if (!i.c) return res.code(400).send(consultPage('', '缺少公司编号，无法开始咨询'));
       if (!question || question.length > 500) return res.code(400).send(consultPage(queryOf(i), '请填写您的问题（500字以内）'));
-      if (phone && !/^1\d{10}$/.test(phone)) return res.code(400).send(consultPage(queryOf(i), '请填写正确的11位手机号码'));
+      if (phone && !isMobile(phone)) return res.code(400).send(consultPage(queryOf(i), '请填写正确的11位手机号码'));
       if (!app.halvo.limiter.allow(`consult:${clientKey(clientAddress(req))}`, app.halvo.settings.consultationsPerMinute, 60_000)) {
         return res.code(429).send(consultPage(queryOf(i), '提问太频繁了，请稍后再试'));
       }

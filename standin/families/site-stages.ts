@@ -76,7 +76,7 @@ END;
     t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid }) => {
       const orderid = int(params, 'orderid');
       if (!siteById(db, orderid)) return { code: 0, message: '没有这个工地' };
-      return new JsonText(`{"code":1,"data":${stageRecordsJson(db, orderid, sessionUid())},"message":""}`);
+      return stageRecordsReply(db, orderid, sessionUid());
     });
 
     t.module('wap', 'biz_lognew', 'public_log_comment', ({ db, params, sessionUid, client, settings, limiter }) => {
@@ -178,7 +178,7 @@ const listsByStore = new WeakMap<Database, Map<number, { version: number; lists:
 function commentLists(db: Database, orderid: number): Map<number, string> {
   let cache = listsByStore.get(db);
   if (!cache) listsByStore.set(db, (cache = new Map()));
-  const version = (db.prepare('SELECT v FROM site_comment_versions WHERE orderid = ?').get(orderid) as { v: number } | undefined)?.v ?? 0;
+  const version = commentsVersion(db, orderid);
   const kept = cache.get(orderid);
   if (kept?.version === version) return kept.lists;
   const lists = new Map((db.prepare(COMMENT_LISTS).all({ orderid }) as Array<{ nodeid: number; message: string }>).map((m) => [m.nodeid, m.message]));
@@ -186,6 +186,28 @@ function commentLists(db: Database, orderid: number): Map<number, string> {
   cache.set(orderid, { version, lists });
   if (cache.size > CACHED_SITES) cache.delete(cache.keys().next().value!);
   return lists;
+}
+
+// Whole replies of the sites last asked for, per visitor (a guest sees the audit report locked),
+// kept until a comment of the site changes: one reply, in one buffer, for every reader.
+const KEPT_REPLIES = 32;
+const repliesByStore = new WeakMap<Database, Map<string, JsonText>>();
+
+function stageRecordsReply(db: Database, orderid: number, visitor: number): JsonText {
+  let kept = repliesByStore.get(db);
+  if (!kept) repliesByStore.set(db, (kept = new Map()));
+  const key = `${orderid}:${commentsVersion(db, orderid)}:${visitor}`;
+  let reply = kept.get(key);
+  if (!reply) {
+    reply = new JsonText(`{"code":1,"data":${stageRecordsJson(db, orderid, visitor)},"message":""}`);
+    kept.set(key, reply);
+    if (kept.size > KEPT_REPLIES) kept.delete(kept.keys().next().value!);
+  }
+  return reply;
+}
+
+function commentsVersion(db: Database, orderid: number): number {
+  return (db.prepare('SELECT v FROM site_comment_versions WHERE orderid = ?').get(orderid) as { v: number } | undefined)?.v ?? 0;
 }
 
 /** The same records as objects. */

@@ -5,6 +5,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { SMS_DAILY_CLIENT, SMS_DAILY_NUMBER, SMS_FAILED, SMS_SENT, SMS_TOO_QUICK } from '../../src/api/account.ts';
+import { isMobile } from '../../src/api/people.ts';
 import type { Family } from '../core/family.ts';
 import { hasLoopbackHost, isLoopback } from '../core/guard.ts';
 
@@ -21,12 +22,6 @@ export interface CodeLimits {
   /** Wrong guesses at one code per client address, and in all. */
   codeGuessesPerClient: number;
   codeGuessesPerCode: number;
-}
-
-const MOBILE = /^1[345789]\d{9}$/;
-
-export function isMobile(text: string): boolean {
-  return MOBILE.test(text);
 }
 
 /** Start of the current day in China (UTC+8), in ms. */

@@ -5,6 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { GeomancyArticle, GeomancyQuestion, GoodDay, Quote, QuoteDetails, Recommendations, RoomCounts, SimilarCase } from '../../src/api/tools.ts';
+import { isMobile } from '../../src/api/people.ts';
 import { CITIES } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest } from '../core/params.ts';
@@ -125,7 +126,7 @@ function plannedOf(p: Params): number {
 
 function mobileOf(p: Params): string {
   const phone = p.mobile ?? '';
-  if (!/^1\d{10}$/.test(phone)) throw new BadRequest(phone === '' ? '请填写您的电话' : '请填写正确的11位手机号码');
+  if (!isMobile(phone)) throw new BadRequest(phone === '' ? '请填写您的电话' : '请填写正确的11位手机号码');
   return phone;
 }
 

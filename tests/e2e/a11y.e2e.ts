@@ -9,7 +9,9 @@ import { resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
 import type { Standin } from '../../standin/server.ts';
-import { expect, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, openApp, seedKeys, storedText, test, watchErrors, win } from './fixtures.ts';
+import { needsOf } from './screen-needs.ts';
 
 const AXE_PATH = '/__test/axe.min.js';
 const axeFile = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -18,12 +20,8 @@ const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html')).map((f) => f.
 
 type Where = Page | Frame;
 
+/** How a page is checked; what it needs to show content comes from the screens' table. */
 interface Visit {
-  /** Address after the page name (a query). */
-  query?: string;
-  /** Keys the page reads from the key store. */
-  keys?: Record<string, string>;
-  login?: boolean;
   /** Waits until the page shows what it loaded. */
   ready?: (p: Page) => Promise<void>;
   /** Each overlay of the page, opened the way a person opens it. */
@@ -59,7 +57,6 @@ const VISITS: Record<string, Visit> = {
     },
   },
   live_detail: {
-    keys: { live_id: '20000' },
     ready: (p) => visible(p, '.slot.taken'),
     overlays: {
       'notice box': async (p) => {
@@ -110,7 +107,6 @@ const VISITS: Record<string, Visit> = {
     },
   },
   user_home: {
-    login: true,
     ready: (p) => expect(p.locator('#nickname')).not.toBeEmpty(),
     overlays: {
       'favourites panel': async (p) => {
@@ -126,7 +122,6 @@ const VISITS: Record<string, Visit> = {
     },
   },
   user_setting: {
-    login: true,
     ready: (p) => expect(p.locator('#nicknameShown')).not.toBeEmpty(),
     overlays: {
       'sex sheet': async (p) => {
@@ -136,8 +131,6 @@ const VISITS: Record<string, Visit> = {
     },
   },
   user_home_myorder: {
-    login: true,
-    query: '?bianhao=HV202608131790',
     ready: (p) => visible(p, '.stage'),
   },
   cases: {
@@ -151,7 +144,6 @@ const VISITS: Record<string, Visit> = {
     },
   },
   detail_case: {
-    keys: { case_info: JSON.stringify({ case_id: '5001' }) },
     ready: (p) => visible(p, 'main img'),
     overlays: {
       'picture viewer': async (p) => {
@@ -165,10 +157,9 @@ const VISITS: Record<string, Visit> = {
       },
     },
   },
-  topic: { keys: { case_info: JSON.stringify({ topic_id: '8001' }) }, ready: (p) => visible(p, 'main img') },
-  company_list: { keys: { cityid: '326' }, ready: (p) => visible(p, 'main a') },
+  topic: { ready: (p) => visible(p, 'main img') },
+  company_list: { ready: (p) => visible(p, 'main a') },
   company_detail: {
-    keys: { company_id: '101' },
     ready: (p) => expect(p.locator('#companyTitle')).not.toBeEmpty(),
     overlays: {
       'designers tab': async (p) => {
@@ -183,9 +174,8 @@ const VISITS: Record<string, Visit> = {
       },
     },
   },
-  designer: { keys: { designer_id: '3002' }, ready: (p) => expect(p.locator('#designerName')).not.toBeEmpty() },
+  designer: { ready: (p) => expect(p.locator('#designerName')).not.toBeEmpty() },
   butler_details: {
-    keys: { butlerid: '501' },
     ready: (p) => visible(p, '.header h1:not(.visually-hidden)'),
     overlays: {
       'login prompt': async (p) => {
@@ -194,8 +184,8 @@ const VISITS: Record<string, Visit> = {
       },
     },
   },
-  'mobile-butler_question_list': { keys: { butlerid: '501' }, ready: (p) => expect(p.locator('#title')).not.toBeEmpty() },
-  'mobile-butler_question_explicit': { keys: { que_id: '8001' }, ready: (p) => visible(p, '.qa-reply') },
+  'mobile-butler_question_list': { ready: (p) => expect(p.locator('#title')).not.toBeEmpty() },
+  'mobile-butler_question_explicit': { ready: (p) => visible(p, '.qa-reply') },
   liangfang: {
     overlays: {
       'tip bar': async (p) => {
@@ -205,7 +195,6 @@ const VISITS: Record<string, Visit> = {
     },
   },
   'mobile-template': {
-    keys: { banner_src: 'mobile-template.html?temp=12&id=首页轮播' },
     ready: (p) => visible(p, '#promoForm'),
     overlays: {
       'tip bar': async (p) => {
@@ -214,9 +203,8 @@ const VISITS: Record<string, Visit> = {
       },
     },
   },
-  'mobile-template_new': { keys: { banner_src: 'mobile-template_new.html?hid=59' }, ready: (p) => visible(p, '.promo-slide') },
+  'mobile-template_new': { ready: (p) => visible(p, '.promo-slide') },
   template_new: {
-    query: '?hid=302',
     ready: (p) => visible(p, '.promo-badge'),
     overlays: {
       'pop-up form': async (p) => {
@@ -270,14 +258,15 @@ async function logIn(page: Page, origin: string): Promise<void> {
   // The login screen moves on to the user home on its own.
   await page.waitForURL(/user_home\.html/);
   await expect(page.locator('#nickname')).not.toBeEmpty();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('NDb__uid'))).toBeTruthy();
+  await expect.poll(() => storedText(page, KEY.NDb__uid)).toBeTruthy();
 }
 
 /** Opens the page on its own, as the mobile web site shows it, with what it needs to show content. */
-async function open(page: Page, origin: string, name: string, visit: Visit): Promise<void> {
-  if (visit.login) await logIn(page, origin);
-  if (visit.keys) await page.addInitScript((keys) => { for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v); }, visit.keys);
-  await page.goto(`${origin}${name}.html${visit.query ?? ''}`);
+async function open(page: Page, origin: string, name: string, visit: Visit, logInFirst = true): Promise<void> {
+  const needs = needsOf(name);
+  if (needs.login && logInFirst) await logIn(page, origin);
+  if (needs.keys) await seedKeys(page, needs.keys);
+  await page.goto(`${origin}${name}.html${needs.query ?? ''}`);
   await page.waitForLoadState('networkidle');
   await visit.ready?.(page);
 }
@@ -299,7 +288,7 @@ test.describe('everyone can use every page', () => {
       await open(page, origin, name, visit);
       const found: string[] = (await axeViolations(page)).map((v) => `at rest: ${v}`);
       for (const [overlay, show] of Object.entries(visit.overlays ?? {})) {
-        await open(page, origin, name, { ...visit, login: false });
+        await open(page, origin, name, visit, false);
         await show(page);
         found.push(...(await axeViolations(page)).map((v) => `${overlay}: ${v}`));
       }
@@ -316,12 +305,12 @@ test.describe('everyone can use every page', () => {
       let loggedIn = false;
       for (const name of PAGES.filter((n) => n !== 'app')) {
         const visit = VISITS[name] ?? {};
-        if (visit.login && !loggedIn) {
+        if (needsOf(name).login && !loggedIn) {
           await logIn(page, origin);
           loggedIn = true;
         }
         await otherData(standin, kind);
-        await open(page, origin, name, { ...visit, login: false, ready: undefined });
+        await open(page, origin, name, { ...visit, ready: undefined }, false);
         // Whatever a failure brings up (tip bar, reload notice) is on screen by now.
         await page.waitForTimeout(300);
         found.push(...(await axeViolations(page)).map((v) => `${name}: ${v}`));

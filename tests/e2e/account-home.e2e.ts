@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson, storeKeys } from './fixtures.ts';
 
 const demo = demoAccount();
 
@@ -29,7 +30,7 @@ test.describe('user home', () => {
     const home = await demoHome(page, origin);
     await expect(home.locator('#badge')).toHaveText('3');
     await expect(home.locator('#avatar')).toHaveAttribute('src', `/pic/person/${DEMO_UID}.svg`);
-    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('userInfo')))!)).toEqual({
+    expect(await storedJson(home, KEY.userInfo)).toEqual({
       user_id: String(DEMO_UID), user_name: '安居小王', mobile: demo.mobile, avatar: `/pic/person/${DEMO_UID}.svg`, sex: 1,
     });
 
@@ -62,7 +63,7 @@ test.describe('user home', () => {
     await group(home, 'companies').locator('.fav-head').click();
     await group(home, 'companies').locator('.fav-entry').first().click();
     await expect.poll(() => frontWindow(page)).toBe('company_detail');
-    expect(await home.evaluate(() => localStorage.getItem('company_id'))).toBe('101');
+    expect(await storedText(home, KEY.company_id)).toBe('101');
     const company = await win(page, 'company_detail');
     await expect(company.locator('#companyTitle')).not.toBeEmpty();
     await company.locator('.header .back').click();
@@ -70,20 +71,20 @@ test.describe('user home', () => {
     const video = group(home, 'classroom').locator('.fav-entry').filter({ has: home.locator('.icon-circle-play') });
     await video.click();
     await expect.poll(() => frontWindow(page)).toBe('play_video');
-    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('classroom_info')))!)).toMatchObject({ pid: 'video', vid: '7101', vtitle: '水电验收要看哪几点？管家现场讲解' });
+    expect(await storedJson(home, KEY.classroom_info)).toMatchObject({ pid: 'video', vid: '7101', vtitle: '水电验收要看哪几点？管家现场讲解' });
     const player = await win(page, 'play_video');
     await expect(player.locator('#title')).toHaveText('水电验收要看哪几点？管家现场讲解');
     await player.locator('.header .back').click();
 
     await group(home, 'butlers').locator('.fav-entry').first().click();
     await expect.poll(() => frontWindow(page)).toBe('butler_details');
-    expect(await home.evaluate(() => [localStorage.getItem('butlerid'), localStorage.getItem('supervise_header')])).toEqual(['501', '/pic/person/501.svg']);
+    expect(await storedTexts(home, [KEY.butlerid, KEY.supervise_header])).toEqual(['501', '/pic/person/501.svg']);
     await (await win(page, 'butler_details')).locator('.header .back').click();
 
     await group(home, 'cases').locator('.fav-head').click();
     await group(home, 'cases').locator('.fav-entry').first().click();
     await expect.poll(() => frontWindow(page)).toBe('detail_case');
-    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('case_info')))!)).toEqual({ case_id: expect.any(String) });
+    expect(await storedJson(home, KEY.case_info)).toEqual({ case_id: expect.any(String) });
     const detail = await win(page, 'detail_case');
     await expect(detail.locator('.case-name')).not.toBeEmpty();
     await detail.locator('.header .back').click();
@@ -152,7 +153,7 @@ test.describe('user home', () => {
     await settings.locator('.header .back').click();
     await expect.poll(() => frontWindow(page)).toBe('user_home');
     await expect(home.locator('#nickname')).toHaveText('新家小王');
-    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('userInfo')))!)).toMatchObject({ user_name: '新家小王', sex: 0 });
+    expect(await storedJson(home, KEY.userInfo)).toMatchObject({ user_name: '新家小王', sex: 0 });
   });
 
   test('saving with an empty nickname field keeps the nickname; a refused save is silent', async ({ page, origin, standin }) => {
@@ -180,14 +181,14 @@ test.describe('user home', () => {
     await home.locator('#logout').click();
     await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
     const login = await win(page, 'login');
-    expect(await login.evaluate(() => [localStorage.getItem('NDb__uid'), localStorage.getItem('userInfo')])).toEqual([null, null]);
+    expect(await storedTexts(login, [KEY.NDb__uid, KEY.userInfo])).toEqual([null, null]);
     await expect.poll(() => standin.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
   });
 
   test('a user id the server does not own sends the user home to the login screen', async ({ page, origin }) => {
     const index = await openApp(page, origin);
     // A stored id without a session, as after the server forgot it.
-    await index.evaluate((uid) => localStorage.setItem('NDb__uid', uid), String(DEMO_UID));
+    await storeKeys(index, { NDb__uid: String(DEMO_UID) });
     await index.locator('.bottom-menu [data-menu="user_home"]').click();
     await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
   });

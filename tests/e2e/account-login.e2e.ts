@@ -1,6 +1,7 @@
 import type { Frame } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storeKeys } from './fixtures.ts';
 
 const demo = demoAccount();
 
@@ -42,7 +43,7 @@ test.describe('login', () => {
     await logIn(login, demo.mobile, 'not-the-password');
     await expect(login.locator('.layer-alert .layer-text')).toHaveText('用户名或密码错误');
     await expect(login.locator('#password')).toHaveValue('not-the-password');
-    expect(await login.evaluate(() => localStorage.getItem('NDb__uid'))).toBeNull();
+    expect(await storedText(login, KEY.NDb__uid)).toBeNull();
     expect(sent).toHaveLength(1);
     expect(errors).toEqual([]);
   });
@@ -50,12 +51,12 @@ test.describe('login', () => {
   test('a login asked for by another screen returns there and spends login_back', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     // What the login prompt's 确定 does: write login_back, open the login screen.
-    await home.evaluate(() => localStorage.setItem('login_back', 'true'));
+    await storeKeys(home, { login_back: 'true' });
     await open(home, 'login');
     const login = await win(page, 'login');
     await logIn(login, demo.username, demo.password);
     await expect.poll(() => windowStack(page)).toEqual(['index']);
-    expect(await home.evaluate(() => [localStorage.getItem('login_back'), localStorage.getItem('NDb__uid')])).toEqual([null, String(DEMO_UID)]);
+    expect(await storedTexts(home, [KEY.login_back, KEY.NDb__uid])).toEqual([null, String(DEMO_UID)]);
   });
 
   test('any other login opens the user home and closes the login screen behind it', async ({ page, origin }) => {
@@ -85,7 +86,7 @@ test.describe('login', () => {
 
   test('a logged-in user who opens the login screen is told so and sent back', async ({ page, origin }) => {
     const home = await openApp(page, origin);
-    await home.evaluate((uid) => localStorage.setItem('NDb__uid', uid), String(DEMO_UID));
+    await storeKeys(home, { NDb__uid: String(DEMO_UID) });
     await open(home, 'login');
     const login = await win(page, 'login');
     await expect(login.locator('.layer-notice.shown')).toHaveText('您已登录', { timeout: 3000 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { DEMO_ORDERS } from '../../standin/families/orders.ts';
-import { expect, expectSeen, frontWindow, GATEWAY, openApp, test, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, expectSeen, frontWindow, GATEWAY, openApp, test, win, windowStack, storedText, storeKeys } from './fixtures.ts';
 
 const ORDER = 'index.php?m=wap&f=member&v=listing_details';
 const demo = demoAccount();
@@ -70,7 +71,7 @@ test.describe('order progress', () => {
 
     await measured.locator('.stage-photos').click();
     await expect.poll(() => frontWindow(page)).toBe('live_detail');
-    expect(await order.evaluate(() => localStorage.getItem('live_id'))).toBe('1790');
+    expect(await storedText(order, KEY.live_id)).toBe('1790');
     // The order's site is in the demo data: its report names the butler and the company chosen.
     const site = await win(page, 'live_detail');
     await expect(site.locator('.site-head-name b')).not.toBeEmpty();
@@ -144,11 +145,27 @@ test.describe('order progress', () => {
   test('an order that is not the user\'s says 未找到该订单', async ({ page, origin }) => {
     await logIn(page, origin);
     const home = await openApp(page, origin);
-    await home.evaluate((uid) => localStorage.setItem('NDb__uid', uid), String(DEMO_UID));
+    await storeKeys(home, { NDb__uid: String(DEMO_UID) });
     await home.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'user_home_myorder', url: 'user_home_myorder.html?bianhao=HV209901010001', animation: 10 }));
     const order = await win(page, 'user_home_myorder');
     await expectSeen(order.getByText('未找到该订单'));
     await expect(order.locator('.layer-confirm')).toHaveCount(0);
+  });
+
+  test('a request that fails tells a logged-in user so, with 刷新, and asks for no login', async ({ page, origin, standin }) => {
+    await logIn(page, origin);
+    standin.faults.set(ORDER, { status: 500 });
+    const home = await openApp(page, origin);
+    await storeKeys(home, { NDb__uid: String(DEMO_UID) });
+    await home.evaluate((b) => window.parent.halvoHost!.openWin(window, { name: 'user_home_myorder', url: `user_home_myorder.html?bianhao=${b}`, animation: 10 }), DEMO_ORDERS.underWay);
+    const order = await win(page, 'user_home_myorder');
+    await expectSeen(order.locator('.ui-state-retry'));
+    await expect(order.locator('.ui-state-failed')).toHaveText('找不到数据辣，请重新刷新~');
+    await expect(order.locator('#orderHeading')).toBeHidden();
+    await expect(order.locator('.layer-confirm')).toHaveCount(0);
+    standin.faults.clear();
+    await order.locator('.ui-state-retry').click();
+    await expect(order.locator('.order-address')).toHaveText('北京市朝阳区栖溪苑3号楼1单元902');
   });
 
   test("nobody's order shows without the owner's session", async ({ page, origin }) => {

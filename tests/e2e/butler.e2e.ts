@@ -2,14 +2,15 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
 import { laudCount } from '../../standin/families/butlers.ts';
 import type { Standin } from '../../standin/server.ts';
-import { expect, expectSeen, frontWindow, GATEWAY, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, expectSeen, frontWindow, GATEWAY, openApp, test, watchErrors, win, seedKeys, storedText, storeKeys } from './fixtures.ts';
 
 const PROFILE = 'api/housekeeper.php?action=data';
 const LIST = 'api/housekeeper.php?action=questionlst';
 const DETAIL = 'api/housekeeper.php?action=questionDetails';
 
 async function openProfile(page: Page, origin: string, butler: string): Promise<void> {
-  await page.addInitScript((id) => localStorage.setItem('butlerid', id), butler);
+  await seedKeys(page, { butlerid: butler });
   await page.goto(`${origin}butler_details.html`);
 }
 
@@ -189,10 +190,10 @@ test.describe('butler profile', () => {
     const name = (standin.db.prepare('SELECT name FROM butlers WHERE id = 504').get() as { name: string }).name;
     await openProfile(page, origin, '504');
     await expect(page.locator('.bd-card')).toBeVisible();
-    await page.evaluate(() => localStorage.setItem('appointment_url', 'another'));
+    await storeKeys(page, { appointment_url: 'another' });
     await page.locator('#book').click();
     await expect(page).toHaveURL(/mobile-ordered\.html/);
-    expect(await page.evaluate(() => localStorage.getItem('appointment_url')))
+    expect(await storedText(page, KEY.appointment_url))
       .toBe(`${origin}mobile-ordered.html?id=M站-管家详情页&page_id=504&type=steward`);
     await expect(page.locator('.ordered-steward')).toContainText(name);
   });
@@ -202,10 +203,10 @@ test.describe('butler screens in the app', () => {
   test('a site card opens its live report; 点击查看更多 opens the questions, a question its conversation', async ({ page, origin, standin }) => {
     const errors = watchErrors(page);
     const home = await openApp(page, origin);
-    await home.evaluate(() => {
-      localStorage.setItem('butlerid', '501');
+    await home.evaluate((butlerid) => {
+      localStorage.setItem(butlerid, '501');
       window.parent.halvoHost!.openWin(window, { name: 'butler_details', url: 'butler_details.html', animation: 10 });
-    });
+    }, KEY.butlerid.name);
     const profile = await win(page, 'butler_details');
     const card = profile.locator('.bd-site').nth(1);
     const id = await card.getAttribute('data-id');
@@ -228,7 +229,7 @@ test.describe('butler screens in the app', () => {
     await list.locator('.bq-entry').nth(2).click();
     await expect.poll(() => frontWindow(page)).toBe('mobile-butler_question_explicit');
     const detail = await win(page, 'mobile-butler_question_explicit');
-    expect(await detail.evaluate(() => localStorage.getItem('que_id'))).toBe(String(asked[2].id));
+    expect(await storedText(detail, KEY.que_id)).toBe(String(asked[2].id));
     await expect(detail.locator('.bq-question')).toHaveText(asked[2].title);
     await expect(detail.locator('.qa-reply')).toHaveCount(4);
     expect(errors).toEqual([]);
@@ -241,7 +242,7 @@ test.describe('butler questions', () => {
       { id: 9, userp: '/pic/person/9.svg', uname: '李女士', title: '问题一', Time: '2026-11-02 10:00', sumanswer: 3, pv: 120 },
       null, 'x',
     ] } } });
-    await page.addInitScript(() => localStorage.setItem('butlerid', '501'));
+    await seedKeys(page, { butlerid: '501' });
     await page.goto(`${origin}mobile-butler_question_list.html`);
     await expect(page.locator('#title')).toHaveText('<b>王</b>回答的问题');
     const entry = page.locator('.bq-entry');
@@ -264,7 +265,7 @@ test.describe('butler questions', () => {
       answer: [reply(0, real, X(51)), reply(1, 2, '追问'), reply(2, 3, '不显示'), reply('0', 4, X(50))],
     } } });
     const sent = laudsSent(page);
-    await page.addInitScript(() => localStorage.setItem('que_id', '8001'));
+    await seedKeys(page, { que_id: '8001' });
     await page.goto(`${origin}mobile-butler_question_explicit.html`);
     const replies = page.locator('.qa-reply');
     await expect(replies).toHaveCount(3);

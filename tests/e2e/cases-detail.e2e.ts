@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, seedKeys, storedText, storedJson, storeKeys } from './fixtures.ts';
 
 const DETAIL = 'index.php?m=zhu_app&f=biz_photo&v=particulars_listing';
 const FAVOURITE = 'index.php?m=wap&f=member&v=fav';
@@ -29,10 +30,8 @@ function caseReply(over: Record<string, unknown> = {}) {
 }
 
 async function openCase(page: Page, origin: string, caseId = '5001', cookie = ''): Promise<void> {
-  await page.addInitScript(([id, c]) => {
-    localStorage.setItem('case_info', JSON.stringify({ case_id: id }));
-    if (c) document.cookie = c;
-  }, [caseId, cookie]);
+  await seedKeys(page, { case_info: { case_id: caseId } });
+  if (cookie) await page.addInitScript((c) => { document.cookie = c; }, cookie);
   await page.goto(`${origin}detail_case.html`);
 }
 
@@ -93,14 +92,14 @@ test.describe('case detail', () => {
     const target = page.locator('.case-pic[data-number="5"]');
     await expect.poll(() => target.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(
       await page.locator('.header').evaluate((el) => (el as HTMLElement).offsetHeight));
-    const stored = await page.evaluate(() => localStorage.getItem('appointment_url'));
+    const stored = await storedText(page, KEY.appointment_url);
     expect(stored).toBe(`${origin}mobile-ordered.html?id=${encodeURIComponent('M站-精品案例详情页-远洋天著120㎡北欧三居')}&page_id=5001&type=boutique`);
     // Another screen wrote its own target since: the tap writes this case's again.
-    await page.evaluate(() => localStorage.setItem('appointment_url', 'x'));
+    await storeKeys(page, { appointment_url: 'x' });
     await page.getByRole('link', { name: '我想要这样装' }).click();
     await expect(page).toHaveURL(/mobile-ordered\.html\?id=.*&page_id=5001&type=boutique$/);
     await expect(page.locator('#banner .ordered-cover')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('appointment_url'))).toBe(stored);
+    expect(await storedText(page, KEY.appointment_url)).toBe(stored);
   });
 
   test('a favourite tap: the server\'s state and message, two quick taps agree with the server, a failure alerts', async ({ page, origin, standin }) => {
@@ -136,7 +135,7 @@ test.describe('case detail', () => {
 
   test('a similar case replaces the shown case in the same screen', async ({ page, origin }) => {
     await openApp(page, origin);
-    await page.evaluate(() => localStorage.setItem('case_info', JSON.stringify({ case_id: '5001' })));
+    await storeKeys(page, { case_info: { case_id: '5001' } });
     const home = page.frame({ name: 'index' })!;
     await home.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'detail_case', url: 'detail_case.html', animation: 10 }));
     const detail = await win(page, 'detail_case');
@@ -144,7 +143,7 @@ test.describe('case detail', () => {
     const id = (await similar.getAttribute('data-case'))!;
     const name = (await similar.locator('.similar-name').textContent())!.replace('...', '');
     await similar.click();
-    await expect.poll(() => home.evaluate(() => JSON.parse(localStorage.getItem('case_info')!))).toEqual({ case_id: id });
+    await expect.poll(() => storedJson(home, KEY.case_info)).toEqual({ case_id: id });
     const shown = page.frame({ name: 'detail_case' })!;
     await expect(shown.locator('.case-name')).toContainText(name);
     expect(await shown.evaluate(() => document.cookie)).toContain(`caseid=${id}`);
@@ -162,7 +161,7 @@ test.describe('topic', () => {
         { photo: '/pic/room/4.svg', alt: '脚本链接', url: 'javascript:alert(1)' },
       ] } },
     });
-    await page.addInitScript(() => localStorage.setItem('case_info', JSON.stringify({ topic_id: '8001' })));
+    await seedKeys(page, { case_info: { topic_id: '8001' } });
     await page.goto(`${origin}topic.html`);
     await expect(page.locator('.topic-dao')).toHaveText('导语');
     const entries = page.locator('.topic-entry');

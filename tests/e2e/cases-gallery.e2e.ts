@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY, storeTexts, type StoreSeed } from '../../src/shell/keys.ts';
+import { expect, openApp, test, watchErrors, win, storedJson, storeKeys } from './fixtures.ts';
 
 const LISTING = 'index.php?m=wap&f=biz_photo&v=listing';
 
@@ -13,17 +14,17 @@ function listings(page: Page): URL[] {
 }
 const query = (u: URL) => ['v', 'cityid', 'page', 'style', 'house', 'space'].map((k) => u.searchParams.get(k));
 
-async function openGallery(page: Page, origin: string, store: Record<string, string> = {}): Promise<void> {
+async function openGallery(page: Page, origin: string, store: StoreSeed = {}): Promise<void> {
   await page.addInitScript((s) => {
     // Only on the first load: the gallery's own reloads keep what it stored.
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, store);
+  }, storeTexts(store));
   await page.goto(`${origin}cases.html`);
 }
 
-const filterOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('cases_sx') ?? 'null'));
+const filterOf = (page: Page) => storedJson(page, KEY.cases_sx);
 
 test.describe('case gallery', () => {
   test('pages through the city on scrolling, a topic tile at the sixth place of every page', async ({ page, origin }) => {
@@ -57,7 +58,7 @@ test.describe('case gallery', () => {
     const id = await topic.getAttribute('data-topic');
     await topic.click();
     const screen = await win(page, 'topic');
-    expect(await screen.evaluate(() => JSON.parse(localStorage.getItem('case_info')!))).toEqual({ topic_id: id });
+    expect(await storedJson(screen, KEY.case_info)).toEqual({ topic_id: id });
     await expect(screen.locator('.topic-dao')).not.toBeEmpty();
     await expect(screen.locator('.topic-entry').first()).toBeVisible();
   });
@@ -152,7 +153,7 @@ test.describe('case gallery', () => {
     await page.goto(`${origin}cases.html`);
     const tile = page.locator('.case-page[data-page="1"] .case-tile').nth(7);
     const id = (await tile.getAttribute('data-case'))!;
-    await page.evaluate((c) => localStorage.setItem('case_info', JSON.stringify({ case_id: c })), id);
+    await storeKeys(page, { case_info: { case_id: id } });
     await page.goto(`${origin}detail_case.html`);
     await expect(page.locator('.case-name')).toBeVisible();
     expect(await page.evaluate(() => document.cookie)).toContain(`caseid=${id}`);

@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, seedKeys, storeKeys } from './fixtures.ts';
 
 const demo = demoAccount();
 
@@ -31,7 +32,7 @@ test.describe('classroom details', () => {
     const sent = watch(page, 'fav_decorate_class', 'red_detail', 'chapter', 'detail');
     const classroom = await hub(page, origin);
     // A red-book section read earlier stays out of the article screen.
-    await classroom.evaluate(() => localStorage.setItem('red_no', '12'));
+    await storeKeys(classroom, { red_no: '12' });
     for (const [section, kind, title] of [['装修攻略', 'gl', '装修攻略'], ['业主故事', 'gs', '业主故事'], ['装修风水', 'fs', '装修风水'], ['家装选材', 'cl', '家装选材']]) {
       const item = classroom.locator('.cl-section').filter({ has: classroom.getByRole('heading', { name: section }) }).locator('.cl-item').first();
       const heading = (await item.locator('.cl-title').textContent())!.replace(/\.\.\.$/, '');
@@ -89,7 +90,7 @@ test.describe('classroom details', () => {
         }],
       },
     });
-    await page.addInitScript(() => localStorage.setItem('classroom_info', JSON.stringify({ pid: 'fs', hvid: '7003' })));
+    await seedKeys(page, { classroom_info: { pid: 'fs', hvid: '7003' } });
     await page.goto(`${origin}hvapp_article.html`);
     const body = page.locator('.article-body');
     await expect(body.getByText('第一段文字')).toBeVisible();
@@ -112,9 +113,7 @@ test.describe('classroom details', () => {
   test('the video screen plays the clip in its player frame; its favourite needs the session', async ({ page, origin }) => {
     const sent = watch(page, 'collection', 'fav_decorate_class');
     const home = await openApp(page, origin);
-    await home.evaluate(() => localStorage.setItem('classroom_info', JSON.stringify({
-      pid: 'video', videourl: '/player.html?v=7102', vtitle: '木工 吊顶  的常见问题', vid: '7102',
-    })));
+    await storeKeys(home, { classroom_info: { pid: 'video', videourl: '/player.html?v=7102', vtitle: '木工 吊顶  的常见问题', vid: '7102' } });
     await home.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'play_video', url: 'play_video.html', animation: 10 }));
     const screen = await win(page, 'play_video');
     await expect(screen.locator('#title')).toHaveText('木工 吊顶  的常见问题');
@@ -128,8 +127,25 @@ test.describe('classroom details', () => {
     expect(sent[1]).toMatchObject({ type: 'decorate_class', id: '7102', pid: 'sp' });
   });
 
+  test('a video from the hub shows its whole title in the header and its title and summary under the player', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.getByRole('link', { name: '学装修' }).click();
+    const hub = await win(page, 'classroom');
+    const entry = hub.locator('.cl-video').first();
+    await entry.click();
+    const screen = await win(page, 'play_video');
+    const info = await screen.evaluate((key) => JSON.parse(localStorage.getItem(key)!), KEY.classroom_info.name);
+    expect(info.vremark).toMatch(/\S/);
+    await expect(screen.locator('#title')).toHaveText(info.vtitle);
+    // Nothing of it is cut: at most a glyph's overhang beyond its two lines.
+    expect(await screen.locator('#title').evaluate((h) => h.scrollHeight - h.clientHeight <= 2 && h.scrollWidth <= h.clientWidth)).toBe(true);
+    await expect(screen.getByRole('heading', { level: 2, name: info.vtitle })).toBeVisible();
+    await expect(screen.locator('#videoRemark')).toHaveText(info.vremark);
+    await expect(screen.locator('#videoRemark')).toBeVisible();
+  });
+
   test('a video address that is not a web address is never loaded', async ({ page, origin }) => {
-    await page.addInitScript(() => localStorage.setItem('classroom_info', JSON.stringify({ pid: 'video', videourl: 'javascript:parent.ran=1', vtitle: '视频', vid: '7101' })));
+    await seedKeys(page, { classroom_info: { pid: 'video', videourl: 'javascript:parent.ran=1', vtitle: '视频', vid: '7101' } });
     await page.goto(`${origin}play_video.html`);
     await expect(page.locator('#title')).toHaveText('视频');
     expect(await page.locator('#player').getAttribute('src')).toBeNull();

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson, storeKeys } from './fixtures.ts';
 
 const Z = 'index.php?m=wap&f=zxkt_index&v=';
 
@@ -26,10 +27,10 @@ test.describe('classroom lists', () => {
     const errors = watchErrors(page);
     const sent = watch(page, 'material_selection_list');
     const home = await openApp(page, origin);
-    await home.evaluate(() => localStorage.setItem('cl_sort_no', '45'));
+    await storeKeys(home, { cl_sort_no: '45' });
     await home.getByRole('link', { name: '学装修' }).click();
     const classroom = await win(page, 'classroom');
-    expect(await classroom.evaluate(() => localStorage.getItem('open_index'))).toBe('0');
+    expect(await storedText(classroom, KEY.open_index)).toBe('0');
     await classroom.getByRole('heading', { name: /家装选材/ }).getByRole('link').click();
     const list = await win(page, 'building_cl');
     // The hub forgot the earlier category: the list shows all of them.
@@ -60,7 +61,7 @@ test.describe('classroom lists', () => {
     await expect.poll(() => windowStack(page)).toEqual(['index', 'classroom', 'mobile-cl_result2']);
     const second = await win(page, 'mobile-cl_result2');
     await expect(second.locator('#bannerLine')).toHaveText('地板');
-    expect(await second.evaluate(() => [localStorage.getItem('open_index'), localStorage.getItem('cl_sort_no')])).toEqual(['2', '43']);
+    expect(await storedTexts(second, [KEY.open_index, KEY.cl_sort_no])).toEqual(['2', '43']);
 
     // A result is the guide's web address, loaded in the same window with its kind behind it.
     const result = second.locator('.cl-article');
@@ -73,7 +74,7 @@ test.describe('classroom lists', () => {
   });
 
   test('the panel closes on the shaded area and on Escape, giving the focus back', async ({ page, origin }) => {
-    await page.addInitScript(() => { if (!localStorage.getItem('building_gl')) localStorage.setItem('building_gl', JSON.stringify({ cid: '71', stage: 'ing' })); });
+    await page.addInitScript(([k, v]) => { if (!localStorage.getItem(k)) localStorage.setItem(k, v); }, [KEY.building_gl.name, JSON.stringify({ cid: '71', stage: 'ing' })]);
     await page.goto(`${origin}gl_list.html`);
     await expect(page.getByRole('tab', { name: '水电' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.cl-article')).toHaveCount(2);
@@ -94,7 +95,7 @@ test.describe('classroom lists', () => {
     await page.getByRole('tab', { name: '防水' }).click();
     await expect(page.getByRole('tab', { name: '防水' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.cl-title')).toHaveText(['卫生间防水怎么做才不漏']);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('building_gl')))!)).toEqual({ cid: '72', stage: 'ing' });
+    expect(await storedJson(page, KEY.building_gl)).toEqual({ cid: '72', stage: 'ing' });
   });
 
   test('searches as the user types, the text taken literally; a blank after it sends nothing', async ({ page, origin }) => {
@@ -114,10 +115,10 @@ test.describe('classroom lists', () => {
     await search.waitForTimeout(300);
     expect(sent.map((q) => [q.search_name, q.status])).toEqual([['水电', 'gl']]);
 
-    await field.fill('(附');
+    await field.fill('（附');
     const hit = search.locator('.search-results .cl-title');
-    await expect(hit).toHaveText(['插座留多少个才够用(附清单...']);
-    await expect(hit.locator('mark')).toHaveText('(附');
+    await expect(hit).toHaveText(['插座留多少个才够用（附清单...']);
+    await expect(hit.locator('mark')).toHaveText('（附');
     await expect(search.locator('.search-results a')).toHaveAttribute('href', '/hvapp_article.html?id=7017&pid=gl');
 
     await field.fill('没有这种写法');
@@ -188,7 +189,7 @@ test.describe('classroom lists', () => {
     const index = await active();
     await stories.locator('.swiper-slide-active').click();
     const video = await win(page, 'play_video');
-    const info = JSON.parse((await video.evaluate(() => localStorage.getItem('classroom_info')))!);
+    const info = await storedJson(video, KEY.classroom_info);
     expect(info).toMatchObject({ pid: 'video', vid: String(7101 + Number(index)) });
     await expect(video.locator('#title')).toHaveText(info.vtitle);
   });
@@ -217,7 +218,7 @@ test.describe('classroom lists', () => {
 
     const second = await win(page, 'mobile-hvapp_red12');
     expect(await windowStack(page)).toEqual(['index', 'red_list', 'mobile-hvapp_red11', 'mobile-hvapp_red12']);
-    expect(await second.evaluate(() => localStorage.getItem('red_no'))).toBe('12');
+    expect(await storedText(second, KEY.red_no)).toBe('12');
     await expect(second.getByRole('button', { name: '上一节' })).toBeVisible();
     await second.getByRole('link', { name: '目录' }).click();
     await expect(second.locator('.red-section.current')).toHaveText('2.了解装修流程');
@@ -235,7 +236,7 @@ test.describe('classroom lists', () => {
     const section = await win(page, 'mobile-hvapp_red19');
     await section.getByRole('button', { name: '上一节' }).click();
     await expect.poll(() => frontWindow(page)).toBe('mobile-hvapp_red41');
-    expect(await section.evaluate(() => localStorage.getItem('red_no'))).toBe('41');
+    expect(await storedText(section, KEY.red_no)).toBe('41');
     expect(await windowStack(page)).toContain('mobile-hvapp_red19');
   });
 });
@@ -252,5 +253,21 @@ test('了解装修流程 frames the web promotion under one header, with no seco
   await expect(promo.locator('#header, #menu, #footer')).toHaveCount(0);
   // The promotion is the web page's own (its address names it), not whatever banner was tapped last.
   expect(new URL(promo.url()).searchParams.get('hid')).toBe('57');
-  expect(await stages.evaluate(() => localStorage.getItem('banner_src'))).toBeNull();
+  expect(await storedText(stages, KEY.banner_src)).toBeNull();
+});
+
+test('a shortened summary never leaves one or two characters alone with the ellipsis on its last line', async ({ page, origin }) => {
+  const classroom = await hub(page, origin);
+  await expect(classroom.locator('.cl-remark').first()).toBeVisible();
+  const lastLines = await classroom.locator('.cl-remark').evaluateAll((els) => els.filter((el) => el.textContent!.endsWith('...')).map((el) => {
+    const t = el.firstChild as Text;
+    const r = document.createRange();
+    const top = (i: number) => { r.setStart(t, i); r.setEnd(t, i + 1); return Math.round(r.getBoundingClientRect().top); };
+    const last = top(t.length - 1);
+    let chars = 0;
+    for (let i = t.length - 4; i >= 0 && top(i) === last; i--) if (t.data[i] !== '\u2060') chars++;
+    return chars;
+  }));
+  expect(lastLines.length).toBeGreaterThan(0);
+  expect(Math.min(...lastLines)).toBeGreaterThanOrEqual(3);
 });

@@ -2,6 +2,7 @@
 // and helpers to reach the app's windows inside the window host.
 import { test as base, expect, type Frame, type Locator, type Page } from '@playwright/test';
 import { GATEWAY_HEADER } from '../../src/api/gateway.ts';
+import { storeTexts, type StoreKey, type StoreSeed } from '../../src/shell/keys.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
 
 /** The mark of the app's gateway, for a test that calls a write route the way the app does (a login). */
@@ -79,4 +80,30 @@ export async function expectSeen(target: Locator): Promise<void> {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit === el || el.contains(hit) ? 'seen' : `covered by ${hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing (outside the view)'}`;
   }), { message: 'nothing covers it' }).toBe('seen');
+}
+
+/** Seeds the key store before every page the page (or its context) loads. */
+export async function seedKeys(page: Page, seed: StoreSeed): Promise<void> {
+  await page.addInitScript((texts) => { for (const [k, v] of Object.entries(texts)) localStorage.setItem(k, v); }, storeTexts(seed));
+}
+
+/** A key's stored text as a page or window sees it; null when absent. */
+export function storedText(where: Page | Frame, key: StoreKey): Promise<string | null> {
+  return where.evaluate((k) => localStorage.getItem(k), key.name);
+}
+
+/** The stored texts of several keys, in order. */
+export function storedTexts(where: Page | Frame, keys: StoreKey[]): Promise<Array<string | null>> {
+  return where.evaluate((ks) => ks.map((k) => localStorage.getItem(k)), keys.map((k) => k.name));
+}
+
+/** The record a JSON key holds, parsed; null when absent. */
+export async function storedJson(where: Page | Frame, key: StoreKey): Promise<any> {
+  const stored = await storedText(where, key);
+  return stored === null ? null : JSON.parse(stored);
+}
+
+/** Writes keys into the store of a page or window that is already open. */
+export function storeKeys(where: Page | Frame, seed: StoreSeed): Promise<void> {
+  return where.evaluate((texts) => { for (const [k, v] of Object.entries(texts)) localStorage.setItem(k, v); }, storeTexts(seed));
 }

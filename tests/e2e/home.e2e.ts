@@ -1,4 +1,5 @@
-import { expect, expectSeen, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, expectSeen, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedJson, storeKeys } from './fixtures.ts';
 
 test.describe('home screen', () => {
   test('shows 北京 with banners, three cases, the sites and eight logos, under the strict policy', async ({ page, origin }) => {
@@ -17,13 +18,13 @@ test.describe('home screen', () => {
   test('runs page-ready before container-ready and requests its data after container ready', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     await expect(home.locator('.home-case')).toHaveCount(3);
-    const seen = await home.evaluate(() => ({
-      device: localStorage.getItem('device'),
+    const seen = await home.evaluate((device) => ({
+      device: localStorage.getItem(device),
       page: performance.getEntriesByName('halvo:page-ready')[0]?.startTime,
       container: performance.getEntriesByName('halvo:container-ready')[0]?.startTime,
       index: performance.getEntriesByType('resource').find((r) => r.name.includes('v=index'))?.startTime,
       count: performance.getEntriesByType('resource').find((r) => r.name.includes('action=fbcount'))?.startTime,
-    }));
+    }), KEY.device.name);
     expect(seen.device).toBe('1.06');
     expect(seen.page).toBeLessThanOrEqual(seen.container!);
     expect(seen.index).toBeGreaterThanOrEqual(seen.container!);
@@ -48,7 +49,7 @@ test.describe('home screen', () => {
     const orderid = await site.getAttribute('data-orderid');
     await site.click();
     await expect.poll(() => frontWindow(page)).toBe('live_detail');
-    expect(await home.evaluate(() => localStorage.getItem('live_id'))).toBe(orderid);
+    expect(await storedText(home, KEY.live_id)).toBe(orderid);
     await (await win(page, 'live_detail')).locator('.header .back').click();
     await expect.poll(() => windowStack(page)).toEqual(['index']);
 
@@ -56,7 +57,7 @@ test.describe('home screen', () => {
     const address = (await caseTile.getAttribute('data-address'))!;
     await caseTile.click();
     await expect.poll(() => frontWindow(page)).toBe('detail_case');
-    expect(JSON.parse((await home.evaluate(() => localStorage.getItem('case_info')))!)).toEqual({ case_id: address.split('id=')[1], topic_id: null });
+    expect(await storedJson(home, KEY.case_info)).toEqual({ case_id: address.split('id=')[1], topic_id: null });
     const detail = await win(page, 'detail_case');
     await expect(detail.locator('.case-name')).not.toBeEmpty();
     await detail.locator('.header .back').click();
@@ -66,7 +67,7 @@ test.describe('home screen', () => {
     const companyId = await logo.getAttribute('data-id');
     await logo.click();
     const company = await win(page, 'company_detail');
-    expect(await home.evaluate(() => localStorage.getItem('company_id'))).toBe(companyId);
+    expect(await storedText(home, KEY.company_id)).toBe(companyId);
     await expect(company.locator('#companyTitle')).not.toBeEmpty();
   });
 
@@ -138,7 +139,7 @@ test.describe('home screen', () => {
     await home.locator('#cityControl').click();
     await home.locator('#cityList button', { hasText: '成都' }).click();
     await expect(home.locator('#cityName')).toHaveText('成都');
-    expect(await home.evaluate(() => localStorage.getItem('cityid'))).toBe('382');
+    expect(await storedText(home, KEY.cityid)).toBe('382');
     await expect(home.locator('#cityList button.current')).toHaveText('成都');
   });
 
@@ -177,7 +178,7 @@ test.describe('home screen', () => {
     // The user home finds nobody logged in, closes itself and brings the login screen back.
     await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
     await expect.poll(() => frontWindow(page)).toBe('login');
-    await home.evaluate(() => localStorage.setItem('NDb__uid', '9'));
+    await storeKeys(home, { NDb__uid: '9' });
     // Back to the home screen by the login screen's own menu, then 我的 once more.
     await (await win(page, 'login')).locator('.bottom-menu [data-menu="index"]').click();
     await expect.poll(() => frontWindow(page)).toBe('index');

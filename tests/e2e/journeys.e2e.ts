@@ -1,6 +1,7 @@
 // Journeys a home owner takes from one screen to the next inside the window host, by taps.
 import type { Frame } from '@playwright/test';
-import { expect, openApp, test, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, openApp, test, win, windowStack, storedText } from './fixtures.ts';
 
 async function book(screen: Frame, name: string, phone: string): Promise<void> {
   await screen.locator('#name').fill(name);
@@ -51,7 +52,7 @@ test.describe('a promotion inside the app', () => {
     await home.locator('.home-banner').first().click();
     const promo = await win(page, 'mobile-template_new');
     await expect(promo.locator('#promoForm')).toBeVisible();
-    expect(await promo.evaluate(() => localStorage.getItem('banner_src'))).toContain('app=1');
+    expect(await storedText(promo, KEY.banner_src)).toContain('app=1');
     await expect(promo.locator('#header, #footer, #menu')).toHaveCount(0);
   });
 

@@ -3,7 +3,8 @@
 // Escape and gives it back.
 import type { Locator, Page } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
-import { expect, test } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, test, seedKeys, storedText } from './fixtures.ts';
 
 const focused = (l: Locator) => l.evaluate((el) => el === document.activeElement);
 
@@ -67,7 +68,7 @@ test.describe('by keyboard', () => {
     await tabTo(page, site);
     await page.keyboard.press('Enter');
     await page.waitForURL(/live_detail\.html/);
-    expect(await page.evaluate(() => localStorage.getItem('live_id'))).toBe(orderid);
+    expect(await storedText(page, KEY.live_id)).toBe(orderid);
   });
 
   test('login: fields by Tab, the tip bar speaks, the alert layer holds the focus and Escape hands it back', async ({ page, origin }) => {
@@ -106,7 +107,7 @@ test.describe('by keyboard', () => {
   });
 
   test('site detail: stages open on Enter, the comment editor and the picture viewer hold the focus and close on Escape', async ({ page, origin }) => {
-    await page.addInitScript(() => localStorage.setItem('live_id', '20000'));
+    await seedKeys(page, { live_id: '20000' });
     await page.goto(`${origin}live_detail.html`);
     await expect(page.locator('.slot.expanded')).toHaveCount(1);
     expect(await unreached(page)).toEqual([]);
@@ -160,7 +161,7 @@ test.describe('by keyboard', () => {
   });
 
   test('login prompt: the focus starts on 取消, stays in the prompt, and Escape answers 取消', async ({ page, origin }) => {
-    await page.addInitScript(() => localStorage.setItem('butlerid', '504'));
+    await seedKeys(page, { butlerid: '504' });
     await page.goto(`${origin}butler_details.html`);
     const star = page.locator('#collect');
     await expect(page.locator('.bd-card')).toBeVisible();
@@ -176,6 +177,6 @@ test.describe('by keyboard', () => {
     await expect(prompt).toHaveCount(0);
     await expect(star).toBeFocused();
     expect(page.url()).toMatch(/butler_details\.html$/);
-    expect(await page.evaluate(() => localStorage.getItem('login_back'))).toBeNull();
+    expect(await storedText(page, KEY.login_back)).toBeNull();
   });
 });

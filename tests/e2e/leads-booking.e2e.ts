@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { expect, openApp, test, watchErrors, win, windowStack, storeKeys } from './fixtures.ts';
 
 const TARGET = 'api/subscribe.php?action=subscribe';
 const LEAD = 'api/mmwap.php?action=fbform';
@@ -71,7 +71,7 @@ test.describe('booking screen', () => {
 
   test('its own address names the target before the stored booking address does', async ({ page, origin }) => {
     await page.goto(`${origin}mobile-ordered.html`);
-    await page.evaluate((a) => localStorage.setItem('appointment_url', a), origin + booking('works', 102));
+    await storeKeys(page, { appointment_url: origin + booking('works', 102) });
     const asked = requestsTo(page, TARGET);
 
     await page.goto(origin + booking('designer', 3002));

@@ -2,7 +2,8 @@
 // the window host hands its dialog, toast, network state and hand-over to them, the screens
 // stay as they are.
 import { createStandin, type Standin } from '../../standin/server.ts';
-import { expect, expectSeen, frontWindow, test as app, watchErrors, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, expectSeen, frontWindow, test as app, watchErrors, win, windowStack, storedText } from './fixtures.ts';
 
 // The stand-in offers a newer client, so the home screen's version check asks through the dialog.
 const test = app.extend<{ standin: Standin }>({
@@ -47,7 +48,7 @@ test('the no-network cover comes with the network plugin going off and goes when
   await page.goto(`${origin}?plugins=web`);
   page.on('dialog', (d) => void d.dismiss()); // 稍后
   const home = await win(page, 'index');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('update_later'))).toBe('86400');
+  await expect.poll(() => storedText(page, KEY.update_later)).toBe('86400');
   const cover = home.getByText('网络不给力，请检查网络设置');
   await expect(cover).toHaveCount(0);
   await context.setOffline(true);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectSeen, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { expect, expectSeen, openApp, test, watchErrors, win, windowStack, storeKeys } from './fixtures.ts';
 
 const EXPIRED = '活动过期啦~来首页看看更多活动吧';
 const BANNERS = 'index.php?m=wap&f=index&v=shuffl_photo';
@@ -13,7 +13,7 @@ function requestsTo(page: Page, part: string): URL[] {
 /** Opens a landing page on its own, as the banner with `banner` had been tapped. */
 async function landing(page: Page, origin: string, screen: string, banner: string): Promise<void> {
   await page.goto(`${origin}404.html`);
-  await page.evaluate((b) => localStorage.setItem('banner_src', b), banner);
+  await storeKeys(page, { banner_src: banner });
   await page.goto(`${origin}${screen}.html`);
 }
 

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, frontWindow, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY, type StoreSeed } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, seedKeys, storedText } from './fixtures.ts';
 
 const LIST = 'index.php?m=wap&f=biz_company&v=listing';
 const COMPANY = 'index.php?m=zhu_app&f=biz_company&v=company_details';
 const DESIGNER = 'index.php?m=wap&f=biz_design&v=Detail';
 
-async function openWith(page: Page, origin: string, screen: string, store: Record<string, string>): Promise<void> {
-  await page.addInitScript((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v); }, store);
+async function openWith(page: Page, origin: string, screen: string, store: StoreSeed): Promise<void> {
+  await seedKeys(page, store);
   await page.goto(`${origin}${screen}.html`);
 }
 
@@ -165,7 +166,7 @@ test.describe('booking from the provider screens', () => {
     await openWith(page, origin, 'designer', { designer_id: '3002', designer_company: JSON.stringify({ designer_id: '3001', company_name: '别家' }) });
     await expect(page.locator('#designerName')).not.toBeEmpty();
     const designerName = await page.locator('#designerName').textContent();
-    const stored = decodeURIComponent((await page.evaluate(() => localStorage.getItem('appointment_url')))!);
+    const stored = decodeURIComponent((await storedText(page, KEY.appointment_url))!);
     expect(stored).toBe(`${origin}mobile-ordered.html?id=M站-设计师详情页-${designerName}&page_id=3002&type=designer`);
   });
 });

@@ -7,7 +7,7 @@
 import type { Page, Request } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
 import type { Standin } from '../../standin/server.ts';
-import { expect, GATEWAY, test } from './fixtures.ts';
+import { expect, GATEWAY, test, seedKeys } from './fixtures.ts';
 import { markupProblems, VARIANTS, watchFaults } from './malformed.ts';
 
 // Should markup of a reply reach the page, its script runs and sets the marker (see replies.e2e.ts).
@@ -57,7 +57,7 @@ async function logIn(page: Page, origin: string): Promise<void> {
   const demo = demoAccount();
   const reply = await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password }, headers: GATEWAY });
   const uid = String((await reply.json()).uid);
-  await page.addInitScript((id) => localStorage.setItem('NDb__uid', id), uid);
+  await seedKeys(page, { NDb__uid: uid });
 }
 
 interface Flow {
@@ -116,7 +116,7 @@ const FLOWS: Flow[] = [
   {
     name: 'the comment refresh',
     async open(page, origin) {
-      await page.addInitScript(() => localStorage.setItem('live_id', '20000'));
+      await seedKeys(page, { live_id: '20000' });
       await page.goto(`${origin}live_detail.html`);
       await expect(page.locator('.slot.expanded .critics-write').first()).toBeVisible();
     },
@@ -158,14 +158,14 @@ const FLOWS: Flow[] = [
     },
   },
   ...([
-    ['case', 'detail_case', { case_info: JSON.stringify({ case_id: '5010' }) }, 'index.php?m=wap&f=member&v=fav', '.case-name'],
+    ['case', 'detail_case', { case_info: { case_id: '5010' } }, 'index.php?m=wap&f=member&v=fav', '.case-name'],
     ['company', 'company_detail', { company_id: '105' }, 'index.php?m=zhu_app&f=member&v=fav_company', '#companyTitle'],
     ['designer', 'designer', { designer_id: '3010' }, 'index.php?m=zhu_app&f=member&v=fav_design', '#designerName'],
   ] as const).map(([kind, screen, keys, route, shown]): Flow => ({
     name: `the ${kind} favourite toggle`,
     async open(page, origin) {
       await logIn(page, origin);
-      await page.addInitScript((k) => { for (const [key, v] of Object.entries(k)) localStorage.setItem(key, v); }, keys);
+      await seedKeys(page, keys);
       await page.goto(`${origin}${screen}.html`);
       await expect(page.locator(shown)).not.toBeEmpty();
       await page.mouse.move(180, 400);
@@ -186,7 +186,7 @@ const FLOWS: Flow[] = [
   {
     name: 'the butler profile\'s like and favourite',
     async open(page, origin) {
-      await page.addInitScript(() => localStorage.setItem('butlerid', '501'));
+      await seedKeys(page, { butlerid: '501' });
       await page.goto(`${origin}butler_details.html`);
       await expect(page.locator('.laud').first()).toBeVisible();
     },
@@ -205,7 +205,7 @@ const FLOWS: Flow[] = [
   {
     name: 'the question detail\'s like',
     async open(page, origin) {
-      await page.addInitScript(() => localStorage.setItem('que_id', '8001'));
+      await seedKeys(page, { que_id: '8001' });
       await page.goto(`${origin}mobile-butler_question_explicit.html`);
       await expect(page.locator('.laud').first()).toBeVisible();
     },

@@ -9,51 +9,22 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+import { storeTexts } from '../../src/shell/keys.ts';
 import { demoAccount } from '../../standin/families/account.ts';
-import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
 import { expect, GATEWAY, test } from './fixtures.ts';
-import { markupProblems, VARIANTS, watchFaults } from './malformed.ts';
+import { markupProblems, routeOf, VARIANTS, watchFaults } from './malformed.ts';
+import { needsOf } from './screen-needs.ts';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 // The window host only frames the other pages; they are opened here on their own.
 const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html') && f !== 'app.html').sort();
-
-/** Addresses a page is entered by when its bare address shows nothing of its own. */
-const ENTRY: Record<string, string> = {
-  'user_home_myorder.html': 'user_home_myorder.html?bianhao=HV202608131790',
-  'template_new.html': 'template_new.html?hid=301',
-};
-
-/** What the visitor's key store holds on every page: the demo's site, case, topic, company, designer, butler and question looked at, a booking chosen, a banner tapped. */
-const KEY_STORE: Record<string, string> = {
-  live_id: '20000',
-  case_info: JSON.stringify({ case_id: '5001', topic_id: '8001' }),
-  company_id: '101',
-  designer_id: '3001',
-  butlerid: '501',
-  que_id: '8001',
-  appointment_url: 'mobile-ordered.html#type=works&page_id=101',
-  // A tapped home banner: a topic for the landing screens (each shows a topic when no activity is named).
-  banner_src: 'mobile-template.html?temp=12&id=首页轮播',
-};
 
 /** Lanes of a page: one for every few runs, up to a limit. */
 const RUNS_PER_LANE = 12;
 const MAX_LANES = 6;
 /** A page has settled when no request to the service has been open for this long. */
 const QUIET_MS = 200;
-
-/** The stand-in's name of a request's route, or undefined for anything but a route. */
-function routeOf(url: URL, body: string | null): string | undefined {
-  const params: Params = Object.fromEntries(url.searchParams);
-  if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
-  if (url.pathname === '/index.php') return moduleKey(params);
-  const script = /^\/api\/([\w-]+)\.php$/.exec(url.pathname);
-  if (script) return actionKey(script[1], params);
-  // A plain file of the service (the version file) is named by its path.
-  return /^\/[\w-]+\.php$/.test(url.pathname) ? url.pathname.slice(1) : undefined;
-}
 
 /** One lane: a stand-in of its own and a browser context with the demo visitor logged in. */
 interface Lane {
@@ -62,8 +33,8 @@ interface Lane {
   context: BrowserContext;
   /** A page of the lane's origin that holds nothing of the app's, to set the key store from. */
   keeper: Page;
-  /** The key store every run starts from. */
-  keys: Record<string, string>;
+  /** The logged-in demo visitor's user id. */
+  uid: string;
 }
 
 async function openLane(browser: Browser, use: object): Promise<Lane> {
@@ -77,21 +48,25 @@ async function openLane(browser: Browser, use: object): Promise<Lane> {
   const login = await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password }, headers: GATEWAY });
   const keeper = await context.newPage();
   await keeper.goto(`${origin}outside/manager-intro.html`);
-  return { standin, origin, context, keeper, keys: { ...KEY_STORE, NDb__uid: String((await login.json()).uid) } };
+  return { standin, origin, context, keeper, uid: String((await login.json()).uid) };
 }
 
 interface Run {
   routes: string[];
   problems: string[];
   header: boolean;
+  /** The page closed its window (a promotion that has ended does), so it shows another page. */
+  closed: boolean;
 }
 
-/** Opens the page on a tab of its own, from the lane's key store, and waits until it has settled. */
-async function openPage(lane: Lane, address: string): Promise<Run> {
+/** Opens the page on a tab of its own, with what it needs to show content, and waits until it has settled. */
+async function openPage(lane: Lane, file: string): Promise<Run> {
+  const needs = needsOf(file.replace(/\.html$/, ''));
   await lane.keeper.evaluate((keys) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  }, lane.keys);
+  }, storeTexts({ ...needs.keys, NDb__uid: lane.uid }));
+  const address = file + (needs.query ?? '');
   const page = await lane.context.newPage();
   const routes: string[] = [];
   const problems = watchFaults(page);
@@ -119,7 +94,8 @@ async function openPage(lane: Lane, address: string): Promise<Run> {
     if (open > 0) problems.push('requests still open after 10 s');
     problems.push(...await markupProblems(page));
     const header = await page.locator('.header').first().isVisible();
-    return { routes, problems: [...problems], header };
+    const closed = new URL(page.url()).pathname !== new URL(lane.origin + address).pathname;
+    return { routes, problems: [...problems], header, closed };
   } finally {
     await page.close();
   }
@@ -133,10 +109,9 @@ test.describe('replies that do not match', () => {
       test.setTimeout(180_000);
       const { viewport, locale } = info.project.use;
       const use = { viewport, locale };
-      const address = ENTRY[file] ?? file;
       const lanes = [await openLane(browser, use)];
       try {
-        const first = await openPage(lanes[0], address);
+        const first = await openPage(lanes[0], file);
         expect(first.problems, 'with good replies').toEqual([]);
         // The late replies go first, so that no lane is left waiting for one at the end.
         const runs = first.routes.flatMap((route) => VARIANTS.map(([name, fault]) => ({ route, name, fault })))
@@ -150,9 +125,9 @@ test.describe('replies that do not match', () => {
             const run = runs[next++];
             lane.standin.faults.clear();
             lane.standin.faults.set(run.route, run.fault);
-            const seen = await openPage(lane, address);
+            const seen = await openPage(lane, file);
             const problems = [...seen.problems];
-            if (first.header && !seen.header) problems.push('the header is gone');
+            if (first.header && !seen.header && !seen.closed) problems.push('the header is gone');
             for (const p of problems) failures.push(`${run.route} answering ${run.name}: ${p}`);
           }
         }));

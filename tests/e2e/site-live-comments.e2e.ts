@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { Comment, SiteLogData, StageRecord } from '../../src/api/site-live.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, seedKeys, storedText, storeKeys } from './fixtures.ts';
 
 const LOG = 'index.php?m=wap&f=biz_lognew&v=log';
 const DETAIL = 'index.php?m=wap&f=biz_lognew&v=detail';
@@ -36,7 +37,7 @@ function fixture(standin: { faults: { set(k: string, f: object): void } }, opts:
 }
 
 async function openDetail(page: Page, origin: string, liveId = '20000'): Promise<void> {
-  await page.addInitScript((id) => localStorage.setItem('live_id', id), liveId);
+  await seedKeys(page, { live_id: liveId });
   await page.goto(`${origin}live_detail.html`);
 }
 
@@ -57,7 +58,7 @@ test.describe('stage comments', () => {
     fixture(standin);
     await openDetail(page, origin);
     const block = page.locator('.slot[data-slot="7"] .critics');
-    await expect(block.locator('.critics-title span')).toHaveText('最新评论(3)');
+    await expect(block.locator('.critics-title span')).toHaveText('最新评论（3）');
     await expect(block.locator('.critics-list > .critic')).toHaveCount(2);
     await expect(block.locator('.critic-meta b').first()).toHaveText('<b>王伟</b>');
     const xss = block.locator('.critics-list > .critic').first().locator('.critic-body .critic-text');
@@ -164,7 +165,7 @@ test.describe('stage comments', () => {
     const sent = watchComments(page);
     await openDetail(page, origin); // site 20000 as the stand-in keeps it: latest 51 with three comments
     const block = () => page.locator('.slot[data-slot="20"] .critics');
-    await expect(block().locator('.critics-title span')).toHaveText('最新评论(3)');
+    await expect(block().locator('.critics-title span')).toHaveText('最新评论（3）');
     const first = await block().locator('.critic').first().getAttribute('data-comment-id');
 
     await block().locator('.critics-toggle').click();
@@ -181,7 +182,7 @@ test.describe('stage comments', () => {
       return window.scrollY > 0 && (Math.abs(top - header) < 2 || atEnd);
     })).toBe(true);
     await expect(page.locator('#editor')).toBeHidden();
-    await expect(block().locator('.critics-title span')).toHaveText('最新评论(4)');
+    await expect(block().locator('.critics-title span')).toHaveText('最新评论（4）');
     // Rebuilt with the extra comments folded away again.
     await expect(block().locator('.critics-more')).toBeHidden();
     await expect(block().locator('.critics-toggle')).toHaveText('更多评论');
@@ -274,7 +275,7 @@ test.describe('picture viewer', () => {
     standin.faults.set(LOG, { reply: { code: 1, data: { node: null, resu: [[12, '1']], max_logname: { nodeid: 12 }, statu: 0 } } });
     standin.faults.set(DETAIL, { reply: { code: 1, data: records } });
     const home = await openApp(page, origin);
-    await home.evaluate(() => localStorage.setItem('live_id', '20000'));
+    await storeKeys(home, { live_id: '20000' });
     await home.locator('.home-site').first().click();
     const detail = await win(page, 'live_detail');
     await detail.locator('.audit .thumb').click();
@@ -282,6 +283,6 @@ test.describe('picture viewer', () => {
     await expect(detail.locator('.big-pic')).toHaveCount(0);
     await detail.locator('[data-layer="confirm"] [data-answer="yes"]').click();
     await expect.poll(() => frontWindow(page)).toBe('login');
-    expect(await home.evaluate(() => localStorage.getItem('login_back'))).toBe('true');
+    expect(await storedText(home, KEY.login_back)).toBe('true');
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SiteLogData, SiteNode, StageRecord } from '../../src/api/site-live.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, seedKeys, storedText } from './fixtures.ts';
 
 const LOG = 'index.php?m=wap&f=biz_lognew&v=log';
 const DETAIL = 'index.php?m=wap&f=biz_lognew&v=detail';
@@ -19,7 +20,7 @@ function rec(nodeid: number, over: Partial<StageRecord> = {}): StageRecord {
 }
 
 async function openDetail(page: Page, origin: string, liveId = '20000'): Promise<void> {
-  await page.addInitScript((id) => localStorage.setItem('live_id', id), liveId);
+  await seedKeys(page, { live_id: liveId });
   await page.goto(`${origin}live_detail.html`);
 }
 
@@ -190,12 +191,12 @@ test.describe('site detail header', () => {
     await expect(detail.locator('.site-tags span')).toHaveCount(4);
     await detail.locator('.site-company').click();
     await expect.poll(() => frontWindow(page)).toBe('company_detail');
-    const companyId = await home.evaluate(() => localStorage.getItem('company_id'));
+    const companyId = await storedText(home, KEY.company_id);
     expect(companyId).toMatch(/^\d+$/);
     await (await win(page, 'company_detail')).locator('.header .back').click();
     await expect.poll(() => frontWindow(page)).toBe('live_detail');
     await detail.locator('.site-head-butler').click();
     await expect.poll(() => windowStack(page)).toEqual(['index', 'butler_details']);
-    expect(await home.evaluate(() => localStorage.getItem('butlerid'))).toBe('501');
+    expect(await storedText(home, KEY.butlerid)).toBe('501');
   });
 });

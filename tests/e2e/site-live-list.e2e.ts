@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SiteCard } from '../../src/api/site-live.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, seedKeys, storedText, storedTexts } from './fixtures.ts';
 
 const LIST = 'index.php?m=zhu_app&f=biz_log&v=listl';
 
@@ -37,7 +38,7 @@ test.describe('site feed', () => {
     const errors = watchErrors(page);
     standin.faults.set(LIST, { delay: 250 }); // slow enough for scrolls to pile up while a page is out
     const sent = watchFeed(page);
-    await page.addInitScript(() => localStorage.setItem('building_status', JSON.stringify({ status: '2' })));
+    await seedKeys(page, { building_status: { status: '2' } });
     await page.goto(`${origin}building_list.html`);
     await expect(page.locator('.site-page[data-page="1"] .site-card')).toHaveCount(10);
     for (let i = 0; i < 12; i++) {
@@ -129,7 +130,7 @@ test.describe('site feed', () => {
     await page.locator('#filterPanel [data-status="4"]').click();
     await expect.poll(() => sent.length).toBe(3);
     expect(sent.map((s) => [s.acquiesce, s.nodeid, s.page])).toEqual([[0, 0, 1], [1, 0, 1], [0, 4, 1]]);
-    expect(await page.evaluate(() => localStorage.getItem('building_status'))).toBe('{"status":"4"}');
+    expect(await storedText(page, KEY.building_status)).toBe('{"status":"4"}');
   });
 
   test('cards show their cover by the rule and lead to the butler, the app\'s report or the web site\'s', async ({ page, origin, standin }) => {
@@ -169,12 +170,12 @@ test.describe('site feed', () => {
 
     await list.locator('.site-butler').nth(2).click();
     await expect.poll(() => frontWindow(page)).toBe('butler_details');
-    expect(await list.evaluate(() => [localStorage.getItem('butlerid'), localStorage.getItem('supervise_name')])).toEqual(['504', '<b>李娜</b>']);
+    expect(await storedTexts(list, [KEY.butlerid, KEY.supervise_name])).toEqual(['504', '<b>李娜</b>']);
     await (await win(page, 'butler_details')).locator('.header .back').click();
 
     await list.locator('.site-caption').first().click();
     await expect.poll(() => frontWindow(page)).toBe('live_detail');
-    expect(await list.evaluate(() => localStorage.getItem('live_id'))).toBe('1');
+    expect(await storedText(list, KEY.live_id)).toBe('1');
     await (await win(page, 'live_detail')).locator('.header .back').click();
     await expect.poll(() => windowStack(page)).toEqual(['index', 'building_list']);
 

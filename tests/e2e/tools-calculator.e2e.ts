@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, openApp, test, watchErrors, win, windowStack, storedTexts, storeKeys } from './fixtures.ts';
 
 const HOUSE = 'index.php?m=wap&f=calculator&v=house';
 const QUOTE = 'index.php?m=wap&f=calculator&v=quote_house';
@@ -42,7 +43,7 @@ test.describe('cost calculator', () => {
 
     const result = await win(page, 'mobile-calculator_result');
     await expect(result.locator('#total')).not.toHaveText('--');
-    expect(await form.evaluate(() => ['areanum', 'title', 'areaid', 'house_type', 'telephone', 'pagesource'].map((k) => localStorage.getItem(k))))
+    expect(await storedTexts(form, [KEY.areanum, KEY.title, KEY.areaid, KEY.house_type, KEY.telephone, KEY.pagesource]))
       .toEqual(['120', '%u5F20%u4E09', '3360', '1|0|0|0|0', '13812345678', 'M站-计算器-报名']);
     expect(quotes).toHaveLength(1);
     expect(Object.fromEntries(quotes[0])).toEqual({
@@ -100,7 +101,7 @@ test.describe('cost calculator', () => {
 
   test('embedded in a promotion: no header, the banner\'s id as the tag, the result address kept for the next page', async ({ page, origin, standin }) => {
     await page.goto(`${origin}calculator.html`);
-    await page.evaluate(() => localStorage.setItem('banner_src', 'mobile-template.html?temp=3&id=M-%E6%98%A5%E5%AD%A3%E6%B4%BB%E5%8A%A8&isapp=1'));
+    await storeKeys(page, { banner_src: 'mobile-template.html?temp=3&id=M-%E6%98%A5%E5%AD%A3%E6%B4%BB%E5%8A%A8&isapp=1' });
     await page.reload();
     await expect(page.locator('#city option')).toHaveCount(13);
     await expect(page.locator('.header')).toHaveCount(0);
@@ -112,7 +113,7 @@ test.describe('cost calculator', () => {
     await page.getByRole('button', { name: '开始计算' }).click();
     await expect(page).toHaveURL(/mobile-calculator_result\.html/);
     await expect(page.locator('#area')).toHaveText('88.5');
-    expect(await page.evaluate(() => [localStorage.getItem('pagesource'), localStorage.getItem('banner_src')]))
+    expect(await storedTexts(page, [KEY.pagesource, KEY.banner_src]))
       .toEqual(['M-春季活动', 'mobile-calculator_result.html?isapp=true']);
     expect(standin.db.prepare('SELECT name, source FROM leads').all()).toEqual([{ name: '李四', source: 'M-春季活动' }]);
   });
@@ -185,10 +186,7 @@ test.describe('cost calculator', () => {
 
   test('a failed quote covers the screen until a tap loads it again; a refusal shows the server\'s words', async ({ page, origin, standin }) => {
     await page.goto(origin);
-    await page.evaluate(() => {
-      const keys = { areanum: '120', title: '%u5F20%u4E09', areaid: '3360', house_type: '3|2|1|2|1', telephone: '13812345678', pagesource: '' };
-      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-    });
+    await storeKeys(page, { areanum: '120', title: '%u5F20%u4E09', areaid: '3360', house_type: '3|2|1|2|1', telephone: '13812345678', pagesource: '' });
     standin.faults.set(QUOTE, { status: 500, once: true });
     await page.goto(`${origin}mobile-calculator_result.html`);
     const notice = page.getByRole('button', { name: /网络不给力呀/ });
@@ -197,7 +195,7 @@ test.describe('cost calculator', () => {
     await expect(page.locator('#total')).toHaveText(/^\d+(\.\d+)?$/);
     await expect(notice).toBeHidden();
 
-    await page.evaluate(() => localStorage.setItem('title', '%u003C%u0062%u003E'));
+    await storeKeys(page, { title: '%u003C%u0062%u003E' });
     await page.reload();
     await expect(page.getByRole('alert')).toHaveText('姓名中不能含有符号');
     await expect(page.locator('#total')).toHaveText('--');

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, frontWindow, openApp, test, watchErrors, win } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, storedText, storeKeys } from './fixtures.ts';
 
 const DAY = 'index.php?m=wap&f=calendar&v=zx_calendar';
 const RECOMMEND = 'index.php?m=wap&f=calendar&v=index';
@@ -14,10 +15,7 @@ function bodiesTo(page: Page, route: string): Array<Record<string, string>> {
 async function openFinder(page: Page, origin: string): Promise<Frame> {
   // The finder is offered under the calculator's result.
   await openApp(page, origin);
-  await page.frame({ name: 'index' })!.evaluate(() => {
-    const keys = { areanum: '120', title: '%u5F20%u4E09', areaid: '3360', house_type: '3|2|1|2|1', telephone: '13812345678', pagesource: '' };
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  });
+  await storeKeys(page.frame({ name: 'index' })!, { areanum: '120', title: '%u5F20%u4E09', areaid: '3360', house_type: '3|2|1|2|1', telephone: '13812345678', pagesource: '' });
   await page.frame({ name: 'index' })!.getByRole('link', { name: '计算器' }).click();
   const form = await win(page, 'calculator');
   await form.locator('#area').fill('120');
@@ -149,7 +147,7 @@ test.describe('auspicious-day finder', () => {
     await expect(finder.locator('a.article')).toHaveCount(0);
     await finder.locator('.question').nth(1).click();
     await expect.poll(() => frontWindow(page)).toBe('mobile-butler_question_explicit');
-    expect(await finder.evaluate(() => localStorage.getItem('que_id'))).toBe('8002');
+    expect(await storedText(finder, KEY.que_id)).toBe('8002');
 
     await page.goto(`${origin}good_result.html?telephone=138&time=1&c_time=2026-1-1&type=x&status=null`);
     await expect(page.getByRole('alert')).toHaveText('请填写正确的11位手机号码');

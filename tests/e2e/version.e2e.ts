@@ -3,7 +3,8 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { createStandin, type Standin } from '../../standin/server.ts';
-import { expect, expectSeen, test as app, watchErrors, win } from './fixtures.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { expect, expectSeen, test as app, watchErrors, win, storedText } from './fixtures.ts';
 
 // The stand-in offers the version this option names.
 const test = app.extend<{ serverVersion: string }>({
@@ -17,7 +18,6 @@ const test = app.extend<{ serverVersion: string }>({
 
 const VERSION_FILE = /\/zhu_version\.php$/;
 const dialog = (page: Page) => page.getByRole('alertdialog', { name: '软件更新' });
-const key = (page: Page, name: string) => page.evaluate((k) => localStorage.getItem(k), name);
 
 /** Starts the app (or starts it again) and waits until the home screen's version request has answered. */
 async function startApp(page: Page, origin: string, startPage = ''): Promise<void> {
@@ -50,8 +50,8 @@ test.describe('the version check at the home screen', () => {
   test('the server offering this version: no dialog, the version stored, no check on the next start', async ({ page, origin }) => {
     const errors = watchErrors(page);
     await startApp(page, origin);
-    await expect.poll(() => key(page, 'service_version')).toBe('1.06');
-    expect(await key(page, 'down_loader')).toBe(`${origin}download/halvo.apk`);
+    await expect.poll(() => storedText(page, KEY.service_version)).toBe('1.06');
+    expect(await storedText(page, KEY.down_loader)).toBe(`${origin}download/halvo.apk`);
     await page.waitForTimeout(300);
     await expect(page.locator('.host-dialog')).toHaveCount(0);
     const asked = countVersionRequests(page);
@@ -75,7 +75,7 @@ test.describe('the version check at the home screen', () => {
       await update.click();
       await expect(dialog(page)).toHaveCount(0);
       await expect(page.locator('.host-toast')).toHaveText(`即将打开 ${origin}download/halvo.apk`);
-      expect(await key(page, 'update_later')).toBeNull();
+      expect(await storedText(page, KEY.update_later)).toBeNull();
     });
 
     test('after 稍后 no dialog on the next start, even when the check runs again', async ({ page, origin }) => {
@@ -84,7 +84,7 @@ test.describe('the version check at the home screen', () => {
       await expectSeen(later);
       await later.click();
       await expect(dialog(page)).toHaveCount(0);
-      expect(await key(page, 'update_later')).toBe('86400');
+      expect(await storedText(page, KEY.update_later)).toBe('86400');
 
       await page.goto(origin);
       await win(page, 'index');
@@ -92,9 +92,9 @@ test.describe('the version check at the home screen', () => {
       await expect(page.locator('.host-dialog')).toHaveCount(0);
 
       // A store without the server version checks again, and still keeps quiet.
-      await page.evaluate(() => localStorage.removeItem('service_version'));
+      await page.evaluate((k) => localStorage.removeItem(k), KEY.service_version.name);
       await startApp(page, origin);
-      await expect.poll(() => key(page, 'service_version')).toBe('1.07');
+      await expect.poll(() => storedText(page, KEY.service_version)).toBe('1.07');
       await page.waitForTimeout(300);
       await expect(page.locator('.host-dialog')).toHaveCount(0);
     });
@@ -115,14 +115,14 @@ test.describe('the version check at the home screen', () => {
         const home = await win(page, 'index');
         await expect(home.locator('.home-case').first()).toBeVisible();
         await page.waitForTimeout(300);
-        expect(await key(page, 'service_version')).toBeNull();
-        expect(await key(page, 'down_loader')).toBeNull();
+        expect(await storedText(page, KEY.service_version)).toBeNull();
+        expect(await storedText(page, KEY.down_loader)).toBeNull();
         await expect(page.locator('.host-dialog')).toHaveCount(0);
         expect(await home.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
 
         await startApp(page, origin);
         await expectSeen(dialog(page));
-        expect(await key(page, 'service_version')).toBe('1.07');
+        expect(await storedText(page, KEY.service_version)).toBe('1.07');
         expect(errors).toEqual([]);
       });
     }
@@ -134,7 +134,7 @@ test.describe('the version check at the home screen', () => {
       await expect(home.locator('.home-case').first()).toBeVisible();
       await expectSeen(dialog(page));
       await dialog(page).getByRole('button', { name: '稍后' }).click();
-      expect(await key(page, 'update_later')).toBe('86400');
+      expect(await storedText(page, KEY.update_later)).toBe('86400');
     });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  bookingAddress, channel, filterFor, listingTiles, markupText, pictureNumbers, readFilter, safeLink, shortIntro, starFills, styleNames,
+  bookingAddress, channel, filterFor, listingTiles, markupText, pictureNumbers, readFilter, shortIntro, starFills, styleNames,
 } from '../../src/screens/cases/rules.ts';
 
 describe('gallery filter', () => {
@@ -59,9 +59,4 @@ describe('case detail and providers', () => {
     // A name with "&" stays inside the tag.
     expect(new URLSearchParams(bookingAddress('case', 'M站', '1', { name: 'A&B' }).split('?')[1]).get('id')).toBe('M站-精品案例详情页-A&B');
   });
-
-  it.each([
-    ['mobile-ordered.html?id=x', true], ['https://m.example/a', true], ['javascript:alert(1)', false], [' JavaScript:alert(1)', false],
-    ['data:text/html,x', false], ['', false],
-  ])('keeps the topic link %s: %s', (url, kept) => expect(safeLink(url, 'http://h/topic.html') !== '').toBe(kept));
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pageName, pagePath } from '../../src/container/numbered.ts';
 import { pageFor } from '../../src/container/pages.ts';
 import { lazyBodies } from '../../src/screens/classroom/bodies.ts';
-import { classroomInfo, hitParts, itemViews, loadableAddress, sectionNumber } from '../../src/screens/classroom/rules.ts';
+import { classroomInfo, hitParts, itemViews, sectionNumber } from '../../src/screens/classroom/rules.ts';
 
 describe('search hits', () => {
   it.each([
@@ -24,18 +24,6 @@ describe('section numbers of the chapter navigation', () => {
     ['', ''],
     ['id=4x', ''],
   ])('%s gives "%s"', (address, n) => expect(sectionNumber(address)).toBe(n));
-});
-
-describe('addresses a screen may load', () => {
-  it.each([
-    ['/player.html?v=7101', true],
-    ['hvapp_article.html?id=1', true],
-    ['https://video.example/embed/1', true],
-    ['javascript:alert(1)', false],
-    [' JavaScript:alert(1)', false],
-    ['data:text/html,<script>1</script>', false],
-    ['', false],
-  ])('%s', (address, ok) => expect(loadableAddress(address, 'http://localhost/x.html') !== '').toBe(ok));
 });
 
 it('hands over only the members an item has, the whole title of a video', () => {

@@ -1,3 +1,4 @@
+import { KEY } from '../../src/shell/keys.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../src/shell/nav.ts', () => ({ openWindow: vi.fn() }));
@@ -74,11 +75,10 @@ describe('feedback layers', () => {
     q('[data-answer="no"]')[0].click();
     expect(localStorage.length).toBe(0);
     expect(openWindow).not.toHaveBeenCalled();
-    localStorage.setItem('login_back', 'true');
     alertConfirm('登录后才能收藏哦，去登录~', (confirmed) => closed.push(confirmed));
     q('[data-answer="yes"]')[0].click();
     expect(closed).toEqual([false, true]);
-    expect(localStorage.getItem('login_back')).toBe('true');
+    expect(localStorage.getItem(KEY.login_back.name)).toBe('true');
     expect(openWindow).toHaveBeenCalledWith('login');
     expect(q('.layer-confirm')).toHaveLength(0);
   });

@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { activityView, chatAddress, hex, safeUrl, strategyView, topicView, videoId } from '../../src/screens/promotions/rules.ts';
+import { activityView, chatAddress, hex, strategyView, topicView, videoId } from '../../src/screens/promotions/rules.ts';
 import { standinKit } from './standin-kit.ts';
 
 describe('promotion data', () => {
-  it.each([
-    ['https://x.example/a.svg', 'https://x.example/a.svg'], ['/pic/poster/1.svg', '/pic/poster/1.svg'], ['cases.html?x=1', 'cases.html?x=1'],
-    ['javascript:alert(1)', ''], ['//evil.example/a', ''], ["/a.svg') ; background:url('x", ''], ['', ''],
-  ])('safeUrl(%j) is %j', (input, out) => expect(safeUrl(input)).toBe(out));
-
   it('colours, video ids and chat addresses', () => {
     expect([hex('c94a12'), hex('#c94a12'), hex('red;x:y'), hex('')]).toEqual(['#c94a12', '', '', '']);
     expect([videoId('/embed/7101'), videoId('https://v.example/embed/XN12?x=1'), videoId('/player.html?v=1')]).toEqual(['7101', 'XN12', '']);

@@ -26,6 +26,10 @@ describe('lead submission', () => {
     ['an entity in the name', { title: '王&amp;' }],
     ['a name of blanks', { title: '   ' }],
     ['a phone with letters', { telephone: '1381234567x' }],
+    // The client's own rules: a phone of the 16 range, a name of 11 characters, a name in letters.
+    ['a phone the form refuses', { telephone: '16812345678' }],
+    ['a name of 11 characters', { title: '王'.repeat(11) }],
+    ['a name in letters', { title: 'Anna' }],
     ['a booking of an unknown kind', { type: 'company', page_id: '101' }],
     ['a booking with no target id', { type: 'works' }],
     ['a booking target id that is no number', { type: 'works', page_id: '101 OR 1=1' }],

@@ -63,6 +63,6 @@ describe('finder rules', () => {
     [' JavaScript:alert(1)', ''],
     ['data:text/html,x', ''],
   ])('links article %j as %j', (url, href) => {
-    expect(articleAddress(url, 'http://localhost/good_result.html')).toBe(href);
+    expect(articleAddress(url)).toBe(href);
   });
 });

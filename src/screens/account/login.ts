@@ -1,14 +1,14 @@
 // The login screen: user name or mobile number and password. A login asked for by another
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
 import {
-  alertOpen, clearLocVal, collectShow, getLocVal, goBack, container, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal,
-  text,
+  alertOpen, collectShow, goBack, container, openWindow, openWindowInstead, requestFailed, requestJson, text,
+  KEY, readKey, writeKey, removeKey, memberUid, isOk,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './account.css';
 import './login.css';
-import { REGISTERED_MOBILE, checkPhone, checkPwd, isReply } from './shared.ts';
+import { checkPhone, checkPwd, isReply } from './shared.ts';
 
 const userName = document.getElementById('userName') as HTMLInputElement;
 const password = document.getElementById('password') as HTMLInputElement;
@@ -22,11 +22,11 @@ function userLogin(): void {
   if (!nameOk || !pwdOk) return;
   requestJson<unknown>('index.php?m=zhu_app&f=password&v=login', { query: { mobile: userName.value, password: password.value } }).then((reply) => {
     if (!isReply(reply)) return; // not a reply: as if none came
-    if (reply.code == 1) {
-      setLocVal('NDb__uid', text(reply, 'uid'));
+    if (isOk(reply)) {
+      writeKey(KEY.NDb__uid, text(reply, 'uid'));
       password.value = '';
-      if (getLocVal('login_back')) {
-        clearLocVal('login_back');
+      if (readKey(KEY.login_back)) {
+        removeKey(KEY.login_back);
         goBack();
       } else {
         // The login screen closes behind the user home: back from there does not show it again.
@@ -40,9 +40,9 @@ function userLogin(): void {
 
 /** Fresh from registration: the new number is filled in, the password left to type. */
 function takeRegistered(): void {
-  const mobile = getLocVal(REGISTERED_MOBILE);
+  const mobile = readKey(KEY.registered_mobile);
   if (!mobile) return;
-  clearLocVal(REGISTERED_MOBILE);
+  removeKey(KEY.registered_mobile);
   userName.value = mobile;
   password.value = '';
 }
@@ -51,7 +51,7 @@ container.onResume(takeRegistered);
 
 /** Somebody is logged in already: say so and step aside. */
 function checkLogin(): void {
-  if (!getLocVal('NDb__uid')) return;
+  if (!memberUid()) return;
   collectShow('您已登录');
   setTimeout(goBack, 1000);
 }

@@ -1,12 +1,12 @@
 // Registration: mobile number, the SMS code sent to it and a password, after agreeing to the
 // registration terms. Two seconds after the server has registered, the login screen takes this
 // window's place with the number filled in: back never returns to a spent form.
-import { alertOpen, isOk, openWindow, openWindowInstead, requestFailed, requestJson, setLocVal, showTip, text } from '../../shell/base.ts';
+import { alertOpen, isOk, openWindow, openWindowInstead, requestFailed, requestJson, showTip, text, KEY, writeKey, isRefused } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './reg.css';
-import { REGISTERED_MOBILE, checkPhone, checkPwd, isReply, sendSms, stopBtntimer } from './shared.ts';
+import { checkPhone, checkPwd, isReply, sendSms, stopBtntimer } from './shared.ts';
 import { $ } from '../../shell/dom.ts';
 
 const mobile = $<HTMLInputElement>('mobile');
@@ -52,11 +52,11 @@ function userReg(): void {
   }).then((reply) => {
     if (!isReply(reply)) return;
     alertOpen(text(reply, 'message'));
-    if (reply.code == 0) {
+    if (isRefused(reply)) {
       stopBtntimer();
       return;
     }
-    setLocVal(REGISTERED_MOBILE, mobile.value);
+    writeKey(KEY.registered_mobile, mobile.value);
     regForm.reset();
     password.type = 'password';
     eye.classList.remove('open');

@@ -1,10 +1,10 @@
 // The input rules of the account screens, as pure functions: each gives the tip to show, or
 // empty text when the input is acceptable.
+import { isMobile } from '../../api/people.ts';
 
 // Text that converts to a number: digits with an optional sign, decimal point, exponent and
 // surrounding blanks. Such a text is taken as a mobile number.
 const NUMERIC = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-const MOBILE = /^1[345789]\d{9}$/;
 
 function onlyLatin1(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
@@ -14,7 +14,7 @@ function onlyLatin1(text: string): boolean {
 /** User name or mobile number. */
 export function phoneTip(text: string): string {
   if (!text) return '请输入用户名';
-  if (NUMERIC.test(text)) return MOBILE.test(text) ? '' : '您输入的手机号格式不正确';
+  if (NUMERIC.test(text)) return isMobile(text) ? '' : '您输入的手机号格式不正确';
   return onlyLatin1(text) && text.length >= 3 && text.length <= 20 ? '' : '您输入的用户名格式不正确';
 }
 

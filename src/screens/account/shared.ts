@@ -3,9 +3,6 @@
 import { alertOpen, isRecord, requestFailed, requestJson, showTip, type Rec } from '../../shell/base.ts';
 import { countdownLabel, phoneTip, pwdTip } from './rules.ts';
 
-/** The key under which a finished registration hands its number to the login screen. */
-export const REGISTERED_MOBILE = 'registered_mobile';
-
 /** User name or mobile number; shows the tip and answers false when not acceptable. */
 export function checkPhone(text: string): boolean {
   const tip = phoneTip(text);

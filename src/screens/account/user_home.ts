@@ -2,12 +2,13 @@
 // settings panel with logout. The profile is fetched again whenever the screen returns to
 // the front, so changes made on the settings screen show at once.
 import {
-  closeWindow, container, coverCrop, dxLazyLoad, forgetMember, getLocVal, clearLocVal, isOk, onContainerReady, openWindow,
-  openWindowSetVal, requestFailed, requestJson, routeUrl, setLocVal, setStorJson, setString, settings, solveTemplate,
-  listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec,
+  closeWindow, container, coverCrop, dxLazyLoad, forgetMember, isOk, onContainerReady, openWindow,
+  openWindowSetVal, requestFailed, requestJson, routeUrl, setString, setStringWrapped, settings, solveTemplate,
+  listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec, KEY, writeKey, removeKey, memberUid,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
+import { showFailure } from '../../ui/states/states.ts';
 import type { Template } from '../../shell/template.ts';
 import type { UserInfo } from '../../api/account.ts';
 import './account.css';
@@ -23,7 +24,7 @@ import { mountPanel } from '../../ui/panel/panel.ts';
 const TIMEOUT = 3000;
 
 // Read once: a login as somebody else comes here through a new user home.
-const uid = getLocVal('NDb__uid');
+const uid = memberUid();
 
 mountBottomMenu('user_home');
 $('version').textContent = settings.displayVersion;
@@ -43,7 +44,7 @@ function personalInfo(): void {
     // The sex is kept as the server wrote it: 0 or "0" is female, anything else male.
     const sex = typeof member.sex === 'number' || typeof member.sex === 'string' ? member.sex : 1;
     const info: UserInfo = { user_id: text(member, 'uid'), user_name: nickname, mobile: text(member, 'mobile'), avatar: picture, sex };
-    setStorJson('userInfo', info);
+    writeKey(KEY.userInfo, info);
     const avatar = $<HTMLImageElement>('avatar');
     avatar.src = picture;
     avatar.hidden = !picture;
@@ -51,13 +52,13 @@ function personalInfo(): void {
     const news = num(data, 'news');
     $('badge').hidden = news <= 0;
     $('badge').textContent = news > 0 ? String(news) : '';
-  }, requestFailed);
+  }, (e) => showFailure(document.querySelector('main')!, e));
 }
 
 onContainerReady(() => {
   personalInfo();
   container.onResume(() => {
-    if (getLocVal('NDb__uid') !== uid) location.reload();
+    if (memberUid() !== uid) location.reload();
     else personalInfo();
   });
 });
@@ -128,8 +129,8 @@ const designerOf = (p: Rec) => ({
   productionnum: text(p, 'productionnum'), design_collectnums: text(p, 'design_collectnums'),
 });
 const classOf = (c: Rec) => ({
-  id: text(c, 'id'), status: text(c, 'status'), url: text(c, 'url'), thumb: text(c, 'thumb'), title: text(c, 'title'),
-  shortTitle: setString(text(c, 'title'), 24), shortRemark: setString(text(c, 'remark'), 58),
+  id: text(c, 'id'), status: text(c, 'status'), url: text(c, 'url'), thumb: text(c, 'thumb'), title: text(c, 'title'), remark: text(c, 'remark'),
+  shortTitle: setString(text(c, 'title'), 24), shortRemark: setStringWrapped(text(c, 'remark'), 58),
 });
 const butlerOf = (b: Rec) => ({
   gj_id: text(b, 'gj_id'), personalphoto: text(b, 'personalphoto'), gjname: text(b, 'gjname'), level: text(b, 'level'),
@@ -186,30 +187,30 @@ function onEntry<T>(group: Group, open: (item: T) => void): void {
 }
 
 onEntry<ReturnType<typeof caseOf>>('cases', (c) => {
-  setStorJson('case_info', { case_id: c.id });
+  writeKey(KEY.case_info, { case_id: c.id });
   openWindow('detail_case');
 });
-onEntry<ReturnType<typeof companyOf>>('companies', (c) => openWindowSetVal('company_detail', 'company_id', c.id));
-onEntry<ReturnType<typeof designerOf>>('designers', (d) => openWindowSetVal('designer', 'designer_id', d.id));
+onEntry<ReturnType<typeof companyOf>>('companies', (c) => openWindowSetVal('company_detail', KEY.company_id, c.id));
+onEntry<ReturnType<typeof designerOf>>('designers', (d) => openWindowSetVal('designer', KEY.designer_id, d.id));
 onEntry<ReturnType<typeof classOf>>('classroom', (c) => {
   if (c.status === 'sp') {
-    setStorJson('classroom_info', { pid: 'video', videourl: c.url, vtitle: c.title, vid: c.id });
+    writeKey(KEY.classroom_info, { pid: 'video', videourl: c.url, vtitle: c.title, vid: c.id, vremark: c.remark });
     openWindow('play_video');
   } else {
-    setStorJson('classroom_info', { pid: 'gl', hvid: c.id });
+    writeKey(KEY.classroom_info, { pid: 'gl', hvid: c.id });
     openWindow('hvapp_article');
   }
 });
 onEntry<ReturnType<typeof butlerOf>>('butlers', (b) => {
-  setLocVal('butlerid', b.gj_id);
-  openWindowSetVal('butler_details', 'supervise_header', b.personalphoto, 'supervise_name', b.gjname);
+  writeKey(KEY.butlerid, b.gj_id);
+  openWindowSetVal('butler_details', KEY.supervise_header, b.personalphoto, KEY.supervise_name, b.gjname);
 });
 
 // ---- logout --------------------------------------------------------------------------------
 
 $('logout').addEventListener('click', () => {
-  clearLocVal('NDb__uid');
-  clearLocVal('userInfo');
+  removeKey(KEY.NDb__uid);
+  removeKey(KEY.userInfo);
   // What the phone kept of this member's pages goes with them.
   forgetMember();
   // The server ends its session; a beacon outlives this window, which closes at once.

@@ -2,9 +2,9 @@
 // butler's care, the first answers to owners' questions, the favourite switch and the booking
 // button. Opened after `butlerid` is written.
 import {
-  call, dxLazyLoad, getLocVal, inWeChat, isRecord, listField,
-  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, setLocVal, settings, shareAddress, solveTemplate,
-  text, textList, writeFailed, wxShare, type Rec,
+  call, dxLazyLoad, inWeChat, isRecord, listField,
+  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, settings, shareAddress, solveTemplate,
+  text, textList, writeFailed, wxShare, type Rec, KEY, readKey, writeKey, isRefused,
 } from '../../shell/base.ts';
 import { setHeaderTitle } from '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
@@ -22,15 +22,15 @@ import sitesTpl from './sites.tpl';
 import { mountLikes, mountLongTexts, replyView } from './qa.ts';
 import { bookingLink, siteLayout, storedBooking } from './rules.ts';
 
-const butlerId = getLocVal('butlerid');
+const butlerId = readKey(KEY.butlerid);
 const ROUTE = 'api/housekeeper.php';
 const link = bookingLink(butlerId);
 
 const book = $<HTMLAnchorElement>('book');
 book.href = link;
-setLocVal('appointment_url', storedBooking(settings.ipVal, link));
+writeKey(KEY.appointment_url, storedBooking(settings.ipVal, link));
 // Another profile opened meanwhile may have written its own address: this one counts at the tap.
-book.addEventListener('click', () => setLocVal('appointment_url', storedBooking(settings.ipVal, link)));
+book.addEventListener('click', () => writeKey(KEY.appointment_url, storedBooking(settings.ipVal, link)));
 
 $('call').addEventListener('click', () => call(settings.hotline));
 
@@ -99,7 +99,7 @@ $('siteCards').addEventListener('click', (e) => {
   const card = target.closest<HTMLElement>('.bd-site');
   if (!card) return;
   e.preventDefault();
-  setLocVal('live_id', card.dataset.id);
+  writeKey(KEY.live_id, card.dataset.id);
   openWindow('live_detail');
 });
 
@@ -164,7 +164,7 @@ onContainerReady(() => {
   const profile = $('profile');
   showLoading(profile, { rows: 1, height: '12rem' });
   requestJson(`${ROUTE}?action=data`, { query: profileQuery() }).then((reply) => {
-    const data = isRecord(reply) && reply.code != 0 ? maybeRecord(reply.data) : undefined;
+    const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
     if (!data) return showEmpty(profile, '暂无这位管家的资料');
     clearState(profile);
     const name = text(data, 'gjname');

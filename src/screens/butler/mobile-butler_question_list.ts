@@ -1,10 +1,11 @@
 // The butler's questions: every question the butler has answered, newest first as the server
 // lists them; an entry opens the whole conversation.
 import {
-  dxLazyLoad, getLocVal, isRecord, listField, mainRequestFailed, maybeRecord, onContainerReady, openWindowSetVal,
-  requestJson, solveTemplate, text,
+  dxLazyLoad, isRecord, listField, maybeRecord, onContainerReady, openWindowSetVal, requestJson, solveTemplate, text,
+  KEY, readKey, isRefused,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import './butler.css';
 import './questions.css';
@@ -16,13 +17,13 @@ list.addEventListener('click', (e) => {
   const entry = (e.target as Element).closest<HTMLElement>('.bq-entry');
   if (!entry) return;
   e.preventDefault();
-  openWindowSetVal('mobile-butler_question_explicit', 'que_id', entry.dataset.id ?? '');
+  openWindowSetVal('mobile-butler_question_explicit', KEY.que_id, entry.dataset.id ?? '');
 });
 
 onContainerReady(() => {
-  requestJson('api/housekeeper.php?action=questionlst', { query: { uid: getLocVal('butlerid') } }).then((reply) => {
-    const data = isRecord(reply) && reply.code != 0 ? maybeRecord(reply.data) : undefined;
-    if (!data) return;
+  requestJson('api/housekeeper.php?action=questionlst', { query: { uid: readKey(KEY.butlerid) } }).then((reply) => {
+    const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
+    if (!data) return showEmpty(list.parentElement!, '暂无管家回答的问题');
     const title = `${text(data, 'gjname')}回答的问题`;
     $('title').textContent = title;
     // The list's own name stood in for a screen reader until the butler's came.
@@ -33,6 +34,7 @@ onContainerReady(() => {
       sumanswer: text(q, 'sumanswer', '0'), pv: text(q, 'pv', '0'),
     }));
     solveTemplate(list, questionsTpl, { items });
+    if (!items.length) showEmpty(list.parentElement!, '暂无管家回答的问题');
     dxLazyLoad(list.querySelectorAll('img'));
-  }, (e) => mainRequestFailed(e, list));
+  }, (e) => showFailure(list.parentElement!, e));
 });

@@ -7,8 +7,8 @@ import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './tiles.css';
 import './cases.css';
 import {
-  dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, isOk, measures, noAll, onContainerReady,
-  payload, recordOf, requestFailed, requestJson, setCookie, setStorJson, setString, solveTemplate, text,
+  dxLazyLoad, getCookie, getScrollTop, isOk, measures, noAll, onContainerReady,
+  payload, recordOf, requestFailed, requestJson, setCookie, setString, solveTemplate, text, KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { pagedList } from '../../ui/paged-list/paged-list.ts';
@@ -27,8 +27,8 @@ const LISTS_TIMEOUT = 2000;
 
 const list = $('caseList');
 
-const cityid = getLocVal('cityid') || '3360';
-const filter = readFilter(getStorJson('cases_sx'));
+const cityid = readKey(KEY.cityid) || '3360';
+const filter = readFilter(readKey(KEY.cases_sx));
 const spaceMode = filter.group === 'space';
 
 mountBottomMenu('cases');
@@ -112,7 +112,7 @@ function mountFilter(): void {
     const entry = el.closest<HTMLElement>('.filter-entry');
     if (!entry) return;
     const group = (entry.dataset.group || null) as FilterGroup | null;
-    setStorJson('cases_sx', filterFor(group, group ? entry.dataset.key ?? null : null));
+    writeKey(KEY.cases_sx, filterFor(group, group ? entry.dataset.key ?? null : null));
     filterPanel.close();
     location.href = 'cases.html?all';
   });

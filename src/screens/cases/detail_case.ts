@@ -6,9 +6,9 @@ import '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import './detail.css';
 import {
-  browser, dxLazyLoad, getCookie, getLocVal, getScrollTop, getStorJson, isOk, listField, measures, onContainerReady,
+  browser, dxLazyLoad, getCookie, getScrollTop, isOk, listField, measures, onContainerReady,
   openWindowSetVal, payload, recordField, recordOf, requestJson, setCookie, setString, shareAddress, solveTemplate,
-  text, writeFailed, wxShare,
+  text, writeFailed, wxShare, KEY, readKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from './booking.ts';
@@ -22,7 +22,7 @@ const FAVOURITE = 'index.php?m=wap&f=member&v=fav';
 const TIMEOUT = 3000;
 
 const body = $('caseBody');
-const caseId = text(getStorJson('case_info'), 'case_id');
+const caseId = text(readKey(KEY.case_info), 'case_id');
 let viewerPictures: string[] = [];
 
 setCookie('caseid', caseId, 1);
@@ -30,7 +30,7 @@ wxShare(shareAddress(), 'jpal', caseId);
 
 const favourite = mountStar({
   button: $('favourite'),
-  toggle: { route: FAVOURITE, query: () => ({ uid: getLocVal('NDb__uid') || 0, id: caseId, type: 'picture' }) },
+  toggle: { route: FAVOURITE, query: () => ({ uid: memberUid() || 0, id: caseId, type: 'picture' }) },
   state: { route: DETAIL, query: () => ({ id: caseId }), timeout: TIMEOUT },
   failed: writeFailed,
 });
@@ -86,13 +86,13 @@ body.addEventListener('click', (e) => {
   }
   const designer = el.closest<HTMLElement>('[data-designer]');
   if (designer) {
-    openWindowSetVal('designer', 'designer_id', designer.dataset.designer);
+    openWindowSetVal('designer', KEY.designer_id, designer.dataset.designer);
     return;
   }
   const company = el.closest<HTMLElement>('[data-company]');
   if (company) {
     e.preventDefault();
-    openWindowSetVal('company_detail', 'company_id', company.dataset.company);
+    openWindowSetVal('company_detail', KEY.company_id, company.dataset.company);
   }
 });
 bindCaseTiles(body);

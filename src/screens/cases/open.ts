@@ -1,6 +1,6 @@
 // `openCasesInfo`: the one opener of cases and topics. A tile names a case (`data-case`), a
 // topic (`data-topic`), or a case inside the case detail (`data-type="agine"`).
-import { openWindow, setStorJson } from '../../shell/base.ts';
+import { openWindow, KEY, writeKey } from '../../shell/base.ts';
 
 export interface CaseTarget {
   caseId?: string;
@@ -17,7 +17,7 @@ export function openCasesInfo(target: CaseTarget): void {
   const info: Record<string, string> = {};
   if (target.caseId) info.case_id = target.caseId;
   if (target.topicId) info.topic_id = target.topicId;
-  setStorJson('case_info', info);
+  writeKey(KEY.case_info, info);
   if (!target.topicId && !target.type) {
     openWindow('detail_case');
   } else if (target.type === 'agine') {

@@ -121,13 +121,3 @@ export function bookingAddress(page: BookingPage, source: string, pageId: string
   return `mobile-ordered.html?id=${encodeURIComponent(tag)}&page_id=${encodeURIComponent(pageId)}&type=${type}`;
 }
 
-/** A link target from the server, kept only when it leads to a web page (no script addresses). */
-export function safeLink(url: string, base: string): string {
-  if (!url.trim()) return '';
-  try {
-    const u = new URL(url, base);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? url : '';
-  } catch {
-    return '';
-  }
-}

@@ -5,18 +5,18 @@ import '../../ui/header/header.ts';
 import { showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import './detail.css';
 import {
-  dxLazyLoad, getStorJson, isOk, listField, onContainerReady, payload, recordField, recordOf, requestJson,
-  shareAddress, solveTemplate, text, wxShare,
+  dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf, requestJson,
+  shareAddress, solveTemplate, text, wxShare, KEY, readKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
-import { safeLink } from './rules.ts';
+import { loadableAddress } from '../../api/address.ts';
 import topicTpl from './topic.tpl';
 
 const TOPIC = 'index.php?m=wap&f=biz_photo&v=special';
 const TIMEOUT = 3000;
 
 const body = $('topicBody');
-const topicId = text(getStorJson('case_info'), 'topic_id');
+const topicId = text(readKey(KEY.case_info), 'topic_id');
 
 wxShare(shareAddress(), 'alzt', topicId);
 
@@ -27,7 +27,7 @@ onContainerReady(() => {
     const d = recordOf(isOk(reply) ? payload(reply) : undefined);
     if (!Object.keys(d).length) return showEmpty(body, '暂无这个专题');
     const cover = recordField(d, 'cover');
-    const entries = listField(d, 'hebing').map((e) => ({ photo: text(e, 'photo'), alt: text(e, 'alt'), url: safeLink(text(e, 'url'), location.href) }));
+    const entries = listField(d, 'hebing').map((e) => ({ photo: text(e, 'photo'), alt: text(e, 'alt'), url: loadableAddress(text(e, 'url')) }));
     solveTemplate(body, topicTpl, { cover: text(cover, 'cover'), dao: text(cover, 'dao'), entries });
     dxLazyLoad(body.querySelectorAll<HTMLImageElement>('img.lazy'));
   }, (e) => showFailure(body, e));

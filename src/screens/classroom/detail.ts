@@ -8,8 +8,8 @@ import './article.css';
 import type { ArticleKind } from '../../api/classroom.ts';
 import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
 import {
-  getLocVal, getStorJson, getUrlParameter, isOk, listOf, onContainerReady, onPageReady, openWindow, payload, recordOf, requestFailed,
-  requestJson, setLocVal, setString, shareAddress, solveTemplate, text, wxShare,
+  getUrlParameter, isOk, listOf, onContainerReady, onPageReady, openWindow, payload, recordOf, requestFailed,
+  requestJson, setString, shareAddress, solveTemplate, text, wxShare, KEY, readKey, writeKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import articleTpl from './article.tpl';
@@ -32,7 +32,7 @@ function drawArticle(reply: unknown, red: boolean): void {
 function article(): void {
   // An article opened from a web address (search and category results) names itself there.
   const fromAddress = getUrlParameter('id');
-  const info = getStorJson<{ pid: string; hvid: string }>('classroom_info');
+  const info = readKey(KEY.classroom_info);
   const id = fromAddress ?? String(info.hvid ?? '');
   const pid = fromAddress !== null ? getUrlParameter('pid') : info.pid;
   // Without a kind of its own the screen works in the red-book mode, as the service knows it.
@@ -41,10 +41,10 @@ function article(): void {
 
   const star = mountStar({
     button: $('star'),
-    state: { route: 'index.php?m=zhu_app&f=zxkt_index&v=collection', query: () => ({ id, uid: getLocVal('NDb__uid') }), timeout: TIMEOUT },
+    state: { route: 'index.php?m=zhu_app&f=zxkt_index&v=collection', query: () => ({ id, uid: memberUid() }), timeout: TIMEOUT },
     toggle: {
       route: 'index.php?m=zhu_app&f=member&v=fav_decorate_class', timeout: TIMEOUT,
-      query: () => ({ type: 'decorate_class', id, pid: kind, uid: getLocVal('NDb__uid') }),
+      query: () => ({ type: 'decorate_class', id, pid: kind, uid: memberUid() }),
     },
   });
   onContainerReady(() => void star.refresh());
@@ -54,7 +54,7 @@ function article(): void {
 }
 
 function section(): void {
-  const redNo = getLocVal('red_no');
+  const redNo = readKey(KEY.red_no);
   requestJson('index.php?m=zhu_app&f=zxkt_index&v=red_detail', { query: { id: redNo }, timeout: TIMEOUT })
     .then((reply) => drawArticle(reply, true), (e) => showFailure(box, e));
   requestJson('index.php?m=wap&f=zxkt_index&v=chapter', { query: { id: redNo }, timeout: TIMEOUT }).then((reply) => {
@@ -75,7 +75,7 @@ function section(): void {
     $(id).addEventListener('click', (e) => {
       const n = (e.currentTarget as HTMLElement).dataset.section;
       if (!n) return;
-      setLocVal('red_no', n);
+      writeKey(KEY.red_no, n);
       openWindow(`mobile-hvapp_red${n}`);
     });
   }

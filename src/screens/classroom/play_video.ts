@@ -2,16 +2,24 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import './article.css';
-import { getStorJson, onContainerReady, onPageReady } from '../../shell/base.ts';
+import { onContainerReady, onPageReady, KEY, readKey } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { loadableAddress } from './rules.ts';
 import { mountStar } from '../../ui/star/star.ts';
 import { TIMEOUT } from './shared.ts';
 
 onPageReady(() => {
-  const info = getStorJson<{ videourl: string; vtitle: string; vid: string }>('classroom_info');
+  const info = readKey(KEY.classroom_info);
   const vid = String(info.vid ?? '');
-  if (typeof info.vtitle === 'string' && info.vtitle) $('title').textContent = info.vtitle;
+  if (typeof info.vtitle === 'string' && info.vtitle) {
+    $('title').textContent = info.vtitle;
+    $('videoTitle').textContent = info.vtitle;
+    $('about').hidden = false;
+  }
+  if (typeof info.vremark === 'string' && info.vremark) {
+    $('videoRemark').textContent = info.vremark;
+    $('videoRemark').hidden = false;
+  }
   // Only a web address is loaded: a javascript: or data: address would run inside this page.
   const address = loadableAddress(String(info.videourl ?? ''));
   if (address) $<HTMLIFrameElement>('player').src = address;

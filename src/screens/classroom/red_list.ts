@@ -6,8 +6,8 @@ import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './classroom.css';
 import { WIDTHS } from '../../api/classroom.ts';
 import {
-  getUrlParameter, isOk, listField, onPageReady, openWindow, payload, recordOf, requestJson, setLocVal, setString,
-  solveTemplate, text,
+  getUrlParameter, isOk, listField, onPageReady, openWindow, payload, recordOf, requestJson, setString,
+  solveTemplate, text, KEY, writeKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import chaptersTpl from './chapters.tpl';
@@ -30,7 +30,7 @@ onPageReady(() => {
     if (!section) return;
     e.preventDefault();
     const id = section.dataset.section!;
-    setLocVal('red_no', id);
+    writeKey(KEY.red_no, id);
     // Each section opens a window of its own, so one opened before never stands in for it.
     openWindow(`mobile-hvapp_red${id}`);
   });

@@ -5,7 +5,8 @@ import '../../ui/header/header.ts';
 import './classroom.css';
 import { WIDTHS } from '../../api/classroom.ts';
 import {
-  browser, getLocVal, goBack, isOk, listOf, onPageReady, payload, requestFailed, requestJson, setString, solveTemplate, text,
+  browser, goBack, isOk, listOf, onPageReady, payload, requestFailed, requestJson, setString, setStringWrapped, solveTemplate, text,
+  KEY, readKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { hitParts, loadableAddress } from './rules.ts';
@@ -17,7 +18,7 @@ const results = $('results');
 const none = $('noResult');
 const clear = $('clear');
 /** Where the search was started: the kind searched and given to the results. */
-const pname = getLocVal('pname');
+const pname = readKey(KEY.pname);
 let lastSearched = '';
 
 function hide(): void {
@@ -47,7 +48,7 @@ function show(reply: unknown, needle: string): void {
     const address = loadableAddress(text(item, 'url'));
     return {
       title: setString(text(item, 'title'), WIDTHS.articleTitle),
-      remark: setString(text(item, 'remark'), WIDTHS.summary),
+      remark: setStringWrapped(text(item, 'remark'), WIDTHS.summary),
       thumb: text(item, 'thumb'),
       href: address ? `${address}&pid=${pname}` : '',
     };

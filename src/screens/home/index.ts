@@ -3,9 +3,9 @@
 import './home.css';
 import type { Params } from '../../shell/gateway.ts';
 import {
-  bindOpenNames, call, checkDevice, leadFailed, cropToBox, dxLazyLoad, getLocVal, isOk, listOf, maybeRecord, measures, requestFailed,
-  onContainerReady, onPageReady, openWindow, openWindowSetVal, payload, requestJson, requestText, setLocVal, setStorJson, settings, solveTemplate,
-  text, type Rec,
+  bindOpenNames, call, checkDevice, leadFailed, cropToBox, dxLazyLoad, isOk, listOf, maybeRecord, measures, requestFailed,
+  onContainerReady, onPageReady, openWindow, openWindowSetVal, payload, requestJson, requestText, settings, solveTemplate,
+  text, type Rec, KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
@@ -31,7 +31,7 @@ void preloadCarousel();
 // While the page loads: taps, and the first-start mark.
 bindOpenNames(document);
 mountBottomMenu('index');
-if (getLocVal('welcome') !== 'has') setLocVal('welcome', 'has');
+if (readKey(KEY.welcome) !== 'has') writeKey(KEY.welcome, 'has');
 
 $('managerPicture').addEventListener('click', (e) => {
   e.preventDefault();
@@ -47,26 +47,26 @@ $('caseTiles').addEventListener('click', (e) => {
   const tile = (e.target as Element).closest<HTMLElement>('.home-case');
   if (!tile) return;
   e.preventDefault();
-  setStorJson('case_info', { case_id: caseIdOf(tile.dataset.address ?? ''), topic_id: null });
+  writeKey(KEY.case_info, { case_id: caseIdOf(tile.dataset.address ?? ''), topic_id: null });
   openWindow('detail_case');
 });
 $('siteTiles').addEventListener('click', (e) => {
   const tile = (e.target as Element).closest<HTMLElement>('.home-site');
   if (!tile) return;
   e.preventDefault();
-  openWindowSetVal('live_detail', 'live_id', tile.dataset.orderid);
+  openWindowSetVal('live_detail', KEY.live_id, tile.dataset.orderid);
 });
 $('companyLogos').addEventListener('click', (e) => {
   const logo = (e.target as Element).closest<HTMLElement>('.home-company');
   if (!logo) return;
   e.preventDefault();
-  openWindowSetVal('company_detail', 'company_id', logo.dataset.id);
+  openWindowSetVal('company_detail', KEY.company_id, logo.dataset.id);
 });
 $('bannerSlides').addEventListener('click', (e) => {
   const banner = (e.target as Element).closest<HTMLElement>('.home-banner');
   if (!banner) return;
   e.preventDefault();
-  setLocVal('banner_src', banner.dataset.address);
+  writeKey(KEY.banner_src, banner.dataset.address);
   openWindow(banner.dataset.kind === 'new' ? 'mobile-template_new' : 'mobile-template');
 });
 
@@ -82,7 +82,7 @@ onContainerReady(() => {
   mountCityPanel(TIMEOUT);
   requestSites();
   // The version check: its own guard keeps it to one successful check per installation.
-  checkDevice(getLocVal('service_version'));
+  checkDevice(readKey(KEY.service_version));
 });
 
 function showDesktopPicture(): void {
@@ -98,7 +98,7 @@ function requestIndex(): void {
     if (!isOk(reply) || !data) return dependentsFailed();
     indexData = data;
     renderCities(openCities(indexData));
-    const cityid = cityIdFrom(getLocVal('cityid'));
+    const cityid = cityIdFrom(readKey(KEY.cityid));
     requestBanners(cityid);
     const name = cityName(indexData, cityid);
     $('cityName').textContent = name;

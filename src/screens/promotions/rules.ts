@@ -1,6 +1,7 @@
 // What a promotion's data says, free of the page: the blocks of a long page, the slides of the
 // full-screen kind, the forms with their looks, the city mode, the video sources and the links.
 // Every field is read through the reply helpers, so any reply gives a page, however empty.
+import { styleAddress } from '../../api/address.ts';
 import { isRecord, listField, listOf, num, recordOf, text, type Rec } from '../../shell/reply.ts';
 
 /** A colour of the data: six hex digits without "#", else nothing. */
@@ -8,15 +9,6 @@ export function hex(value: string): string {
   return /^[0-9a-f]{6}$/i.test(value) ? `#${value}` : '';
 }
 
-/**
- * A picture or link address of the data, usable in a page and a style: a web address, a path
- * of the server, or a page name; anything else (script addresses, quotes, brackets) is dropped.
- */
-export function safeUrl(value: string): string {
-  if (!value || /[\s"'()<>\\]/.test(value)) return '';
-  if (/^https?:\/\//i.test(value) || /^\/(?!\/)/.test(value) || /^[\w-]+\.html(?:[?#]|$)/.test(value)) return value;
-  return '';
-}
 
 /** The video id of a video source: the part after "embed/"; empty when it has none. */
 export function videoId(source: string): string {
@@ -75,7 +67,7 @@ export interface Region {
 const regionsOf = (list: unknown): Region[] => listOf(list).map((e) => ({ value: text(e, 'lid'), label: text(e, 'name') }))
   .filter((r) => /^\d{1,12}$/.test(r.value) && r.value !== '0');
 
-const picture = (img: unknown, link: unknown): Picture => ({ img: safeUrl(String(img ?? '')), link: safeUrl(String(link ?? '')) });
+const picture = (img: unknown, link: unknown): Picture => ({ img: styleAddress(String(img ?? '')), link: styleAddress(String(link ?? '')) });
 
 /** A city mode of the data: 1 one level, 2 province and city, else 0 (no lists). */
 function mode(value: number): 0 | 1 | 2 {
@@ -116,20 +108,20 @@ export function topicView(data: unknown): TopicView {
   const lastVideo = [...troops].reverse().find(isVideo) ?? [...head].reverse().find(isVideo);
   const adFree = num(d, 'advertising') === 1;
   const toBlock = (e: Rec, key: 'urlsx' | 'urlsh'): Block => (isVideo(e)
-    ? { kind: 'video', video: { cover: safeUrl(text(e, 'url')), src: safeUrl(text(e, key)), adFree: adFree && e === lastVideo } }
+    ? { kind: 'video', video: { cover: styleAddress(text(e, 'url')), src: styleAddress(text(e, key)), adFree: adFree && e === lastVideo } }
     : { kind: 'pictures', pictures: [picture(e.url, e[key])] });
   const colour = (k: string) => hex(text(d, k));
   const look: FormLook = {
-    background: safeUrl(text(d, 'background')),
+    background: styleAddress(text(d, 'background')),
     label: text(d, 'button') || DEFAULT_LABEL,
     buttonBg: colour('color'), buttonText: colour('color1'), number: colour('color2'), line: colour('color3'),
     count: '0',
   };
   // With several videos, every video slide shows the last one's cover.
   const headVideos = head.filter(isVideo);
-  const lastCover = headVideos.length ? safeUrl(text(headVideos[headVideos.length - 1], 'url')) : '';
+  const lastCover = headVideos.length ? styleAddress(text(headVideos[headVideos.length - 1], 'url')) : '';
   const slideList: Slide[] = head.map((e): Slide => (isVideo(e)
-    ? { kind: 'video', video: { cover: lastCover, src: safeUrl(text(e, 'urlsx')), adFree: adFree && e === lastVideo } }
+    ? { kind: 'video', video: { cover: lastCover, src: styleAddress(text(e, 'urlsx')), adFree: adFree && e === lastVideo } }
     : { kind: 'picture', picture: picture(e.url, e.urlsx) }));
   const isno = num(d, 'isno');
   if (slides && isno === 1) slideList.push({ kind: 'form', look });
@@ -148,7 +140,7 @@ export function topicView(data: unknown): TopicView {
     hideHeader: num(d, 'status_4') === 2,
     cityMode: mode(num(d, 'city')),
     cities: regionsOf(d.city1),
-    pictures: [...head, ...troops].filter((e) => safeUrl(text(e, 'url'))).length,
+    pictures: [...head, ...troops].filter((e) => styleAddress(text(e, 'url'))).length,
   };
 }
 
@@ -177,7 +169,7 @@ export interface ActivityView {
 
 function formLook(e: Rec, background = 'background'): FormLook {
   return {
-    background: safeUrl(text(e, background)),
+    background: styleAddress(text(e, background)),
     label: text(e, 'submitcopy') || DEFAULT_LABEL,
     buttonBg: hex(text(e, 'buttoncolor')), buttonText: hex(text(e, 'buttoncopycolor')),
     line: hex(text(e, 'cuewords')), number: hex(text(e, 'numbercolor')),
@@ -218,7 +210,7 @@ export function activityView(arr: unknown): ActivityView {
     const kind = text(els[0], 'caset');
     if (kind === 'vim') {
       for (const e of els) {
-        const video = { cover: safeUrl(text(e, 'img')), src: safeUrl(text(e, 'url')), adFree: num(e, 'ad') === 1 };
+        const video = { cover: styleAddress(text(e, 'img')), src: styleAddress(text(e, 'url')), adFree: num(e, 'ad') === 1 };
         blocks.push({ kind: 'video', video });
         slideList.push({ kind: 'video', video });
       }
@@ -273,7 +265,7 @@ export function strategyView(arr: unknown): StrategyView {
     if (!isRecord(entry)) continue;
     const type = text(entry, 'type');
     if (type === 'vim') {
-      const video = { cover: safeUrl(text(entry, 'picimg')), src: safeUrl(text(entry, 'picurl')), adFree: false };
+      const video = { cover: styleAddress(text(entry, 'picimg')), src: styleAddress(text(entry, 'picurl')), adFree: false };
       blocks.push({ kind: 'video', video });
       slideList.push({ kind: 'video', video, badge: badgeOf(entry) });
     } else if (type === 'pic') {

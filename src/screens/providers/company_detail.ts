@@ -8,8 +8,8 @@ import '../cases/tiles.css';
 import '../cases/detail.css';
 import './providers.css';
 import {
-  browser, dxLazyLoad, dxTab, getLocVal, isOk, listField, onContainerReady, openWindowSetVal, payload, recordField,
-  recordOf, requestJson, setStorJson, shareAddress, solveTemplate, text, wxShare,
+  browser, dxLazyLoad, dxTab, isOk, listField, onContainerReady, openWindowSetVal, payload, recordField,
+  recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, writeKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../cases/booking.ts';
@@ -26,15 +26,15 @@ const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_company';
 const TIMEOUT = 3000;
 
 const body = $('companyBody');
-const companyId = getLocVal('company_id');
+const companyId = readKey(KEY.company_id);
 let companyName = '';
 
 wxShare(shareAddress(), 'kbgs', companyId);
 
-const detailQuery = () => ({ companyid: companyId, uid: getLocVal('NDb__uid') || 0 });
+const detailQuery = () => ({ companyid: companyId, uid: memberUid() || 0 });
 const favourite = mountStar({
   button: $('favourite'),
-  toggle: { route: FAVOURITE, query: () => ({ id: companyId, type: 'company', uid: getLocVal('NDb__uid') || 0 }) },
+  toggle: { route: FAVOURITE, query: () => ({ id: companyId, type: 'company', uid: memberUid() || 0 }) },
   state: { route: DETAIL, query: detailQuery, timeout: TIMEOUT },
 });
 const booking = mountBooking($<HTMLAnchorElement>('book'));
@@ -59,8 +59,8 @@ $('designerRows').addEventListener('click', (e) => {
   if (!row) return;
   e.preventDefault();
   // The designer's booking tag names the company that opened it.
-  setStorJson('designer_company', { designer_id: row.dataset.designer, company_name: companyName });
-  openWindowSetVal('designer', 'designer_id', row.dataset.designer);
+  writeKey(KEY.designer_company, { designer_id: row.dataset.designer, company_name: companyName });
+  openWindowSetVal('designer', KEY.designer_id, row.dataset.designer);
 });
 bindCaseTiles($('companyCases'));
 

@@ -5,8 +5,8 @@ import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './providers.css';
 import {
-  dxLazyLoad, getCookie, getLocVal, getUrlParameter, isOk, listOf, onContainerReady, openWindowSetVal,
-  payload, requestJson, solveTemplate, text,
+  dxLazyLoad, getCookie, getUrlParameter, isOk, listOf, onContainerReady, openWindowSetVal,
+  payload, requestJson, solveTemplate, text, KEY, readKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import rowsTpl from './company-rows.tpl';
@@ -18,14 +18,14 @@ const rows = $('companyRows');
 
 /** The city: a screen parameter, the home screen's current city, the server's cookie, else 北京. */
 export function listCity(): string {
-  return getUrlParameter('cityid') || getLocVal('cityid') || getCookie('cityid') || '3360';
+  return getUrlParameter('cityid') || readKey(KEY.cityid) || getCookie('cityid') || '3360';
 }
 
 rows.addEventListener('click', (e) => {
   const row = (e.target as Element).closest<HTMLElement>('[data-company]');
   if (!row) return;
   e.preventDefault();
-  openWindowSetVal('company_detail', 'company_id', row.dataset.company);
+  openWindowSetVal('company_detail', KEY.company_id, row.dataset.company);
 });
 
 onContainerReady(() => {

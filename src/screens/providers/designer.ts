@@ -8,8 +8,8 @@ import '../cases/tiles.css';
 import '../cases/detail.css';
 import './providers.css';
 import {
-  browser, dxLazyLoad, getLocVal, getStorJson, isOk, listField, onContainerReady, payload, recordField, recordOf,
-  requestJson, shareAddress, solveTemplate, text, wxShare,
+  browser, dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf,
+  requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, memberUid,
 } from '../../shell/base.ts';
 import { markup } from '../../shell/markup.ts';
 import { $ } from '../../shell/dom.ts';
@@ -23,13 +23,13 @@ const DETAIL = 'index.php?m=wap&f=biz_design&v=Detail';
 const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_design&type=design';
 const TIMEOUT = 3000;
 
-const designerId = getLocVal('designer_id');
+const designerId = readKey(KEY.designer_id);
 
 wxShare(shareAddress(), 'sjs', designerId);
 
 const favourite = mountStar({
   button: $('favourite'),
-  toggle: { route: FAVOURITE, query: () => ({ id: designerId, uid: getLocVal('NDb__uid') }) },
+  toggle: { route: FAVOURITE, query: () => ({ id: designerId, uid: memberUid() }) },
   state: { route: DETAIL, query: () => ({ id: designerId }), timeout: TIMEOUT },
 });
 const booking = mountBooking($<HTMLAnchorElement>('book'));
@@ -37,7 +37,7 @@ bindCaseTiles($('workTiles'));
 
 /** The company name handed over by the company detail that opened this designer, if any. */
 function companyName(): string {
-  const handed = getStorJson('designer_company');
+  const handed = readKey(KEY.designer_company);
   return text(handed, 'designer_id') === designerId ? text(handed, 'company_name') : '';
 }
 

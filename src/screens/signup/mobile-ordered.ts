@@ -1,9 +1,11 @@
 // The booking screen: what is being booked (a case, a company, a butler or a designer) above
 // a sign-up form. Detail screens reach it by a plain link with the target in its query.
 import {
-  getLocVal, getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec,
+  getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec,
+  KEY, readKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailed } from '../../ui/states/states.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
 import { signupForm } from './form.ts';
@@ -50,7 +52,7 @@ function bannerOf(kind: BookingKind, t: Rec): Banner {
 export function bookingTarget(): { kind: BookingKind | null; pageId: string } {
   const own = getUrlParameter('type');
   if (own) return { kind: bookingKind(own), pageId: getUrlParameter('page_id') ?? '' };
-  const stored = storedTarget(getLocVal('appointment_url'));
+  const stored = storedTarget(readKey(KEY.appointment_url));
   return { kind: bookingKind(stored.type), pageId: stored.pageId ?? '' };
 }
 
@@ -92,6 +94,13 @@ onPageReady(() => {
   requestJson<unknown>('api/subscribe.php?action=subscribe', { method: 'POST', query: { type: SERVER_KIND[kind], temp: pageId } })
     .then((reply) => {
       const data = maybeRecord(payload(reply));
-      if (data) showTarget(kind, data);
-    }, () => leadFailed());
+      if (data) return showTarget(kind, data);
+      $('banner').replaceChildren();
+      showEmpty($('banner'), '暂无预约对象的资料');
+    }, () => {
+      // The form stays usable; the banner says what did not come.
+      $('banner').replaceChildren();
+      showFailed($('banner'));
+      leadFailed();
+    });
 });

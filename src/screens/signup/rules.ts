@@ -2,6 +2,7 @@
 // their messages, the source tags by kind of form, what counts as an accepted lead, and how
 // the booking address names its target.
 import type { BookingKind } from '../../api/leads.ts';
+import { byteWeight, isChineseName, isMobile, NAME_MAX_WEIGHT } from '../../api/people.ts';
 
 /** A failed check: the tip-bar text and the in-field text (the same except for the city). */
 export interface Problem {
@@ -12,29 +13,19 @@ export interface Problem {
 
 const problem = (field: Problem['field'], message: string, inField = message): Problem => ({ field, message, inField });
 
-/** Chinese characters only: no blanks, letters, digits or middle dots. */
-const CHINESE = /^[\u4e00-\u9fa5]+$/;
-const MOBILE = /^1[345789]\d{9}$/;
-
-/** Length of a text when every character beyond the single-byte range counts twice. */
-export function byteWeight(text: string): number {
-  let weight = 0;
-  for (let i = 0; i < text.length; i++) weight += text.charCodeAt(i) > 0xff ? 2 : 1;
-  return weight;
-}
 
 /** Checks 1 to 3, on the name as typed. */
 export function nameProblem(name: string): Problem | null {
   if (name === '') return problem('name', '您的姓名不能为空');
-  if (!CHINESE.test(name)) return problem('name', '请填写中文姓名');
-  if (byteWeight(name) > 20) return problem('name', '您的称呼保持在10个字以内');
+  if (!isChineseName(name)) return problem('name', '请填写中文姓名');
+  if (byteWeight(name) > NAME_MAX_WEIGHT) return problem('name', '您的称呼保持在10个字以内');
   return null;
 }
 
 /** Checks 4 and 5, on the phone as typed. */
 export function phoneProblem(phone: string): Problem | null {
   if (phone === '') return problem('phone', '请填写电话');
-  if (!MOBILE.test(phone)) return problem('phone', '您的电话输入有误，请重新填写');
+  if (!isMobile(phone)) return problem('phone', '您的电话输入有误，请重新填写');
   return null;
 }
 

@@ -6,9 +6,9 @@ import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './list.css';
 import { PHASES, type Phase } from '../../api/site-live.ts';
 import {
-  coverCrop, dxLazyLoad, getStorJson, listField, num, onContainerReady,
-  openWindow, openWindowSetVal, setLocVal, setStorJson, settings, solveTemplate, text,
-  type Rec,
+  coverCrop, dxLazyLoad, listField, num, onContainerReady,
+  openWindow, openWindowSetVal, settings, solveTemplate, text,
+  type Rec, KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import cardsTpl from './cards.tpl';
 import { coverOf } from './cover.ts';
@@ -26,7 +26,7 @@ const pagesBox = $('sitePages');
 const status: Phase = readStatus();
 
 function readStatus(): Phase {
-  const value = Number(getStorJson<{ status: string }>('building_status').status ?? 0);
+  const value = Number(readKey(KEY.building_status).status ?? 0);
   return (PHASES as readonly number[]).includes(value) ? (value as Phase) : 0;
 }
 
@@ -75,7 +75,7 @@ function mountFilter(): void {
   panel.addEventListener('click', (e) => {
     const entry = (e.target as Element).closest<HTMLElement>('[data-status]');
     if (!entry) return;
-    setStorJson('building_status', { status: entry.dataset.status });
+    writeKey(KEY.building_status, { status: entry.dataset.status });
     location.reload();
   });
 }
@@ -86,9 +86,9 @@ function mountCards(): void {
     const butler = target.closest<HTMLElement>('.site-butler');
     if (butler) {
       e.preventDefault();
-      setLocVal('butlerid', butler.dataset.uid);
-      setLocVal('supervise_header', butler.dataset.photo);
-      setLocVal('supervise_name', butler.dataset.name);
+      writeKey(KEY.butlerid, butler.dataset.uid);
+      writeKey(KEY.supervise_header, butler.dataset.photo);
+      writeKey(KEY.supervise_name, butler.dataset.name);
       openWindow('butler_details');
       return;
     }
@@ -102,7 +102,7 @@ function mountCards(): void {
       page.search = `live_id=${encodeURIComponent(orderid)}&myself=1`;
       location.href = page.href;
     } else {
-      openWindowSetVal('live_detail', 'live_id', orderid);
+      openWindowSetVal('live_detail', KEY.live_id, orderid);
     }
   });
   // Covers fill their box: scaled to its width, centred and cut equally top and bottom.

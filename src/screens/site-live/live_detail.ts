@@ -7,8 +7,8 @@ import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './detail.css';
 import {
   alertConfirm, collectShow, cropToOwnBox, goBack, listOf, maybeRecord, num, onContainerReady, openWindow,
-  openWindowSetVal, payload, recordField, requestJson, setLocVal, settings, solveTemplate, text, textList, whenLoaded,
-  type Rec,
+  openWindowSetVal, payload, recordField, requestJson, settings, solveTemplate, text, textList, whenLoaded,
+  type Rec, KEY, writeKey,
 } from '../../shell/base.ts';
 import pendingPicture from '../../assets/rectifying.svg';
 import { criticsDom, mountCritics } from './critics.ts';
@@ -223,7 +223,7 @@ function mount(): void {
     const el = e.target as Element;
     const butler = el.closest<HTMLElement>('.site-head-butler');
     if (butler) {
-      setLocVal('butlerid', butler.dataset.uid);
+      writeKey(KEY.butlerid, butler.dataset.uid);
       goBack();
       openWindow('butler_details');
       return;
@@ -231,7 +231,7 @@ function mount(): void {
     const company = el.closest<HTMLElement>('.site-company');
     if (company) {
       e.preventDefault();
-      openWindowSetVal('company_detail', 'company_id', company.dataset.id);
+      openWindowSetVal('company_detail', KEY.company_id, company.dataset.id);
     }
   });
 }

@@ -1,9 +1,9 @@
 // What the site detail screen knows about its site, shared by its parts.
-import { getLocVal, num, type Rec } from '../../shell/base.ts';
+import { num, type Rec, KEY, readKey } from '../../shell/base.ts';
 
 export const site = {
-  /** Read once: `live_id`, else `id`. Sent as `orderid` by every request of the screen. */
-  orderid: getLocVal('live_id') || getLocVal('id'),
+  /** Read once from `live_id`. Sent as `orderid` by every request of the screen. */
+  orderid: readKey(KEY.live_id),
   /** 1: the visitor may not write new comments. */
   statu: 0,
   /** The stage records (records only, whatever the reply held), replaced after each comment. */

@@ -2,7 +2,8 @@
 // form's with the area check first; instead of submitting a lead it hands its inputs to the
 // result screen through the key store, and stays filled beneath it.
 import {
-  call, getUrlParameter, inWeChat, inWeibo, isRecord, num, onPageReady, openWindow, payload, requestJson, setLocVal, settings,
+  call, getUrlParameter, inWeChat, inWeibo, isRecord, num, onPageReady, openWindow, payload, requestJson, settings,
+  KEY, writeKey,
 } from '../../shell/base_banner.ts';
 import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
@@ -59,13 +60,13 @@ onPageReady(() => {
     provinceBox: city,
     before: checkArea,
     handOver(lead) {
-      setLocVal('areanum', area.value);
-      setLocVal('title', percentU(lead.title));
-      setLocVal('areaid', lead.areaid);
-      setLocVal('house_type', houseType(layout.map((box) => box.value)));
-      setLocVal('telephone', lead.telephone);
-      setLocVal('pagesource', lead.source);
-      if (embedded) setLocVal('banner_src', 'mobile-calculator_result.html?isapp=true');
+      writeKey(KEY.areanum, area.value);
+      writeKey(KEY.title, percentU(lead.title));
+      writeKey(KEY.areaid, lead.areaid);
+      writeKey(KEY.house_type, houseType(layout.map((box) => box.value)));
+      writeKey(KEY.telephone, lead.telephone);
+      writeKey(KEY.pagesource, lead.source);
+      if (embedded) writeKey(KEY.banner_src, 'mobile-calculator_result.html?isapp=true');
       // The form keeps what was typed: "修改>>" on the result comes back to it.
       openWindow('mobile-calculator_result');
     },
@@ -96,6 +97,9 @@ onPageReady(() => {
 
   // The open cities are those of the city list.
   new MutationObserver(() => {
-    $('openCities').textContent = [...city.options].filter((o) => o.value !== '0').map((o) => o.text).join('　');
+    const names = [...city.options].filter((o) => o.value !== '0').map((o) => o.text).join('　');
+    $('openCities').textContent = names;
+    // The heading shows only over the cities it names.
+    $('cities').hidden = !names;
   }).observe(city, { childList: true });
 });

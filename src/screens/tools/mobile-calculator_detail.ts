@@ -1,10 +1,11 @@
 // The detailed quote: one table per category of works, opened by tapping its row, and the
 // finished cases most like the house quoted.
 import {
-  dxLazyLoad, getLocVal, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestFailed, requestJson,
-  setStorJson, solveTemplate, text,
+  dxLazyLoad, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text,
+  KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import '../signup/signup.css';
 import './tools.css';
@@ -29,7 +30,7 @@ $('categories').addEventListener('click', (e) => {
 $('similarList').addEventListener('click', (e) => {
   const card = (e.target as Element).closest<HTMLElement>('.similar-card');
   if (!card) return;
-  setStorJson('case_info', { case_id: card.dataset.case ?? '', topic_id: '' });
+  writeKey(KEY.case_info, { case_id: card.dataset.case ?? '', topic_id: '' });
   openWindow('detail_case');
 });
 
@@ -37,10 +38,10 @@ onContainerReady(() => {
   requestJson('index.php?m=wap&f=calculator&v=quote_details', {
     method: 'POST',
     timeout: REQUEST_MS,
-    form: { area: getLocVal('areanum'), city: getLocVal('areaid'), house_type: getLocVal('house_type') },
+    form: { area: readKey(KEY.areanum), city: readKey(KEY.areaid), house_type: readKey(KEY.house_type) },
   }).then((reply) => {
     const details = payload(reply);
-    if (!isRecord(details)) return;
+    if (!isRecord(details)) return showEmpty($('categories'), '暂无报价明细');
     $('total').textContent = text(details, 'total_price', '0');
     solveTemplate($('categories'), categoriesTpl, categoryRows(recordOf(details).data));
     const cases = listField(details, 'similar').map((c) => ({
@@ -50,5 +51,5 @@ onContainerReady(() => {
     solveTemplate($('similarList'), similarTpl, cases);
     $('similar').hidden = false;
     dxLazyLoad($('similarList').querySelectorAll('img'));
-  }, requestFailed); // nothing shows: the total stays 0
+  }, (e) => showFailure($('categories'), e)); // the total stays 0
 });

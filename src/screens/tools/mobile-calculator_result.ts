@@ -1,10 +1,11 @@
 // The calculator's result: the quote for the inputs the form left in the key store, with the
 // budget of each room. Asking for it hands the applicant's name and phone to the service.
 import {
-  alertOpen, closeWindow, getLocVal, isRecord, isUnreachable, keepForLater, leadKept, onContainerReady, openWindow, payload, recordOf,
-  requestJson, solveTemplate, text,
+  alertOpen, closeWindow, isRecord, isUnreachable, keepForLater, leadKept, onContainerReady, openWindow, payload, recordOf,
+  requestJson, solveTemplate, text, KEY, readKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import '../signup/signup.css';
 import './tools.css';
@@ -28,19 +29,19 @@ function netNotice(): void {
 }
 
 // The rooms' rows stand from the first paint, so the quote fills them in place.
-solveTemplate($('rooms'), roomsTpl, pendingRooms(getLocVal('house_type')));
+solveTemplate($('rooms'), roomsTpl, pendingRooms(readKey(KEY.house_type)));
 
 const QUOTE_ROUTE = 'index.php?m=wap&f=calculator&v=quote_house';
 
 onContainerReady(() => {
   const form = {
-    area: getLocVal('areanum'),
-    name: getLocVal('title'),
-    city: getLocVal('areaid'),
-    house_type: getLocVal('house_type'),
-    telephone: getLocVal('telephone'),
+    area: readKey(KEY.areanum),
+    name: readKey(KEY.title),
+    city: readKey(KEY.areaid),
+    house_type: readKey(KEY.house_type),
+    telephone: readKey(KEY.telephone),
     source: 'true',
-    id: getLocVal('pagesource'),
+    id: readKey(KEY.pagesource),
   };
   requestJson(QUOTE_ROUTE, { method: 'POST', timeout: REQUEST_MS, form }).then((reply) => {
     const quote = payload(reply);
@@ -50,6 +51,8 @@ onContainerReady(() => {
       if (why) {
         $('refusal').textContent = why;
         $('refusal').hidden = false;
+      } else {
+        showEmpty($('quote'), '暂无报价');
       }
       return;
     }

@@ -1,7 +1,7 @@
 // The tools' rules, free of the page: the calculator's area check, the name in %u form, the
 // layout text, the quote's warnings and room entries; the finder's planned starts and the
 // addresses its result page is loaded with.
-import { loadableAddress } from '../../shell/address.ts';
+import { loadableAddress } from '../../api/address.ts';
 import { listOf, num, recordOf, text, type Rec } from '../../shell/reply.ts';
 
 export const AREA_EMPTY = '您的装修面积不能为空';
@@ -157,8 +157,8 @@ export function shownDay(first: Rec): Shown {
 }
 
 /** An article of the recommendations opens its page as a geomancy note; '' when it may not open. */
-export function articleAddress(url: string, base?: string): string {
-  const address = loadableAddress(url, base);
+export function articleAddress(url: string): string {
+  const address = loadableAddress(url);
   return address ? `${address}&pid=fs` : '';
 }
 

@@ -7,7 +7,7 @@ import site from 'lucide-static/icons/hard-hat.svg?raw';
 import measure from 'lucide-static/icons/ruler.svg?raw';
 import mine from 'lucide-static/icons/user.svg?raw';
 import { openWindow } from '../../shell/nav.ts';
-import { getLocVal } from '../../shell/store.ts';
+import { memberUid } from '../../shell/keys.ts';
 
 const ENTRIES: Array<[screen: string, label: string, icon: string]> = [
   ['index', '首页', home],
@@ -34,7 +34,7 @@ export function mountBottomMenu(current: string): void {
     const screen = entry.dataset.menu!;
     if (screen === current) return;
     // On the home screen 我的 without a stored user opens the login screen first.
-    if (current === 'index' && screen === 'user_home' && !getLocVal('NDb__uid')) openWindow('login');
+    if (current === 'index' && screen === 'user_home' && !memberUid()) openWindow('login');
     openWindow(screen);
   });
 }

@@ -9,7 +9,7 @@ import { refusedOffline } from '../../shell/failures.ts';
 import { alertConfirm, collectShow } from '../../shell/feedback.ts';
 import { isOk, requestJson, type Params } from '../../shell/gateway.ts';
 import { isRecord, payload, recordOf, text } from '../../shell/reply.ts';
-import { getLocVal } from '../../shell/store.ts';
+import { memberUid } from '../../shell/keys.ts';
 import './star.css';
 
 const LOGIN_TO_KEEP = '登录后才能收藏哦，去登录~';
@@ -42,7 +42,7 @@ export interface Star {
   refresh(): Promise<string | undefined>;
 }
 
-const uid = (): string => getLocVal('NDb__uid');
+const uid = memberUid;
 
 /** The `collectstatus` a reply carries in its `data`, if it carries one. */
 function stateIn(reply: unknown): string | undefined {

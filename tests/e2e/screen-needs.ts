@@ -1,0 +1,33 @@
+// What each screen needs to show its content when opened on its own: keys in the key store
+// (as the screen that opens it would have written them), an address query, a logged-in user.
+// The reply sweep and the accessibility check both open every screen from this one table.
+import type { StoreSeed } from '../../src/shell/keys.ts';
+
+export interface ScreenNeeds {
+  keys?: StoreSeed;
+  /** Address after the page name. */
+  query?: string;
+  login?: boolean;
+}
+
+export const SCREEN_NEEDS: Record<string, ScreenNeeds> = {
+  live_detail: { keys: { live_id: '20000' } },
+  user_home: { login: true },
+  user_setting: { login: true },
+  user_home_myorder: { login: true, query: '?bianhao=HV202608131790' },
+  detail_case: { keys: { case_info: { case_id: '5001' } } },
+  topic: { keys: { case_info: { topic_id: '8001' } } },
+  company_list: { keys: { cityid: '326' } },
+  company_detail: { keys: { company_id: '101' } },
+  designer: { keys: { designer_id: '3002' } },
+  butler_details: { keys: { butlerid: '501' } },
+  'mobile-butler_question_list': { keys: { butlerid: '501' } },
+  'mobile-butler_question_explicit': { keys: { que_id: '8001' } },
+  // A tapped home banner: a topic for the one landing screen, an activity for the other.
+  'mobile-template': { keys: { banner_src: 'mobile-template.html?temp=12&id=首页轮播' } },
+  'mobile-template_new': { keys: { banner_src: 'mobile-template_new.html?hid=59' } },
+  template_new: { query: '?hid=302' },
+  'mobile-ordered': { keys: { appointment_url: 'mobile-ordered.html#type=works&page_id=101' } },
+};
+
+export const needsOf = (screen: string): ScreenNeeds => SCREEN_NEEDS[screen] ?? {};
