@@ -8,7 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { allowAppOrigins } from './core/app-origins.ts';
+import { allowAppOrigins, appOriginOf } from './core/app-origins.ts';
 import { Faults } from './core/faults.ts';
 import type { Family } from './core/family.ts';
 import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
@@ -219,8 +219,9 @@ export function createStandin(options: StandinOptions): Standin {
     // Pictures a family keeps for logged-in visitors are not handed to a guest who guesses them.
     const membersOnly = families.some((f) => f.membersOnlyPicture?.(db, url));
     if (membersOnly && !sessionUid(db, req)) return res.code(403).header('cache-control', 'no-store').send();
+    const label = families.map((f) => f.pictureLabel?.(db, url)).find((l) => l !== undefined);
     return res.type('image/svg+xml').header('cache-control', membersOnly ? 'private, max-age=86400' : 'public, max-age=86400')
-      .send(pictureSvg(kind as PictureKind, Number(n[1])));
+      .send(pictureSvg(kind as PictureKind, Number(n[1]), label));
   });
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
@@ -310,6 +311,8 @@ function refuse(res: FastifyReply, e: BadRequest) {
 /** A reply's shared bytes as they are, or compressed once for all who take that encoding. */
 function sendShared(res: FastifyReply, out: JsonText) {
   res.type('application/json; charset=utf-8');
+  // A page of an app's package gets the text, whose file addresses are made to name the server.
+  if (appOriginOf(res.request, res.server.halvo.settings.appOrigins)) return res.send(out.text);
   const accepted = String(res.request.headers['accept-encoding'] ?? '');
   const encoding = out.bytes.length < 1024 ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
   if (!encoding) return res.send(out.bytes);

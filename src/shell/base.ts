@@ -57,7 +57,7 @@ export {
   asText, isRecord, listField, listOf, maybeRecord, num, payload, recordField, recordOf, text, textList, textsOf, type Rec,
 } from './reply.ts';
 export { solveTemplate } from './template.ts';
-export { setString } from './text.ts';
+export { setString, setStringWrapped } from './text.ts';
 export { deviceKind, inWeChat, inWeibo } from './client.ts';
 export { getSource } from './source.ts';
 export { settings } from './settings.ts';

@@ -54,6 +54,19 @@ export function mountChrome(): void {
   }
 }
 
+/**
+ * Where the promotion says that its content did not come: a part at the top of the page's
+ * content, under the header, in the flow of the page.
+ */
+export function promoState(): HTMLElement {
+  const existing = document.getElementById('promoState');
+  if (existing) return existing;
+  const part = document.createElement('div');
+  part.id = 'promoState';
+  document.getElementById('main')!.prepend(part);
+  return part;
+}
+
 /** Removes fixed parts; the page closes the gaps they leave. */
 export function removeParts(...ids: string[]): void {
   for (const id of ids) {

@@ -97,6 +97,9 @@ onPageReady(() => {
 
   // The open cities are those of the city list.
   new MutationObserver(() => {
-    $('openCities').textContent = [...city.options].filter((o) => o.value !== '0').map((o) => o.text).join('　');
+    const names = [...city.options].filter((o) => o.value !== '0').map((o) => o.text).join('　');
+    $('openCities').textContent = names;
+    // The heading shows only over the cities it names.
+    $('cities').hidden = !names;
   }).observe(city, { childList: true });
 });
