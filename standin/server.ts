@@ -8,8 +8,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { allowAppOrigins } from './core/app-origins.ts';
-import { deliverReplies, Packed, sendPacked } from './core/delivery.ts';
+import { allowAppOrigins, appOriginOf } from './core/app-origins.ts';
+import { answeredByTag, chooseEncoding, COMPRESS_FROM, deliverReplies, Packed, sendPacked, varyByEncoding } from './core/delivery.ts';
 import { Faults } from './core/faults.ts';
 import type { Family } from './core/family.ts';
 import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
@@ -24,7 +24,7 @@ import { sessionUid, sweepSessions } from './core/sessions.ts';
 import { serveBuild } from './core/static-cache.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
-import { pagePath } from '../src/container/numbered.ts';
+import { pagePath } from '../src/common/numbered.ts';
 
 export { endSession, endSessionsOf, SESSION_COOKIE, sessionUid, startSession } from './core/sessions.ts';
 
@@ -120,8 +120,10 @@ export function createStandin(options: StandinOptions): Standin {
   });
 
   // Sessions past their life are swept out now and then, besides at each login.
-  const sweep = setInterval(() => sweepSessions(db), settings.sessionSweepMinutes * 60_000);
-  sweep.unref();
+  // (0 sweeps at logins only; a timer holds at most about 24 days.)
+  const sweep = settings.sessionSweepMinutes > 0
+    ? setInterval(() => sweepSessions(db), Math.min(settings.sessionSweepMinutes * 60_000, 2 ** 31 - 1)).unref()
+    : undefined;
 
   // A refusal in both envelopes the routes speak; other faults with a plain message of our own,
   // never the words of the library that failed.
@@ -224,8 +226,9 @@ export function createStandin(options: StandinOptions): Standin {
     // Pictures a family keeps for logged-in visitors are not handed to a guest who guesses them.
     const membersOnly = families.some((f) => f.membersOnlyPicture?.(db, url));
     if (membersOnly && !sessionUid(db, req)) return res.code(403).header('cache-control', 'no-store').send();
+    const label = families.map((f) => f.pictureLabel?.(db, url)).find((l) => l !== undefined);
     return res.type('image/svg+xml').header('cache-control', membersOnly ? 'private, max-age=86400' : 'public, max-age=86400')
-      .send(pictureSvg(kind as PictureKind, Number(n[1])));
+      .send(pictureSvg(kind as PictureKind, Number(n[1]), label));
   });
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
@@ -306,9 +309,22 @@ function refuse(res: FastifyReply, e: BadRequest) {
   return res.code(e.status).send({ code: 0, message: e.message, flag: false, msg: e.message });
 }
 
+/** A reply's shared bytes as they are, or compressed once for all who take that encoding. */
+function sendShared(res: FastifyReply, out: JsonText) {
+  res.type('application/json; charset=utf-8');
+  // A page of an app's package gets the text, whose file addresses are made to name the server.
+  if (appOriginOf(res.request, res.server.halvo.settings.appOrigins)) return res.send(out.text);
+  if (answeredByTag(res.request, res, out.bytes)) return res.send();
+  if (out.bytes.length < COMPRESS_FROM) return res.send(out.bytes);
+  varyByEncoding(res);
+  const encoding = chooseEncoding(res.request.headers['accept-encoding']);
+  if (!encoding) return res.send(out.bytes);
+  return res.header('content-encoding', encoding).send(out.encoded(encoding));
+}
+
 function sendReply(req: FastifyRequest, res: FastifyReply, out: unknown) {
   if (out instanceof Packed) return sendPacked(req, res, out);
   if (typeof out === 'string') return res.type('text/plain; charset=utf-8').send(out);
-  if (out instanceof JsonText) return res.type('application/json; charset=utf-8').send(out.text);
+  if (out instanceof JsonText) return sendShared(res, out);
   return res.send(out ?? { code: 0, message: '' });
 }

@@ -3,7 +3,7 @@
 // toasts over them in the manner of a phone.
 import './host.css';
 import { startOffline } from '../shell/offline.ts';
-import { holdFocus } from '../shell/overlay.ts';
+import { holdFocus } from '../common/focus-hold.ts';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
 import { viewAddress } from './actions.ts';
 import { titleByPage } from './frames.ts';
@@ -361,7 +361,8 @@ async function phoneServices(): Promise<void> {
 }
 
 window.halvoHost = api;
-startOffline({ top: true, tell: (msg) => toast({ msg, duration: 3000, location: 2 }) });
+// The native shell packs the pages inside the app: it needs no service worker to open offline.
+startOffline({ top: true, tell: (msg) => toast({ msg, duration: 3000, location: 2 }), worker: window.Capacitor?.isNativePlatform?.() !== true });
 // The app starts on the home screen; `?start=welcome` starts it on another of its pages, as a
 // package whose start page is the welcome page would.
 const start = new URLSearchParams(location.search).get('start') ?? '';

@@ -9,7 +9,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
-import { pagePath } from '../container/numbered.ts';
+import { pagePath } from '../common/numbered.ts';
 import { sendWaitingLeads } from './leads.ts';
 import { CACHES, FROM_CACHE, SYNC_TAG } from './names.ts';
 import { isReadingPost, keepingOf } from './routes.ts';
@@ -53,12 +53,15 @@ const replies = (cacheName: string) => new NetworkFirst({
 const publicReplies = replies(CACHES.public);
 const memberReplies = replies(CACHES.member);
 
-// Pictures never change under their address. A member's own pictures (private) are not kept.
+/** A reply meant for one visitor only (a member's own picture): never kept. */
+const isPrivate = (res: Response) => /private|no-store/.test(res.headers.get('cache-control') ?? '');
+
+// Pictures never change under their address. A member's own pictures are not kept.
 const pictures = new CacheFirst({
   cacheName: CACHES.picture,
   plugins: [
     okOnly,
-    { cacheWillUpdate: async ({ response }) => (/private|no-store/.test(response.headers.get('cache-control') ?? '') ? null : response) },
+    { cacheWillUpdate: async ({ response }) => (isPrivate(response) ? null : response) },
     new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 14 * DAY, purgeOnQuotaError: true }),
   ],
 });
@@ -100,7 +103,7 @@ async function keepEarlier(urls: string[]): Promise<void> {
     if (kind === null) return;
     try {
       const res = await fetch(url.href, { credentials: 'include' });
-      if (res.status !== 200 || (kind === 'picture' && /private|no-store/.test(res.headers.get('cache-control') ?? ''))) return;
+      if (res.status !== 200 || (kind === 'picture' && isPrivate(res))) return;
       await (await caches.open(CACHES[kind])).put(url.href, res);
     } catch {
       // no network: the page's next visit keeps it

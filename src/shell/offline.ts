@@ -6,17 +6,20 @@ import { CACHES, SYNC_TAG } from '../offline/names.ts';
 import type { WaitingLead } from '../offline/leads.ts';
 import { KEY, readKey, removeKey, writeKey } from './keys.ts';
 
-const sw = typeof navigator !== 'undefined' && isSecureContext ? navigator.serviceWorker : undefined;
+const sw = typeof navigator !== 'undefined' && globalThis.isSecureContext ? navigator.serviceWorker : undefined;
 
 export interface OfflineOptions {
   /** The document that speaks for the app: the window host, or a page opened on its own. */
   top: boolean;
   /** A short notice (the sent sign-ups' reply). */
   tell(text: string): void;
+  /** False in the native shell, whose pages are packed inside the app and need no worker. */
+  worker?: boolean;
 }
 
-export function startOffline({ top, tell }: OfflineOptions): void {
-  if (!sw || !import.meta.env.PROD) return;
+export function startOffline({ top, tell, worker = true }: OfflineOptions): void {
+  if (top) sendWhenOnline(tell);
+  if (!sw || !worker || !import.meta.env.PROD) return;
   let controlled = !!sw.controller;
   let asked = false;
   sw.addEventListener('controllerchange', () => {
@@ -43,7 +46,10 @@ export function startOffline({ top, tell }: OfflineOptions): void {
       next?.addEventListener('statechange', () => next.state === 'installed' && offer());
     });
   }, (e: unknown) => console.error(e));
+}
 
+/** Sends the sign-ups that wait on the phone: now, and each time the network returns. */
+function sendWhenOnline(tell: (text: string) => void): void {
   const send = (): void => {
     if (!readKey(KEY.halvo_leads_waiting) || !navigator.onLine) return;
     import('../offline/leads.ts').then(({ sendWaitingLeads }) => sendWaitingLeads()).then((replies) => {
@@ -62,7 +68,8 @@ export async function keepForLater(lead: WaitingLead): Promise<void> {
   await keepLead(lead);
   writeKey(KEY.halvo_leads_waiting, '1');
   try {
-    const reg = (await sw?.ready) as (ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } }) | undefined;
+    // A page without a worker (the native shell, a first visit) has no registration to wait for.
+    const reg = (await sw?.getRegistration()) as (ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } }) | undefined;
     await reg?.sync?.register(SYNC_TAG);
   } catch {
     // no background sync here: the next page start sends it

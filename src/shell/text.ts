@@ -10,3 +10,17 @@ export function setString(text: string, limit: number): string {
   }
   return text;
 }
+
+const JOIN = '\u2060'; // word joiner: no line break here
+
+/**
+ * Shortening for text that wraps: the same cut, with its last three characters held to the
+ * ellipsis, so the last line never shows one or two characters and "..." alone.
+ */
+export function setStringWrapped(text: string, limit: number): string {
+  const short = setString(text, limit);
+  if (short === text) return short;
+  const kept = [...short.slice(0, -3)];
+  const tail = kept.splice(-3);
+  return kept.join('') + tail.join(JOIN) + JOIN + '...';
+}

@@ -2,6 +2,19 @@
 // Android shell) talk to the server from another origin: they may read its replies and keep
 // its cookies. Every other origin gets neither.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ownOrigin } from './guard.ts';
+
+/**
+ * Addresses of the server's own files in its replies (pictures, media, the player, the package,
+ * outside pages), written from the server's root. A page of the app's package would look for
+ * them in the package: for such a page they name the server.
+ */
+const SERVER_FILES = /(\\?")\/(?=(?:pic|media|res|embed|download|outside|live)\/|player\.html)/g;
+
+/** The reply text with the server's file addresses made absolute. */
+export function serverAddresses(text: string, origin: string): string {
+  return text.replace(SERVER_FILES, `$1${origin}/`);
+}
 
 /** The request's Origin when it is one of the allowed app origins, else null. */
 export function appOriginOf(req: FastifyRequest, appOrigins: readonly string[]): string | null {
@@ -26,5 +39,10 @@ export function allowAppOrigins(app: FastifyInstance, appOrigins: readonly strin
         .header('access-control-max-age', '600')
         .send();
     }
+  });
+  app.addHook('onSend', async (req, res, payload) => {
+    if (typeof payload !== 'string' || !appOriginOf(req, appOrigins)) return payload;
+    if (!/json/.test(String(res.getHeader('content-type') ?? ''))) return payload;
+    return serverAddresses(payload, ownOrigin(req));
   });
 }

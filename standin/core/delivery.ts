@@ -86,10 +86,16 @@ export class Packed {
   }
 }
 
+/** Adds accept-encoding to the reply's `Vary`, keeping what is there (an app origin's `Origin`). */
+export function varyByEncoding(res: FastifyReply): void {
+  const had = String(res.getHeader('vary') ?? '');
+  if (!/accept-encoding/i.test(had)) res.header('vary', had ? `${had}, accept-encoding` : 'accept-encoding');
+}
+
 /** Sends a packed body: 304 when the client holds it, else the smallest form the client takes. */
 export function sendPacked(req: FastifyRequest, res: FastifyReply, packed: Packed): FastifyReply {
   res.header('etag', packed.etag);
-  if (packed.compressible) res.header('vary', 'accept-encoding');
+  if (packed.compressible) varyByEncoding(res);
   if ((req.method === 'GET' || req.method === 'HEAD') && holdsTag(req.headers['if-none-match'], packed.etag)) {
     return res.code(304).send();
   }
@@ -145,7 +151,7 @@ export function deliverReplies(app: FastifyInstance): void {
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     const packed = body.length >= COMPRESS_FROM ? cache.take(body, type) : new Packed(body, type);
     res.header('etag', packed.etag);
-    if (packed.compressible) res.header('vary', 'accept-encoding');
+    if (packed.compressible) varyByEncoding(res);
     if (holdsTag(req.headers['if-none-match'], packed.etag)) {
       res.code(304);
       res.removeHeader('content-length');
@@ -158,4 +164,19 @@ export function deliverReplies(app: FastifyInstance): void {
     res.removeHeader('content-length');
     return out;
   });
+}
+
+const tagsOfShared = new WeakMap<Buffer, string>();
+
+/**
+ * Puts the validator of a kept reply's bytes on the reply (made once per buffer); true when the
+ * client holds those bytes already and the reply has become a 304 with nothing to send.
+ */
+export function answeredByTag(req: FastifyRequest, res: FastifyReply, bytes: Buffer): boolean {
+  let etag = tagsOfShared.get(bytes);
+  if (!etag) tagsOfShared.set(bytes, (etag = etagOf(bytes)));
+  res.header('etag', etag);
+  if (!(req.method === 'GET' || req.method === 'HEAD') || !holdsTag(req.headers['if-none-match'], etag)) return false;
+  res.code(304);
+  return true;
 }

@@ -61,8 +61,16 @@ export function housesFor(area: number): readonly string[] {
 }
 export const COMPANY_WORDS = ['栖木', '衡居', '拾光', '青禾', '朴筑', '屿居', '承木', '澄宅', '素构', '半亩', '木序', '匠屿', '森筑', '暖巢', '简舍', '山禾'];
 
+const COMPANY_KINDS = ['装饰', '家装', '装饰工程', '设计'];
+
 export function companyName(r: Rng): string {
-  return `${pick(r, COMPANY_WORDS)}${pick(r, ['装饰', '家装', '装饰工程', '设计'])}`;
+  return `${pick(r, COMPANY_WORDS)}${pick(r, COMPANY_KINDS)}`;
+}
+
+/** The name a company goes by: its name without the kind of business ("栖木装饰" is 栖木). */
+export function companyShortName(name: string): string {
+  const kind = [...COMPANY_KINDS].sort((a, b) => b.length - a.length).find((k) => name.endsWith(k) && name.length > k.length);
+  return kind ? name.slice(0, -kind.length) : name;
 }
 
 export function phoneNumber(r: Rng): string {

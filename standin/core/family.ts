@@ -31,6 +31,8 @@ export interface Family {
   http?(app: FastifyInstance, db: Database): void;
   /** The ids its demo data names in other tables: a fresh store must hold every one. */
   references?: Reference[];
+  /** The words a generated picture of this family's records carries (a company logo's name). */
+  pictureLabel?(db: Database, url: string): string | undefined;
   /** Whether a generated picture (`/pic/kind/n.svg`) is shown to logged-in visitors only. */
   membersOnlyPicture?(db: Database, url: string): boolean;
 }

@@ -23,7 +23,10 @@ export function pictureUrl(kind: PictureKind, n: number): string {
   return `/pic/${kind}/${n}.svg`;
 }
 
-export function pictureSvg(kind: PictureKind, n: number): string {
+const xml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The picture of an address; `label` names what it stands for where the kind shows words (a logo). */
+export function pictureSvg(kind: PictureKind, n: number, label?: string): string {
   const r = rng(n * 7919 + kind.length * 104729);
   const [a, b] = pick(r, WARM);
   const grad = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`;
@@ -52,10 +55,14 @@ export function pictureSvg(kind: PictureKind, n: number): string {
         `<circle cx="150" cy="120" r="58" fill="#fbe3cf"/><path d="M92 110 Q150 40 208 110 Q200 70 150 62 Q100 70 92 110Z" fill="#3b2f2a"/>` +
         `<path d="M40 300 Q150 170 260 300Z" fill="${b}"/>`);
     case 'logo': {
-      const letter = pick(r, ['居', '匠', '美', '宅', '家', '筑', '艺', '品']);
+      // A company's mark: the first character of its name in a tile, its short name beside it.
+      const name = label ? [...label].slice(0, 4).join('') : '';
+      const letter = name ? [...name][0] : pick(r, ['居', '匠', '美', '宅', '家', '筑', '艺', '品']);
+      const words = name
+        ? `<text x="108" y="72" font-size="${name.length > 3 ? 26 : 32}" font-weight="bold" fill="#3a2a1e" font-family="sans-serif">${xml(name)}</text>`
+        : `<rect x="108" y="42" width="110" height="14" rx="7" fill="${b}" opacity=".7"/><rect x="108" y="66" width="80" height="10" rx="5" fill="#bbb"/>`;
       return svg(240, 120, `<rect width="240" height="120" fill="#fff"/><rect x="14" y="20" width="80" height="80" rx="16" fill="${b}"/>` +
-        `<text x="54" y="74" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text>` +
-        `<rect x="108" y="42" width="110" height="14" rx="7" fill="${b}" opacity=".7"/><rect x="108" y="66" width="80" height="10" rx="5" fill="#bbb"/>`);
+        `<text x="54" y="74" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${xml(letter)}</text>${words}`);
     }
     case 'poster': {
       // A tall promotion poster: a room scene under a headline and an offer line.

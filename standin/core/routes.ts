@@ -7,6 +7,7 @@
 //
 // A route that changes the store is declared a write route (`{ write: true }`): it answers only
 // requests from the server's own pages, and a HEAD request never runs it.
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Limiter } from './limiter.ts';
@@ -38,9 +39,35 @@ export interface RouteContext {
 
 export type Handler = (ctx: RouteContext) => unknown;
 
-/** A reply already written as JSON text (a large one, built without an object per entry). */
+/**
+ * A reply already written as JSON text (a large one, built without an object per entry). Its
+ * bytes, and each compressed form of them, are made once and shared by every connection that
+ * sends it, so that a reply kept for many readers costs its size once, however many read it
+ * slowly.
+ */
 export class JsonText {
-  constructor(readonly text: string) {}
+  readonly bytes: Buffer;
+  private readonly packed = new Map<'br' | 'gzip', Buffer>();
+
+  constructor(text: string) {
+    this.bytes = Buffer.from(text);
+  }
+
+  get text(): string {
+    return this.bytes.toString();
+  }
+
+  /** The bytes compressed, made at the first asking. */
+  encoded(encoding: 'br' | 'gzip'): Buffer {
+    let out = this.packed.get(encoding);
+    if (!out) {
+      out = encoding === 'br'
+        ? brotliCompressSync(this.bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.bytes.length } })
+        : gzipSync(this.bytes);
+      this.packed.set(encoding, out);
+    }
+    return out;
+  }
 }
 
 export interface RouteOptions {

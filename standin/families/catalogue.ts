@@ -7,7 +7,7 @@ import type {
 } from '../../src/api/cases.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { Family } from '../core/family.ts';
-import { between, CITIES, companyName, ESTATES, HOUSES, housesFor, pick, rng, type Rng, STYLES } from '../core/demo.ts';
+import { between, CITIES, companyName, companyShortName, ESTATES, HOUSES, housesFor, pick, rng, type Rng, STYLES } from '../core/demo.ts';
 import { BadRequest, int, oneOf } from '../core/params.ts';
 import type { Params, RouteContext } from '../core/routes.ts';
 import { memberUid, NOT_LOGGED_IN } from '../core/sessions.ts';
@@ -37,7 +37,7 @@ const CAPTIONS: Record<(typeof SPACES)[number], string[]> = {
   阳台: ['阳台封窗后做了洗衣区和一小片花园', '阳台的地台下藏着收纳，上面是喝茶的地方'],
   玄关: ['玄关柜中间留空，放钥匙和快递刚刚好', '进门就是换鞋凳，柜子底下悬空放常穿的鞋'],
 };
-const INTRO = '公司坚持"先设计、后施工"，每个项目配备设计师、项目经理和第三方管家，材料进场当面验收，每个节点拍照上传，业主在手机上就能看到工地的每一步。';
+const INTRO = '公司坚持“先设计、后施工”，每个项目配备设计师、项目经理和第三方管家，材料进场当面验收，每个节点拍照上传，业主在手机上就能看到工地的每一步。';
 
 /** Scores out of 5, with one decimal, fixed per company. */
 function scores(id: number): { design: number; service: number; quality: number } {
@@ -63,11 +63,21 @@ function seedCompanies(db: Database, r: Rng): void {
   const companiesOf = new Map<number, number[]>();
   for (const city of CITIES) {
     const ids: number[] = [];
+    // No two companies of a city go by the same name.
+    const taken = new Set<string>();
+    const freshName = () => {
+      for (;;) {
+        const name = companyName(r);
+        if (taken.has(companyShortName(name))) continue;
+        taken.add(companyShortName(name));
+        return name;
+      }
+    };
     for (let i = 0; i < 14; i++) {
       companyId += 1;
       ids.push(companyId);
       const s = scores(companyId);
-      addCompany.run(companyId, city.id, companyName(r), `/pic/logo/${companyId}.svg`, i < 12 ? 1 : 0, i, TESE[companyId % TESE.length],
+      addCompany.run(companyId, city.id, freshName(), `/pic/logo/${companyId}.svg`, i < 12 ? 1 : 0, i, TESE[companyId % TESE.length],
         `${city.name}市${ROADS[companyId % ROADS.length]}${(companyId % 180) + 1}号`, `<p>${INTRO}</p><p>服务${city.name}业主已有${(companyId % 12) + 3}年。</p>`,
         s.design, s.service, s.quality);
     }
@@ -182,6 +192,12 @@ CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
     { from: 'cases.designer_id', to: 'designers.id', where: 'designer_id IS NOT NULL' },
     { from: 'case_pictures.case_id', to: 'cases.id' },
   ],
+  // A company's logo shows the name it goes by.
+  pictureLabel(db, url) {
+    if (!url.startsWith('/pic/logo/')) return undefined;
+    const row = db.prepare('SELECT name FROM companies WHERE logo = ? LIMIT 1').get(url) as { name: string } | undefined;
+    return row ? companyShortName(row.name) : undefined;
+  },
   routes(t) {
     t.module('wap', 'biz_photo', 'screen', (): Envelope<FilterLists> => ({
       code: 1, data: { style: keyed(STYLES), house: keyed(HOUSES), space: keyed(SPACES) }, message: '',

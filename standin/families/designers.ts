@@ -13,9 +13,12 @@ const BELIEFS = [
   '光线和收纳，是小户型最值得花心思的两件事',
 ];
 
-/** An introduction, as the service keeps it: markup, some long, some a single line. */
-function introduction(r: Rng, name: string, years: number): string {
-  if (r() < 0.35) return `<p>${name}，从业${years}年，擅长${pick(r, ['现代简约', '新中式', '北欧', '轻奢'])}风格。</p>`;
+/**
+ * An introduction, as the service keeps it: markup, some long, some a single line. A style the
+ * designer is said to be good at is one of the styles of the designer's own cases.
+ */
+function introduction(r: Rng, name: string, years: number, styles: string[]): string {
+  if (r() < 0.35 && styles.length) return `<p>${name}，从业${years}年，擅长${pick(r, styles)}风格。</p>`;
   return `<p>${name}，${pick(r, SCHOOLS)}毕业，从业${years}年，主持过${between(r, 60, 400)}个家装项目。` +
     `设计理念：${pick(r, BELIEFS)}。擅长老房改造与小户型空间规划，</p><p>&nbsp;曾获年度家居设计优秀奖，` +
     `作品多次刊登于家居杂志。每个方案都会陪业主走完从量房到竣工的全过程。</p>`;
@@ -55,11 +58,16 @@ CREATE INDEX IF NOT EXISTS cases_designer ON cases (designer_id);
         const name = personName(r);
         // Some designers have a second, portrait photo; the screens prefer it.
         const thumb1 = (id - 3001) % 3 === 0 ? `/pic/person/${id + 500}.svg` : '';
-        add.run(id, c.id, name, `/pic/person/${id}.svg`, thumb1, pick(r, RANKS), between(r, 100, 9000), between(r, 60, 2400),
-          introduction(r, name, between(r, 3, 18)));
+        add.run(id, c.id, name, `/pic/person/${id}.svg`, thumb1, pick(r, RANKS), between(r, 100, 9000), between(r, 60, 2400), '');
       }
     }
     assignCases(db, r);
+    const styles = db.prepare('SELECT DISTINCT style FROM cases WHERE designer_id = ? ORDER BY style');
+    const write = db.prepare('UPDATE designers SET content = ? WHERE id = ?');
+    for (const d of db.prepare('SELECT id, name FROM designers ORDER BY id').all() as Array<{ id: number; name: string }>) {
+      const own = (styles.all(d.id) as Array<{ style: string }>).map((s) => s.style).filter(Boolean);
+      write.run(introduction(r, d.name, between(r, 3, 18), own), d.id);
+    }
   },
   references: [{ from: 'designers.company_id', to: 'companies.id' }],
   routes() {},

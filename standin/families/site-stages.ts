@@ -10,7 +10,7 @@ import { STAGES, UNSLOTTED_STAGES } from '../../src/api/site-live.ts';
 import { between, companyName, personName, pick, type Rng } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf, text } from '../core/params.ts';
-import { Packed } from '../core/delivery.ts';
+import { JsonText } from '../core/routes.ts';
 import { FULL_SITES, siteById, type SiteRow, webPage } from './sites.ts';
 import { demoButler } from './butlers.ts';
 
@@ -189,40 +189,10 @@ export function stageRecordsJson(db: Database, orderid: number, visitor: number)
 const CACHED_SITES = 16;
 const listsByStore = new WeakMap<Database, Map<number, { version: number; lists: Map<number, string> }>>();
 
-function siteVersion(db: Database, orderid: number): number {
-  return (db.prepare('SELECT v FROM site_comment_versions WHERE orderid = ?').get(orderid) as { v: number } | undefined)?.v ?? 0;
-}
-
-// The whole stage-records reply, compressed, kept per site version and per visitor (the audit
-// report names its visitor): a second viewer of an unchanged site costs two lookups.
-const VISITORS_PER_SITE = 32;
-const repliesByStore = new WeakMap<Database, Map<number, { version: number; byVisitor: Map<number, Packed> }>>();
-
-export function stageRecordsReply(db: Database, orderid: number, visitor: number): Packed {
-  let cache = repliesByStore.get(db);
-  if (!cache) repliesByStore.set(db, (cache = new Map()));
-  const version = siteVersion(db, orderid);
-  let site = cache.get(orderid);
-  if (site?.version !== version) {
-    cache.delete(orderid);
-    site = { version, byVisitor: new Map() };
-    cache.set(orderid, site);
-    if (cache.size > CACHED_SITES) cache.delete(cache.keys().next().value!);
-  }
-  let reply = site.byVisitor.get(visitor);
-  if (!reply) {
-    const text = `{"code":1,"data":${stageRecordsJson(db, orderid, visitor)},"message":""}`;
-    reply = new Packed(Buffer.from(text), 'application/json; charset=utf-8').compressNow();
-    site.byVisitor.set(visitor, reply);
-    if (site.byVisitor.size > VISITORS_PER_SITE) site.byVisitor.delete(site.byVisitor.keys().next().value!);
-  }
-  return reply;
-}
-
 function commentLists(db: Database, orderid: number): Map<number, string> {
   let cache = listsByStore.get(db);
   if (!cache) listsByStore.set(db, (cache = new Map()));
-  const version = siteVersion(db, orderid);
+  const version = commentsVersion(db, orderid);
   const kept = cache.get(orderid);
   if (kept?.version === version) return kept.lists;
   const lists = new Map((db.prepare(COMMENT_LISTS).all({ orderid }) as Array<{ nodeid: number; message: string }>).map((m) => [m.nodeid, m.message]));
@@ -230,6 +200,28 @@ function commentLists(db: Database, orderid: number): Map<number, string> {
   cache.set(orderid, { version, lists });
   if (cache.size > CACHED_SITES) cache.delete(cache.keys().next().value!);
   return lists;
+}
+
+// Whole replies of the sites last asked for, per visitor (a guest sees the audit report locked),
+// kept until a comment of the site changes: one reply, in one buffer, for every reader.
+const KEPT_REPLIES = 32;
+const repliesByStore = new WeakMap<Database, Map<string, JsonText>>();
+
+function stageRecordsReply(db: Database, orderid: number, visitor: number): JsonText {
+  let kept = repliesByStore.get(db);
+  if (!kept) repliesByStore.set(db, (kept = new Map()));
+  const key = `${orderid}:${commentsVersion(db, orderid)}:${visitor}`;
+  let reply = kept.get(key);
+  if (!reply) {
+    reply = new JsonText(`{"code":1,"data":${stageRecordsJson(db, orderid, visitor)},"message":""}`);
+    kept.set(key, reply);
+    if (kept.size > KEPT_REPLIES) kept.delete(kept.keys().next().value!);
+  }
+  return reply;
+}
+
+function commentsVersion(db: Database, orderid: number): number {
+  return (db.prepare('SELECT v FROM site_comment_versions WHERE orderid = ?').get(orderid) as { v: number } | undefined)?.v ?? 0;
 }
 
 /** The same records as objects. */

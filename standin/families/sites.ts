@@ -70,10 +70,14 @@ CREATE INDEX IF NOT EXISTS sites_feed ON sites (phase, sort);
       // Before the deposit is signed, half of the sites have not chosen their company yet.
       const company = latest >= 3 || i % 2 === 1 ? pick(r, companies) : { id: pick(r, companies).id, name: '' };
       const photo = i % 7 === 3 ? '' : `/pic/site/${orderid}.svg`;
+      // The card's name and the detail's tags tell of one house: its area and its first style.
+      const estate = pick(r, ESTATES);
+      const area = i % 13 === 6 ? 0 : between(r, 60, 180);
+      const style = pick(r, STYLES);
       add.run({
         orderid,
         cityid: pick(r, CITIES).id,
-        logname: `${pick(r, ESTATES)}${between(r, 60, 180)}㎡${pick(r, STYLES)}`,
+        logname: `${estate}${area ? `${area}㎡` : ''}${style}`,
         nodeid: STAGES[latest - 1].nodeid,
         nodename: STAGES[latest - 1].title,
         // A few sites have no photo yet: the client then shows its default cover, or the fallback.
@@ -89,8 +93,8 @@ CREATE INDEX IF NOT EXISTS sites_feed ON sites (phase, sort);
         log_exist: i % 17 === 5 ? 1 : i === 40 ? 2 : 0,
         owner: `${pick(r, [...'王李张刘陈杨黄赵吴周'])}${pick(r, ['先生', '女士'])}`,
         budget: i % 11 === 4 ? 0 : between(r, 8, 60),
-        area: i % 13 === 6 ? 0 : between(r, 55, 220),
-        homestyle: JSON.stringify([pick(r, STYLES), pick(r, STYLES)]),
+        area,
+        homestyle: JSON.stringify([style, pick(r, STYLES.filter((s) => s !== style))]),
         way: JSON.stringify([pick(r, ['半包', '全包', '清包'])]),
         company: company.name,
         company_id: company.id,

@@ -115,10 +115,10 @@ test.describe('classroom lists', () => {
     await search.waitForTimeout(300);
     expect(sent.map((q) => [q.search_name, q.status])).toEqual([['水电', 'gl']]);
 
-    await field.fill('(附');
+    await field.fill('（附');
     const hit = search.locator('.search-results .cl-title');
-    await expect(hit).toHaveText(['插座留多少个才够用(附清单...']);
-    await expect(hit.locator('mark')).toHaveText('(附');
+    await expect(hit).toHaveText(['插座留多少个才够用（附清单...']);
+    await expect(hit.locator('mark')).toHaveText('（附');
     await expect(search.locator('.search-results a')).toHaveAttribute('href', '/hvapp_article.html?id=7017&pid=gl');
 
     await field.fill('没有这种写法');
@@ -254,4 +254,20 @@ test('了解装修流程 frames the web promotion under one header, with no seco
   // The promotion is the web page's own (its address names it), not whatever banner was tapped last.
   expect(new URL(promo.url()).searchParams.get('hid')).toBe('57');
   expect(await storedText(stages, KEY.banner_src)).toBeNull();
+});
+
+test('a shortened summary never leaves one or two characters alone with the ellipsis on its last line', async ({ page, origin }) => {
+  const classroom = await hub(page, origin);
+  await expect(classroom.locator('.cl-remark').first()).toBeVisible();
+  const lastLines = await classroom.locator('.cl-remark').evaluateAll((els) => els.filter((el) => el.textContent!.endsWith('...')).map((el) => {
+    const t = el.firstChild as Text;
+    const r = document.createRange();
+    const top = (i: number) => { r.setStart(t, i); r.setEnd(t, i + 1); return Math.round(r.getBoundingClientRect().top); };
+    const last = top(t.length - 1);
+    let chars = 0;
+    for (let i = t.length - 4; i >= 0 && top(i) === last; i--) if (t.data[i] !== '\u2060') chars++;
+    return chars;
+  }));
+  expect(lastLines.length).toBeGreaterThan(0);
+  expect(Math.min(...lastLines)).toBeGreaterThanOrEqual(3);
 });

@@ -58,7 +58,7 @@ test.describe('stage comments', () => {
     fixture(standin);
     await openDetail(page, origin);
     const block = page.locator('.slot[data-slot="7"] .critics');
-    await expect(block.locator('.critics-title span')).toHaveText('最新评论(3)');
+    await expect(block.locator('.critics-title span')).toHaveText('最新评论（3）');
     await expect(block.locator('.critics-list > .critic')).toHaveCount(2);
     await expect(block.locator('.critic-meta b').first()).toHaveText('<b>王伟</b>');
     const xss = block.locator('.critics-list > .critic').first().locator('.critic-body .critic-text');
@@ -184,7 +184,7 @@ test.describe('stage comments', () => {
     const sent = watchComments(page);
     await openDetail(page, origin); // site 20000 as the stand-in keeps it: latest 51 with three comments
     const block = () => page.locator('.slot[data-slot="20"] .critics');
-    await expect(block().locator('.critics-title span')).toHaveText('最新评论(3)');
+    await expect(block().locator('.critics-title span')).toHaveText('最新评论（3）');
     const first = await block().locator('.critic').first().getAttribute('data-comment-id');
 
     await block().locator('.critics-toggle').click();
@@ -201,7 +201,7 @@ test.describe('stage comments', () => {
       return window.scrollY > 0 && (Math.abs(top - header) < 2 || atEnd);
     })).toBe(true);
     await expect(page.locator('#editor')).toBeHidden();
-    await expect(block().locator('.critics-title span')).toHaveText('最新评论(4)');
+    await expect(block().locator('.critics-title span')).toHaveText('最新评论（4）');
     // Rebuilt with the extra comments folded away again.
     await expect(block().locator('.critics-more')).toBeHidden();
     await expect(block().locator('.critics-toggle')).toHaveText('更多评论');

@@ -70,8 +70,8 @@ describe('classroom lists', () => {
 
 describe('search', () => {
   it('takes the text literally and looks in titles and bodies of the kind searched', async () => {
-    const paren = (await get(`${Z}zx_strategy_seek`, { search_name: '(附', status: 'gl' })).body;
-    expect(paren.data.map((i: { title: string }) => i.title)).toEqual(['插座留多少个才够用(附清单)']);
+    const paren = (await get(`${Z}zx_strategy_seek`, { search_name: '（附', status: 'gl' })).body;
+    expect(paren.data.map((i: { title: string }) => i.title)).toEqual(['插座留多少个才够用（附清单）']);
     // Wildcards of a LIKE pattern are only characters here.
     for (const text of ['_', '水%电']) expect((await get(`${Z}zx_strategy_seek`, { search_name: text, status: 'gl' })).body.code).toBe(0);
     const percent = (await get(`${Z}zx_strategy_seek`, { search_name: '%', status: 'gl' })).body.data;

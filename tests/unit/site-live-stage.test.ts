@@ -180,7 +180,7 @@ describe('comment block', () => {
 
   it('shows two comments, the count and the more control; names and texts stay plain text', () => {
     const box = block([comment(1, '<img src=x onerror=alert(1)>'), comment(2, 'b'), comment(3, 'c')]);
-    expect(texts(box, '.critics-title span')).toEqual(['最新评论(3)']);
+    expect(texts(box, '.critics-title span')).toEqual(['最新评论（3）']);
     expect(box.querySelectorAll('.critics-list .critic')).toHaveLength(2);
     expect(texts(box, '.critics-toggle')).toEqual(['更多评论']);
     expect(box.querySelector('img[src="x"]')).toBeNull();
@@ -192,7 +192,7 @@ describe('comment block', () => {
 
   it('shows only the title row for a stage without comments, and hides 写评论 when the site is closed', () => {
     const box = block([], 1);
-    expect(texts(box, '.critics-title span')).toEqual(['最新评论(0)']);
+    expect(texts(box, '.critics-title span')).toEqual(['最新评论（0）']);
     expect(box.querySelector('.critics-write')!.hasAttribute('hidden')).toBe(true);
     expect(box.querySelector('.critics-list')).toBeNull();
     expect(block([comment(1, 'a'), comment(2, 'b')]).querySelector('.critics-toggle')).toBeNull();

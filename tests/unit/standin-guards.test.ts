@@ -2,6 +2,7 @@
 // The stand-in tried as an attacker would: guessing, flooding, forging, slow clients, and the
 // small faults found on the way.
 import { connect, type Socket } from 'node:net';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GATEWAY_HEADER } from '../../src/api/gateway.ts';
 import { DEMO_UID } from '../../standin/families/account.ts';
@@ -394,6 +395,31 @@ describe('slow clients', () => {
     const held = () => new Promise<number>((done) => kit.standin.app.server.getConnections((_e, n) => done(n)));
     await expect.poll(held, { timeout: 3000 }).toBeLessThan(3);
     sockets.forEach((s) => s.destroy());
+  });
+
+  it('closes a connection that reads nothing of its reply once its time is up', async () => {
+    const port = await listen({ requestTimeoutSeconds: 1, headersTimeoutSeconds: 1, queuedBytesPerClient: Infinity });
+    kit.standin.faults.set('index.php?m=wap&f=index&v=index', { reply: 'x'.repeat(24 * 1024 * 1024) });
+    const socket = (await opened(port)).pause();
+    socket.write('GET /index.php?m=wap&f=index&v=index HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    const held = () => new Promise<number>((done) => kit.standin.app.server.getConnections((_e, n) => done(n)));
+    await expect.poll(held, { timeout: 1000 }).toBe(1);
+    await expect.poll(held, { timeout: 4000 }).toBe(0);
+    socket.destroy();
+  });
+
+  it('keeps one reply of a site in one buffer for every reader, compressed once, until its comments change', async () => {
+    start();
+    const records = kit.standin.routes.handlers.get(DETAIL)!;
+    const asked = () => records({ params: { orderid: '20000' }, db: kit.db, sessionUid: () => 0 } as never);
+    const first = asked();
+    expect(asked()).toBe(first);
+    const plain = await ask(DETAIL, { orderid: '20000' });
+    const packed = await kit.standin.app.inject({ url: `/${DETAIL}&orderid=20000`, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(packed.rawPayload).toString()).toBe(plain.text);
+    await comment('新的一条');
+    expect(asked()).not.toBe(first);
   });
 
   it('holds no more open connections of one address than its cap', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clientFlags, deviceKind, inWeibo } from '../../src/shell/client.ts';
-import { setString } from '../../src/shell/text.ts';
+import { setString, setStringWrapped } from '../../src/shell/text.ts';
 import { bannerKind, caseIdOf, cityName } from '../../src/screens/home/rules.ts';
 
 describe('setString', () => {
@@ -12,6 +12,13 @@ describe('setString', () => {
     ['a装', 2, 'a装...'],
   ])('%s with limit %i gives %s', (text, limit, out) => {
     expect(setString(text, limit)).toBe(out);
+  });
+
+  it('for wrapping text, holds the same cut\'s last three characters to the ellipsis', () => {
+    const joined = setStringWrapped('装修前先把预算列清楚再找公司', 12);
+    expect(joined.replaceAll('\u2060', '')).toBe(setString('装修前先把预算列清楚再找公司', 12));
+    expect(joined.endsWith('把\u2060预\u2060算\u2060...')).toBe(true);
+    expect(setStringWrapped('装修', 4)).toBe('装修');
   });
 });
 

@@ -4,7 +4,7 @@
 import type { ArticleKind, ClassKind, ClassroomInfo } from '../../api/classroom.ts';
 import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
 import { type Rec, text } from '../../shell/reply.ts';
-import { setString } from '../../shell/text.ts';
+import { setString, setStringWrapped } from '../../shell/text.ts';
 
 export const ARTICLE_KINDS = Object.keys(KIND_TITLES) as ArticleKind[];
 
@@ -19,8 +19,10 @@ export function classroomInfo(kind: ClassKind, item: Rec): ClassroomInfo {
   if (kind === 'video') {
     const url = text(item, 'url');
     const title = text(item, 'title');
+    const remark = text(item, 'remark');
     if (url) info.videourl = url;
     if (title) info.vtitle = title;
+    if (remark) info.vremark = remark;
     if (id) info.vid = id;
   } else if (id) {
     info.hvid = id;
@@ -50,7 +52,7 @@ export function itemViews(items: Rec[], look: Look): ItemView[] {
     id: text(item, 'id'),
     thumb: text(item, 'thumb'),
     title: setString(text(item, 'title'), TITLE_WIDTH[look]),
-    remark: setString(text(item, 'remark'), WIDTHS.summary),
+    remark: setStringWrapped(text(item, 'remark'), WIDTHS.summary),
     addtime: text(item, 'addtime'),
     cidName: text(item, 'cid_name'),
     href: '',

@@ -5,7 +5,7 @@ import '../../ui/header/header.ts';
 import './classroom.css';
 import { WIDTHS } from '../../api/classroom.ts';
 import {
-  browser, goBack, isOk, listOf, onPageReady, payload, requestFailed, requestJson, setString, solveTemplate, text,
+  browser, goBack, isOk, listOf, onPageReady, payload, requestFailed, requestJson, setString, setStringWrapped, solveTemplate, text,
   KEY, readKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
@@ -48,7 +48,7 @@ function show(reply: unknown, needle: string): void {
     const address = loadableAddress(text(item, 'url'));
     return {
       title: setString(text(item, 'title'), WIDTHS.articleTitle),
-      remark: setString(text(item, 'remark'), WIDTHS.summary),
+      remark: setStringWrapped(text(item, 'remark'), WIDTHS.summary),
       thumb: text(item, 'thumb'),
       href: address ? `${address}&pid=${pname}` : '',
     };
