@@ -22,7 +22,7 @@ import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid, sweepSessions } from './core/sessions.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
-import { pagePath } from '../src/container/numbered.ts';
+import { pagePath } from '../src/common/numbered.ts';
 
 export { endSession, endSessionsOf, SESSION_COOKIE, sessionUid, startSession } from './core/sessions.ts';
 

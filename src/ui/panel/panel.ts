@@ -3,7 +3,7 @@
 // where the screen still shows. While it is open the page under it does not scroll, the
 // keyboard stays inside it, Escape, the backdrop and any control marked `data-panel-close`
 // close it, and the focus goes back to where it came from (the control that opened it).
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
+import { holdFocus, type OverlayHold } from '../../common/focus-hold.ts';
 import './panel.css';
 
 export type PanelSide = 'right' | 'top' | 'bottom' | 'full';
