@@ -152,6 +152,22 @@ test.describe('order progress', () => {
     await expect(order.locator('.layer-confirm')).toHaveCount(0);
   });
 
+  test('a request that fails tells a logged-in user so, with 刷新, and asks for no login', async ({ page, origin, standin }) => {
+    await logIn(page, origin);
+    standin.faults.set(ORDER, { status: 500 });
+    const home = await openApp(page, origin);
+    await storeKeys(home, { NDb__uid: String(DEMO_UID) });
+    await home.evaluate((b) => window.parent.halvoHost!.openWin(window, { name: 'user_home_myorder', url: `user_home_myorder.html?bianhao=${b}`, animation: 10 }), DEMO_ORDERS.underWay);
+    const order = await win(page, 'user_home_myorder');
+    await expectSeen(order.locator('.ui-state-retry'));
+    await expect(order.locator('.ui-state-failed')).toHaveText('找不到数据辣，请重新刷新~');
+    await expect(order.locator('#orderHeading')).toBeHidden();
+    await expect(order.locator('.layer-confirm')).toHaveCount(0);
+    standin.faults.clear();
+    await order.locator('.ui-state-retry').click();
+    await expect(order.locator('.order-address')).toHaveText('北京市朝阳区栖溪苑3号楼1单元902');
+  });
+
   test("nobody's order shows without the owner's session", async ({ page, origin }) => {
     await page.goto(`${origin}user_home_myorder.html?bianhao=${DEMO_ORDERS.underWay}`);
     await expect(page.locator('.header h1')).toHaveText('我的订单');

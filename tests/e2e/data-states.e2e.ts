@@ -9,31 +9,14 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import type { Fault } from '../../standin/core/faults.ts';
 import { demoAccount } from '../../standin/families/account.ts';
-import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
+import { storeTexts } from '../../src/shell/keys.ts';
 import { expect, GATEWAY, test } from './fixtures.ts';
+import { routeOf } from './malformed.ts';
+import { needsOf } from './screen-needs.ts';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html') && f !== 'app.html').sort();
-
-/** Addresses a page is entered by when its bare address shows nothing of its own. */
-const ENTRY: Record<string, string> = {
-  'user_home_myorder.html': 'user_home_myorder.html?bianhao=HV202608131790',
-  'template_new.html': 'template_new.html?hid=301',
-  'good_result.html': 'good_result.html?name=%E5%BC%A0%E4%B8%89&telephone=13800138000',
-};
-
-/** What the visitor's key store holds: a site, case, company, designer, butler and question looked at, a booking chosen, a banner tapped. */
-const KEY_STORE: Record<string, string> = {
-  live_id: '20000',
-  case_info: JSON.stringify({ case_id: '5001', topic_id: '8001' }),
-  company_id: '101',
-  designer_id: '3001',
-  butlerid: '501',
-  que_id: '8001',
-  appointment_url: 'mobile-ordered.html#type=works&page_id=101',
-  banner_src: 'mobile-template.html?temp=12&id=首页轮播',
-};
 
 // Every data route times out after 3000 ms at most (the site list and filter lists after 2000).
 const PAST_TIME_OUT = 3300;
@@ -44,38 +27,29 @@ const KINDS: Array<[name: string, fault: Fault]> = [
 ];
 
 /**
- * Pages whose asked-for parts may come to nothing without a notice, and why: the form stays
- * usable without the applicant count, and the welcome pages and the home screen's version
- * check ask for nothing the person reads.
+ * Pages whose asked-for parts may come to nothing without a notice, and why: the forms ask only
+ * for an applicant count or a region list, and their own checks name a field left without
+ * choices ("请选择城市"); the account forms ask for nothing until a tap.
  */
-const NO_NOTICE_NEEDED = new Set(['liangfang.html', 'welcome.html', 'welcome2.html', 'download.html', 'login.html', 'reg.html', 'find_pwd.html', 'readme.html']);
+const NO_NOTICE_NEEDED = new Set([
+  'liangfang.html', 'calculator.html', 'good_day.html', 'download.html', 'login.html', 'reg.html', 'find_pwd.html', 'readme.html',
+  // The video asks only for its favourite state: the star keeps its empty look.
+  'play_video.html',
+]);
 
 /** Pages still moving onto the shared part states. */
 const MOVING = new Set([
-  'building_cl.html', 'building_fs.html', 'building_gl_more.html', 'building_list.html', 'building_story.html', 'calculator.html',
-  'cases.html', 'gl_list.html', 'good_day.html', 'good_result.html', 'mobile-butler_question_explicit.html',
-  'mobile-butler_question_list.html', 'mobile-calculator_detail.html', 'mobile-calculator_result.html', 'mobile-cl_result.html',
-  'mobile-ordered.html', 'mobile-template.html', 'mobile-template_new.html', 'play_video.html', 'search_page.html',
-  'template_new.html', 'user_home.html', 'user_home_myorder.html', 'video_list.html', 'welcome.html', 'welcome2.html',
+  'building_cl.html', 'building_fs.html', 'building_list.html', 'building_story.html', 'cases.html', 'gl_list.html',
+  'mobile-cl_result.html', 'video_list.html',
 ]);
 
 const QUIET_MS = 200;
-
-/** The stand-in's name of a request's route, or undefined for anything but a route. */
-function routeOf(url: URL, body: string | null): string | undefined {
-  const params: Params = Object.fromEntries(url.searchParams);
-  if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
-  if (url.pathname === '/index.php') return moduleKey(params);
-  const script = /^\/api\/([\w-]+)\.php$/.exec(url.pathname);
-  if (script) return actionKey(script[1], params);
-  return /^\/[\w-]+\.php$/.test(url.pathname) ? url.pathname.slice(1) : undefined;
-}
 
 interface Lane {
   standin: Standin;
   origin: string;
   context: BrowserContext;
-  keys: Record<string, string>;
+  uid: string;
 }
 
 async function openLane(browser: Browser, use: object): Promise<Lane> {
@@ -84,7 +58,7 @@ async function openLane(browser: Browser, use: object): Promise<Lane> {
   const context = await browser.newContext(use);
   const demo = demoAccount();
   const login = await context.request.get(`${origin}index.php?m=zhu_app&f=password&v=login`, { params: { mobile: demo.mobile, password: demo.password }, headers: GATEWAY });
-  return { standin, origin, context, keys: { ...KEY_STORE, NDb__uid: String((await login.json()).uid) } };
+  return { standin, origin, context, uid: String((await login.json()).uid) };
 }
 
 /** What a person finds on the page once it has settled. */
@@ -94,14 +68,15 @@ interface Seen {
   loadingText: boolean;
   bareLabels: string[];
   overlaps: string[];
+  leftFor?: string;
 }
 
 /** Runs in the page: what is visible on it. */
 function look(): Seen {
   const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const any = (sel: string) => [...document.querySelectorAll(sel)].some(shown);
-  const wayOn = any('.header .back, .bottom-menu a, .promo-logo, .promo-menu a, .ui-state-retry, .layer-reload a, a[href$="index.html"]');
-  const notices = [...document.querySelectorAll<HTMLElement>('.ui-state-failed, .ui-state-empty, .layer-reload, .layer-empty')].filter(shown);
+  const wayOn = any('.header .back, .bottom-menu a, .promo-logo, .promo-menu a, .ui-state-retry, .layer-reload a, a[href$="index.html"], .search-cancel, .welcome-action');
+  const notices = [...document.querySelectorAll<HTMLElement>('.ui-state-failed, .ui-state-empty, .layer-reload, .layer-empty, .net-notice')].filter(shown);
   // A label ("公司地址：") with nothing after it in its own block.
   const bareLabels: string[] = [];
   for (const el of document.querySelectorAll<HTMLElement>('body *')) {
@@ -148,14 +123,19 @@ function look(): Seen {
 }
 
 /** Opens the page on a tab of its own and waits until no request has been open for a while. */
-async function openPage(lane: Lane, address: string): Promise<{ routes: string[]; seen: Seen; errors: string[]; cutOff: number }> {
+async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; seen: Seen; errors: string[]; cutOff: number }> {
+  const needs = needsOf(file.replace(/\.html$/, ''));
+  const address = file + (needs.query ?? '');
   const page: Page = await lane.context.newPage();
   await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('swept')) return;
-    sessionStorage.setItem('swept', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  }, lane.keys);
+    // Frames of other origins have no storage of this one.
+    try {
+      if (sessionStorage.getItem('swept')) return;
+      sessionStorage.setItem('swept', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+    } catch { /* a frame of another origin */ }
+  }, storeTexts({ ...needs.keys, NDb__uid: lane.uid }));
   const routes: string[] = [];
   const errors: string[] = [];
   // Requests the page gave up on (their time-out struck).
@@ -185,7 +165,23 @@ async function openPage(lane: Lane, address: string): Promise<{ routes: string[]
     await page.goto(lane.origin + address, { waitUntil: 'load' });
     const until = Date.now() + 10_000;
     while (Date.now() < until && (open > 0 || Date.now() - lastChange < QUIET_MS)) await page.waitForTimeout(50);
-    return { routes, seen: await page.evaluate(look), errors, cutOff };
+    const seen = await page.evaluate(look);
+    // A page that leads on by itself (the user home to the login for a user it does not know)
+    // has shown its way on.
+    seen.leftFor = new URL(page.url()).pathname === new URL(lane.origin + address).pathname ? undefined : page.url();
+    // A page that frames another of the app's pages (the welcome picture under the home
+    // screen, a web page inside its screen) shows what the framed page shows as well.
+    for (const frame of page.frames().slice(1)) {
+      if (!frame.url().startsWith(lane.origin)) continue;
+      const inner = await frame.evaluate(look).catch(() => undefined);
+      if (!inner) continue;
+      seen.wayOn ||= inner.wayOn;
+      seen.notice ||= inner.notice;
+      seen.loadingText ||= inner.loadingText;
+      seen.bareLabels.push(...inner.bareLabels);
+      seen.overlaps.push(...inner.overlaps);
+    }
+    return { routes, seen, errors, cutOff };
   } finally {
     await page.close();
   }
@@ -199,23 +195,22 @@ test.describe('pages whose replies fail, are empty or come late', () => {
       test.fixme(MOVING.has(file), 'moving onto the shared part states');
       test.setTimeout(60_000);
       const { viewport, locale } = info.project.use;
-      const address = ENTRY[file] ?? file;
       const lanes = await Promise.all(KINDS.map(() => openLane(browser, { viewport, locale })));
       try {
-        const first = await openPage(lanes[0], address);
+        const first = await openPage(lanes[0], file);
         expect(first.errors, 'with good replies').toEqual([]);
         const data = first.routes.filter((r) => r !== 'zhu_version.php');
         const problems: string[] = [];
         await Promise.all(KINDS.map(async ([kind, fault], i) => {
           const lane = lanes[i];
           for (const route of first.routes) lane.standin.faults.set(route, fault);
-          const { seen, errors, cutOff } = await openPage(lane, address);
+          const { seen, errors, cutOff } = await openPage(lane, file);
           // A late reply to a request without a time-out is simply shown when it comes.
           const cameToNothing = kind === 'late' ? cutOff > 0 : data.length > 0;
           const say = (p: string) => problems.push(`${kind}: ${p}`);
           for (const e of errors) say(`uncaught ${e}`);
-          if (!seen.wayOn) say('no way on (刷新, back or a menu)');
-          if (cameToNothing && !seen.notice && !NO_NOTICE_NEEDED.has(file)) say('no notice where the data did not come');
+          if (!seen.wayOn && !seen.leftFor) say('no way on (刷新, back or a menu)');
+          if (cameToNothing && !seen.notice && !seen.leftFor && !NO_NOTICE_NEEDED.has(file)) say('no notice where the data did not come');
           if (seen.loadingText) say('"加载中" after the time-outs');
           for (const l of seen.bareLabels) say(`${l} without its value`);
           for (const o of seen.overlaps) say(`notice overlaps: ${o}`);

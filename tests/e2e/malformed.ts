@@ -1,6 +1,7 @@
 // The malformed replies a route is made to answer in the reply tests, and what they hold.
 import type { Page } from '@playwright/test';
 import { everyFieldNull, everyString, type Fault } from '../../standin/core/faults.ts';
+import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 
 // Markup that would run a script if it ever reached the page as markup.
 export const SCRIPTED = '<img src="x" onerror="window.__replyScript=1"><script>window.__replyScript=1</script>';
@@ -54,4 +55,15 @@ export async function markupProblems(page: Page): Promise<string[]> {
     if (seen.raw) problems.push(`markup of the reply is in ${frame.url()}`);
   }
   return problems;
+}
+
+/** The stand-in's name of a request's route, or undefined for anything but a route. */
+export function routeOf(url: URL, body: string | null): string | undefined {
+  const params: Params = Object.fromEntries(url.searchParams);
+  if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
+  if (url.pathname === '/index.php') return moduleKey(params);
+  const script = /^\/api\/([\w-]+)\.php$/.exec(url.pathname);
+  if (script) return actionKey(script[1], params);
+  // A plain file of the service (the version file) is named by its path.
+  return /^\/[\w-]+\.php$/.test(url.pathname) ? url.pathname.slice(1) : undefined;
 }

@@ -11,10 +11,9 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { storeTexts } from '../../src/shell/keys.ts';
 import { demoAccount } from '../../standin/families/account.ts';
-import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
 import { expect, GATEWAY, test } from './fixtures.ts';
-import { markupProblems, VARIANTS, watchFaults } from './malformed.ts';
+import { markupProblems, routeOf, VARIANTS, watchFaults } from './malformed.ts';
 import { needsOf } from './screen-needs.ts';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -26,17 +25,6 @@ const RUNS_PER_LANE = 12;
 const MAX_LANES = 6;
 /** A page has settled when no request to the service has been open for this long. */
 const QUIET_MS = 200;
-
-/** The stand-in's name of a request's route, or undefined for anything but a route. */
-function routeOf(url: URL, body: string | null): string | undefined {
-  const params: Params = Object.fromEntries(url.searchParams);
-  if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
-  if (url.pathname === '/index.php') return moduleKey(params);
-  const script = /^\/api\/([\w-]+)\.php$/.exec(url.pathname);
-  if (script) return actionKey(script[1], params);
-  // A plain file of the service (the version file) is named by its path.
-  return /^\/[\w-]+\.php$/.test(url.pathname) ? url.pathname.slice(1) : undefined;
-}
 
 /** One lane: a stand-in of its own and a browser context with the demo visitor logged in. */
 interface Lane {

@@ -2,16 +2,16 @@
 // (user_home_myorder.html?bianhao=...): the order head, then the stages as a timeline with
 // the last done stage opened and scrolled to.
 import {
-  alertConfirm, call, container, getUrlParameter, maybeRecord, noAll, onContainerReady, openWindowSetVal, payload, requestFailed,
-  requestJson, solveTemplate, text, type Rec, KEY, memberUid, isRefused,
+  alertConfirm, call, container, getUrlParameter, maybeRecord, isRefused, onContainerReady, openWindowSetVal, payload,
+  requestJson, solveTemplate, text, type Rec, KEY, memberUid, holdFocus, type OverlayHold,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { clearState, showEmpty, showFailure } from '../../ui/states/states.ts';
 import './user_home_myorder.css';
 import headTpl from './order-head.tpl';
 import stagesTpl from './order-stages.tpl';
 import { buildTimeline, detailLines, orderTags, type StageView } from './stages.ts';
 import { $ } from '../../shell/dom.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 const bianhao = getUrlParameter('bianhao') ?? '';
 const timeline = $('timeline');
@@ -24,27 +24,41 @@ function getOrder(): void {
       noOrder(reply);
       return;
     }
-    document.querySelector('.order-missing')?.remove();
+    clearState(orderState());
+    $('orderHeading').hidden = false;
     const info = maybeRecord(data.dingdanxinxi);
     if (info) setData(info);
     setNodes(data);
-  }, requestFailed);
+  }, (e) => {
+    // A request that failed says so; it is no reason to ask a logged-in user to log in.
+    $('orderHeading').hidden = true;
+    showFailure(orderState(), e);
+  });
+}
+
+/** Where the order's progress says that it did not come: right under the timeline. */
+function orderState(): HTMLElement {
+  let part = document.getElementById('orderState');
+  if (!part) {
+    part = document.createElement('div');
+    part.id = 'orderState';
+    timeline.after(part);
+  }
+  return part;
 }
 
 /**
- * No order came: a visitor who is not logged in gets the login prompt (the order shows once
- * the login brings them back here); anyone else is told the order is not there.
+ * No order came: a visitor whom the server refused for want of a login gets the login prompt
+ * (the order shows once the login brings them back here); anyone else is told the order is
+ * not there.
  */
 function noOrder(reply: unknown): void {
-  if (!memberUid() || text(reply, 'message') === '请先登录') {
+  if (text(reply, 'message') === '请先登录' || (isRefused(reply) && !memberUid())) {
     alertConfirm('登录后才能查看哦，去登录~');
     return;
   }
-  const refused = isRefused(reply);
-  if (refused && !document.querySelector('.order-missing')) {
-    noAll('未找到该订单', timeline);
-    timeline.lastElementChild?.classList.add('order-missing');
-  }
+  $('orderHeading').hidden = true;
+  showEmpty(orderState(), '未找到该订单');
 }
 
 function setData(info: Rec): void {

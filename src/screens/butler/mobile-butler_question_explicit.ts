@@ -1,10 +1,11 @@
 // One question with its whole conversation: the butler's replies and the asker's follow-ups,
 // each with its like control. Shows the question last written under `que_id`.
 import {
-  dxLazyLoad, isRecord, listField, mainRequestFailed, maybeRecord, num, onContainerReady, recordField,
-  requestJson, solveTemplate, text, KEY, readKey, isRefused,
+  dxLazyLoad, isRecord, listField, maybeRecord, num, onContainerReady, recordField, requestJson, solveTemplate, text,
+  KEY, readKey, isRefused,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import './butler.css';
 import './questions.css';
@@ -22,8 +23,8 @@ mountLikes(box, (id, status) => requestJson(`api/housekeeper.php?action=laud&id=
 onContainerReady(() => {
   requestJson('api/housekeeper.php?action=questionDetails', { query: { id: readKey(KEY.que_id) } }).then((reply) => {
     const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
-    if (!data) return;
     const quiz = recordField(data, 'quiz');
+    if (!text(quiz, 'title')) return showEmpty($('quiz'), '暂无这个问题');
     solveTemplate($('quiz'), quizTpl, {
       userp: text(quiz, 'userp'), uname: text(quiz, 'uname'), qtime: text(quiz, 'qtime'), pv: text(quiz, 'pv', '0'), title: text(quiz, 'title'),
     });
@@ -38,5 +39,5 @@ onContainerReady(() => {
     });
     solveTemplate(box, repliesTpl, { replies });
     dxLazyLoad(box.querySelectorAll('img.lazy'));
-  }, (e) => mainRequestFailed(e, box));
+  }, (e) => showFailure($('quiz'), e));
 });

@@ -1,10 +1,11 @@
 // The butler's questions: every question the butler has answered, newest first as the server
 // lists them; an entry opens the whole conversation.
 import {
-  dxLazyLoad, isRecord, listField, mainRequestFailed, maybeRecord, onContainerReady, openWindowSetVal,
-  requestJson, solveTemplate, text, KEY, readKey, isRefused,
+  dxLazyLoad, isRecord, listField, maybeRecord, onContainerReady, openWindowSetVal, requestJson, solveTemplate, text,
+  KEY, readKey, isRefused,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import './butler.css';
 import './questions.css';
@@ -22,7 +23,7 @@ list.addEventListener('click', (e) => {
 onContainerReady(() => {
   requestJson('api/housekeeper.php?action=questionlst', { query: { uid: readKey(KEY.butlerid) } }).then((reply) => {
     const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
-    if (!data) return;
+    if (!data) return showEmpty(list.parentElement!, '暂无管家回答的问题');
     const title = `${text(data, 'gjname')}回答的问题`;
     $('title').textContent = title;
     // The list's own name stood in for a screen reader until the butler's came.
@@ -33,6 +34,7 @@ onContainerReady(() => {
       sumanswer: text(q, 'sumanswer', '0'), pv: text(q, 'pv', '0'),
     }));
     solveTemplate(list, questionsTpl, { items });
+    if (!items.length) showEmpty(list.parentElement!, '暂无管家回答的问题');
     dxLazyLoad(list.querySelectorAll('img'));
-  }, (e) => mainRequestFailed(e, list));
+  }, (e) => showFailure(list.parentElement!, e));
 });

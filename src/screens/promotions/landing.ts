@@ -4,13 +4,15 @@
 import '../../shell/base_banner.ts';
 import '../../ui/header/header.ts';
 import {
-  closeWindow, getUrlParameter, inWeChat, inWeibo, isOk, mainRequestFailed, onPageReady, payload,
-  requestFailed, requestJson, shareAddress, wxShare, KEY, readKey,
+  closeWindow, getUrlParameter, inWeChat, inWeibo, isOk, onPageReady, payload, requestJson, shareAddress, wxShare, KEY,
+  readKey,
 } from '../../shell/base.ts';
-import { region } from '../signup/regions.ts';
-import { promotionRegionSource, promotionSource } from '../signup/rules.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { region } from '../shared/signup/regions.ts';
+import { promotionRegionSource, promotionSource } from '../shared/signup/rules.ts';
 import {
   drawBlocks, drawSlides, floatingButton, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
+  promoState,
 } from './page.ts';
 import { activityView, type FormLook, type Region, topicCities, topicView } from './rules.ts';
 
@@ -73,9 +75,9 @@ function expired(): void {
 
 function topicPage(temp: string, idurl: string): void {
   requestJson<unknown>('api/hd.php?action=fbform', { method: 'POST', query: { temp, idurl }, timeout: 3000 }).then((reply) => {
-    if (!isOk(reply)) return;
+    if (!isOk(reply)) return showEmpty(promoState(), '暂无活动内容');
     const v = topicView(payload(reply));
-    if (!v.readable) return;
+    if (!v.readable) return showEmpty(promoState(), '暂无活动内容');
     if (!v.running) return expired();
     const setup = (slot: HTMLElement): FormSetup => ({
       slot, look: v.look, mode: v.cityMode, first: v.cityMode === 1 ? '城市' : '省/市', cities: v.cities,
@@ -102,7 +104,7 @@ function topicPage(temp: string, idurl: string): void {
     form?.signup.getPerson();
     if (form && !v.slides && v.pictures > 0) floatingButton(form.form, form.name);
   }, (e) => {
-    mainRequestFailed(e, $('main'));
+    showFailure(promoState(), e);
     if (e && (e as { kind?: string }).kind === 'timeout') removeParts('formBox', 'bottomBar', 'footer');
   });
 }
@@ -111,6 +113,7 @@ function activityPage(hid: string): void {
   requestJson<unknown>('api/newhd.php?action=hdata', { query: { hid }, timeout: 3000 }).then((reply) => {
     if (!isOk(reply)) return expired();
     const v = activityView(payload(reply, 'arr'));
+    if (!v.blocks.length && !v.slideList.length) return showEmpty(promoState(), '暂无活动内容');
     const setup = (slot: HTMLElement): FormSetup => ({
       slot, look: v.look, mode: v.cityMode, first: '省/市', cities: v.cities,
       loadCities: (province) => requestJson<unknown>('api/newhd.php?action=district', { method: 'POST', query: { select: province }, timeout: 3000 })
@@ -135,7 +138,7 @@ function activityPage(hid: string): void {
     for (const b of document.querySelectorAll<HTMLElement>('#floatButton')) b.textContent = v.look.label;
     mountConsult(v.hideConsult);
     if (form && !v.slides && v.pictures > 0) floatingButton(form.form, form.name);
-  }, requestFailed);
+  }, (e) => showFailure(promoState(), e));
 }
 
 onPageReady(() => {

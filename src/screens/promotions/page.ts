@@ -8,8 +8,8 @@ import { call, container, dxLazyLoad, settings, showWindow, solveTemplate } from
 import { mountCarousel, mountSlides, preloadCarousel } from '../../shell/carousel.ts';
 import type { Params } from '../../shell/gateway.ts';
 import { mountWebMenu } from '../../ui/menu/web-menu.ts';
-import { signupForm, type SignupForm } from '../signup/form.ts';
-import { ownPicker, region, regionPairs, resetRegion } from '../signup/regions.ts';
+import { signupForm, type SignupForm } from '../shared/signup/form.ts';
+import { ownPicker, region, regionPairs, resetRegion } from '../shared/signup/regions.ts';
 import blocksTpl from './blocks.tpl';
 import formTpl from './form.tpl';
 import { type Block, chatAddress, type FormLook, type Region, type Slide, videoId } from './rules.ts';
@@ -52,6 +52,19 @@ export function mountChrome(): void {
       call(settings.hotline);
     });
   }
+}
+
+/**
+ * Where the promotion says that its content did not come: a part at the top of the page's
+ * content, under the header, in the flow of the page.
+ */
+export function promoState(): HTMLElement {
+  const existing = document.getElementById('promoState');
+  if (existing) return existing;
+  const part = document.createElement('div');
+  part.id = 'promoState';
+  document.getElementById('main')!.prepend(part);
+  return part;
 }
 
 /** Removes fixed parts; the page closes the gaps they leave. */

@@ -4,13 +4,15 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import {
-  getUrlParameter, holdFocus, inWeChat, inWeibo, isOk, onPageReady, type OverlayHold, payload,
-  requestFailed, requestJson, settings, shareAddress, wxShare, KEY, readKey,
+  getUrlParameter, holdFocus, inWeChat, inWeibo, isOk, onPageReady, type OverlayHold, payload, requestJson, settings,
+  shareAddress, wxShare, KEY, readKey,
 } from '../../shell/base.ts';
-import { region } from '../signup/regions.ts';
-import { promotionSource } from '../signup/rules.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { region } from '../shared/signup/regions.ts';
+import { promotionSource } from '../shared/signup/rules.ts';
 import {
   drawBlocks, drawSlides, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
+  promoState,
 } from './page.ts';
 import { type FormLook, strategyView } from './rules.ts';
 
@@ -96,6 +98,7 @@ onPageReady(() => {
       return;
     }
     const v = strategyView(payload(reply, 'arr'));
+    if (!v.blocks.length && !v.slideList.length) return showEmpty(promoState(), '暂无活动内容');
     if (v.slides) {
       $('longPage').remove();
       removeParts('footer');
@@ -120,7 +123,7 @@ onPageReady(() => {
     if (v.hideMenu) removeParts('menu');
     setTitle(v.title);
     mountConsult(v.hideConsult);
-  }, requestFailed);
+  }, (e) => showFailure(promoState(), e));
 
   $('popupClose').addEventListener('click', closePopup);
   $('retainBack').addEventListener('click', () => {

@@ -5,10 +5,11 @@ import {
   KEY, readKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailed } from '../../ui/states/states.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
-import { signupForm } from './form.ts';
-import { BOOKING_SOURCE, bookingKind, storedTarget } from './rules.ts';
+import { signupForm } from '../shared/signup/form.ts';
+import { BOOKING_SOURCE, bookingKind, storedTarget } from '../shared/signup/rules.ts';
 import bannerTpl from './ordered-banner.tpl';
 import { $ } from '../../shell/dom.ts';
 
@@ -93,6 +94,13 @@ onPageReady(() => {
   requestJson<unknown>('api/subscribe.php?action=subscribe', { method: 'POST', query: { type: SERVER_KIND[kind], temp: pageId } })
     .then((reply) => {
       const data = maybeRecord(payload(reply));
-      if (data) showTarget(kind, data);
-    }, () => leadFailed());
+      if (data) return showTarget(kind, data);
+      $('banner').replaceChildren();
+      showEmpty($('banner'), '暂无预约对象的资料');
+    }, () => {
+      // The form stays usable; the banner says what did not come.
+      $('banner').replaceChildren();
+      showFailed($('banner'));
+      leadFailed();
+    });
 });

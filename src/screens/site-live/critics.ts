@@ -2,15 +2,15 @@
 // editor that writes a comment on a stage or a reply to a comment or to a reply.
 import './critics.css';
 import {
-  getScrollTop, isTimeout, listField, listOf, measures, payload, refusedOffline, reLoad, requestFailed, requestJson, solveTemplate, text,
-  type Rec,
+  getScrollTop, isTimeout, listField, listOf, measures, payload, refusedOffline, requestFailed, requestJson,
+  solveTemplate, text, type Rec, holdFocus, type OverlayHold,
 } from '../../shell/base.ts';
+import { showFailed } from '../../ui/states/states.ts';
 import commentsTpl from './comments.tpl';
 import { lazyIn, parkPictures, unparkPictures } from './pictures.ts';
-import { onPress } from './press.ts';
+import { onPress } from '../shared/press.ts';
 import { answered, commentParams, type CommentTarget, replyParentId, shortened } from './rules.ts';
 import { COMMENT_ROUTE, RECORDS_ROUTE, recordsOf, site, TIMEOUT } from './state.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 /** The comment block of a stage record (`criticsDom`). */
 export function criticsDom(rec: Rec): HTMLElement {
@@ -100,7 +100,8 @@ function criticsMode(): void {
     alertMassage('评论成功');
     getMassageRes(sent.block);
   }, (e) => {
-    if (isTimeout(e)) reLoad();
+    // A time-out says so under the stage's comments, where the person looks.
+    if (isTimeout(e)) showFailed(sent.block);
     else requestFailed(e);
   });
 }
@@ -121,7 +122,7 @@ function getMassageRes(block: HTMLElement): void {
       lazyIn(fresh);
     });
   }, (e) => {
-    if (isTimeout(e)) reLoad();
+    if (isTimeout(e)) showFailed(block);
     else requestFailed(e);
   });
 }

@@ -5,6 +5,7 @@ import {
   solveTemplate, text, textList, KEY,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import './tools.css';
 import './good_day.css';
@@ -51,7 +52,7 @@ function showDays(reply: unknown): void {
     fear: textList(day, 'fear'),
   }));
   const first = listOf(payload(reply))[0];
-  if (!first) return;
+  if (!first) return showEmpty($('days'), '暂无合适的开工吉日');
   solveTemplate($('days'), daysTpl, { days, another: resultAddress(applicant, shownDay(first)) });
   $('applyHint').hidden = applied || shown !== null;
 }
@@ -77,6 +78,10 @@ function showRecommendations(reply: unknown): void {
   });
   solveTemplate($('articles'), articlesTpl, articles);
   solveTemplate($('questions'), questionsTpl, questions);
+  // The recommendations stand hidden until they come, each heading only over its entries.
+  $('articles').parentElement!.hidden = !articles.length;
+  $('questions').parentElement!.hidden = !questions.length;
+  $('recommendTitle').hidden = !articles.length && !questions.length;
   dxLazyLoad(document.querySelectorAll<HTMLImageElement>('.recommend img'));
 }
 
@@ -87,6 +92,8 @@ onContainerReady(() => {
       if (why) {
         $('refusal').textContent = why;
         $('refusal').hidden = false;
+      } else {
+        showEmpty($('days'), '暂无合适的开工吉日');
       }
       return;
     }
@@ -94,5 +101,5 @@ onContainerReady(() => {
     requestJson('index.php?m=wap&f=calendar&v=index', { timeout: REQUEST_MS }).then((r) => {
       if (isOk(r)) showRecommendations(r);
     }, requestFailed);
-  }, requestFailed);
+  }, (e) => showFailure($('days'), e));
 });

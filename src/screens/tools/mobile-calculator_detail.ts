@@ -1,12 +1,13 @@
 // The detailed quote: one table per category of works, opened by tapping its row, and the
 // finished cases most like the house quoted.
 import {
-  dxLazyLoad, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestFailed, requestJson,
-  solveTemplate, text, KEY, readKey, writeKey,
+  dxLazyLoad, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text,
+  KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
-import '../signup/signup.css';
+import '../shared/signup/signup.css';
 import './tools.css';
 import './quote.css';
 import categoriesTpl from './categories.tpl';
@@ -40,7 +41,7 @@ onContainerReady(() => {
     form: { area: readKey(KEY.areanum), city: readKey(KEY.areaid), house_type: readKey(KEY.house_type) },
   }).then((reply) => {
     const details = payload(reply);
-    if (!isRecord(details)) return;
+    if (!isRecord(details)) return showEmpty($('categories'), '暂无报价明细');
     $('total').textContent = text(details, 'total_price', '0');
     solveTemplate($('categories'), categoriesTpl, categoryRows(recordOf(details).data));
     const cases = listField(details, 'similar').map((c) => ({
@@ -50,5 +51,5 @@ onContainerReady(() => {
     solveTemplate($('similarList'), similarTpl, cases);
     $('similar').hidden = false;
     dxLazyLoad($('similarList').querySelectorAll('img'));
-  }, requestFailed); // nothing shows: the total stays 0
+  }, (e) => showFailure($('categories'), e)); // the total stays 0
 });

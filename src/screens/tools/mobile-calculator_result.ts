@@ -5,8 +5,9 @@ import {
   requestJson, solveTemplate, text, KEY, readKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { showEmpty } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
-import '../signup/signup.css';
+import '../shared/signup/signup.css';
 import './tools.css';
 import './quote.css';
 import roomsTpl from './rooms.tpl';
@@ -50,6 +51,8 @@ onContainerReady(() => {
       if (why) {
         $('refusal').textContent = why;
         $('refusal').hidden = false;
+      } else {
+        showEmpty($('quote'), '暂无报价');
       }
       return;
     }
