@@ -194,10 +194,7 @@ async function measureScreen(screen: Screen): Promise<{ time: number; floor: num
     await doc.waitForFunction((m) => performance.getEntriesByName(m).length > 0, screen.mark, { timeout: 60_000 });
     shownAt = await doc.evaluate((m) => performance.timeOrigin + performance.getEntriesByName(m)[0].startTime, screen.mark);
   } else {
-    await doc.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: 60_000 }).catch(async (e) => {
-      console.log(doc.url(), await doc.evaluate(() => [(window as any).__want, document.body.innerHTML.slice(0, 300)]));
-      throw e;
-    });
+    await doc.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: 60_000 });
     shownAt = await doc.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
   }
   const top = await page.evaluate(() => performance.timeOrigin);
@@ -221,12 +218,24 @@ console.log(`bare page: ${median(bare.map((b) => b.time)).toFixed(0)} ms against
 const rows: string[][] = [['screen', 'to content', 'floor', 'ratio', 'after bare', 'critical chain (last run)']];
 for (const screen of SCREENS.filter((s) => !only.length || only.some((o) => s.name.includes(o)))) {
   const got: Array<{ time: number; floor: number; chain: string }> = [];
-  for (let i = 0; i < runs; i++) got.push(await measureScreen(screen));
+  let failed = 0;
+  for (let i = 0; i < runs; i++) {
+    try {
+      got.push(await measureScreen(screen));
+    } catch (e) {
+      failed += 1;
+      console.error(`${screen.name}: a run failed (${(e as Error).message.split('\n')[0]})`);
+    }
+  }
+  if (!got.length) {
+    rows.push([screen.name, 'no run finished', '', '', '', '']);
+    continue;
+  }
   const time = median(got.map((g) => g.time));
   const floor = median(got.map((g) => g.floor));
   const ratio = median(got.map((g) => g.time / g.floor));
   const calibrated = median(got.map((g) => (g.time - bareCost) / g.floor));
-  rows.push([screen.name, `${time.toFixed(0)} ms`, `${floor.toFixed(0)} ms`, `${ratio.toFixed(2)}×`, `${calibrated.toFixed(2)}×`, got[got.length - 1].chain]);
+  rows.push([screen.name, `${time.toFixed(0)} ms`, `${floor.toFixed(0)} ms`, `${ratio.toFixed(2)}×`, `${calibrated.toFixed(2)}×`, `${got[got.length - 1].chain}${failed ? ` (${failed} runs failed)` : ''}`]);
 }
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
 for (const r of rows) console.log(r.map((c, i) => (i === r.length - 1 ? c : c.padEnd(widths[i]))).join('  '));

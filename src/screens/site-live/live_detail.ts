@@ -26,7 +26,6 @@ const expandAll = document.getElementById('expandAll') as HTMLElement;
 
 /** Slots taken place, in the order of the log. */
 let takenSlots: number[] = [];
-let recordsFailed = false;
 let warningDue = true;
 
 const slotEl = (slot: number) => timeline.querySelector<HTMLElement>(`.slot[data-slot="${slot}"]`);
@@ -67,29 +66,30 @@ function headOf(n: Rec) {
 function getNodeRes(): void {
   requestJson<unknown>(RECORDS_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
     if (!answered(reply)) {
-      recordsFailed = true;
+      recordsSettled(false);
       return;
     }
     site.records = listOf(payload(reply));
     site.recordsOf = site.orderid;
     site.recordsArrived = true;
+    recordsSettled(true);
   }, (e) => {
-    recordsFailed = true;
+    recordsSettled(false);
     showFailure(document.getElementById('recordsState')!, e);
   });
 }
 
-/** Checks every 100 ms for the records; once they are there the slot is built and opened. */
+/** Settled by the records' reply: true once they are there, false when they cannot come. */
+let recordsSettled: (arrived: boolean) => void = () => {};
+const recordsReply = new Promise<boolean>((settle) => { recordsSettled = settle; });
+
+/** Opens the slot as soon as the records are there; nothing can open without them. */
 function openWhenRecordsArrive(slot: number): void {
-  const check = setInterval(() => {
-    if (site.recordsArrived) {
-      clearInterval(check);
-      openSlot(slot);
-      performance.mark('halvo:latest-stage-shown');
-    } else if (recordsFailed) {
-      clearInterval(check); // nothing can open without the records
-    }
-  }, 100);
+  void recordsReply.then((arrived) => {
+    if (!arrived) return;
+    openSlot(slot);
+    performance.mark('halvo:latest-stage-shown');
+  });
 }
 
 /** The further-items link of a check part: the web site's check-detail page. */
