@@ -71,6 +71,8 @@ export interface ClassroomInfo {
   videourl?: string;
   vtitle?: string;
   vid?: string;
+  /** The video's summary as its list entry gave it, shown under the player. */
+  vremark?: string;
 }
 
 export type ArticleKind = 'gl' | 'gs' | 'fs' | 'cl';

@@ -33,11 +33,13 @@ export const embedUrl = (id: number) => `/embed/${id}`;
 export const CONSULT_THANKS = '您的问题已收到，Halvo管家会尽快回复您';
 
 // Button, button text, applicant number and applicant line: each text meets AA on its ground.
+// Button, button text, applicant number, applicant line. Every call to action of the demo
+// promotions is in the brand's colours; the data could still set others.
 const PALETTES: Array<[string, string, string, string]> = [
-  ['c94a12', 'ffffff', 'c94a12', '444444'],
-  ['1f6f5c', 'ffffff', '1f6f5c', '3d3d3d'],
-  ['6a3fb5', 'ffffff', '6a3fb5', '444444'],
-  ['b3261e', 'ffffff', 'b3261e', '5b4636'],
+  ['bd4610', 'ffffff', 'bd4610', '444444'],
+  ['bd4610', 'ffffff', '9c3a0c', '3d3d3d'],
+  ['bd4610', 'ffffff', 'bd4610', '5b4636'],
+  ['9c3a0c', 'ffffff', 'bd4610', '444444'],
 ];
 const TITLES = ['年末家装节 免费量房', '管家全程监理 省心装修', '旧房翻新季 报名有礼', '整装套餐 限时直降', '新房装修 先量房后设计'];
 const BUTTONS = ['立即报名', '免费预约量房', '马上抢名额', ''];
@@ -134,8 +136,8 @@ export function strategyData(id: number): StrategyData {
   const are = id === 301 ? 1 : 2;
   const module: Record<string, StrategyEntry> = slides
     ? {
-      1: { type: 'pic', picimg: poster(base + 1), picurl: '', location: 2, copy: '点我报名 免费量房', copycolor: 'ffffff', color: 'c94a12' },
-      2: { type: 'vim', picimg: poster(base + 2), picurl: video(r), location: 1, copy: '看完视频 马上预约', copycolor: 'ffffff', color: '1f6f5c' },
+      1: { type: 'pic', picimg: poster(base + 1), picurl: '', location: 2, copy: '点我报名 免费量房', copycolor: 'ffffff', color: 'bd4610' },
+      2: { type: 'vim', picimg: poster(base + 2), picurl: video(r), location: 1, copy: '看完视频 马上预约', copycolor: 'ffffff', color: '9c3a0c' },
       3: { type: 'pic', picimg: poster(base + 3), picurl: 'cases.html' },
     }
     : {

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
+import { KEY } from '../../src/shell/keys.ts';
 import { expect, frontWindow, openApp, test, watchErrors, win, seedKeys, storeKeys } from './fixtures.ts';
 
 const demo = demoAccount();
@@ -124,6 +125,23 @@ test.describe('classroom details', () => {
     await expect(screen.getByText('登录后才能收藏哦，去登录~')).toBeVisible();
     expect(sent.map((q) => [q.m, q.v, q.uid])).toEqual([['wap', 'collection', undefined], ['wap', 'fav_decorate_class', undefined]]);
     expect(sent[1]).toMatchObject({ type: 'decorate_class', id: '7102', pid: 'sp' });
+  });
+
+  test('a video from the hub shows its whole title in the header and its title and summary under the player', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    await home.getByRole('link', { name: '学装修' }).click();
+    const hub = await win(page, 'classroom');
+    const entry = hub.locator('.cl-video').first();
+    await entry.click();
+    const screen = await win(page, 'play_video');
+    const info = await screen.evaluate((key) => JSON.parse(localStorage.getItem(key)!), KEY.classroom_info.name);
+    expect(info.vremark).toMatch(/\S/);
+    await expect(screen.locator('#title')).toHaveText(info.vtitle);
+    // Nothing of it is cut: at most a glyph's overhang beyond its two lines.
+    expect(await screen.locator('#title').evaluate((h) => h.scrollHeight - h.clientHeight <= 2 && h.scrollWidth <= h.clientWidth)).toBe(true);
+    await expect(screen.getByRole('heading', { level: 2, name: info.vtitle })).toBeVisible();
+    await expect(screen.locator('#videoRemark')).toHaveText(info.vremark);
+    await expect(screen.locator('#videoRemark')).toBeVisible();
   });
 
   test('a video address that is not a web address is never loaded', async ({ page, origin }) => {

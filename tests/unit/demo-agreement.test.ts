@@ -37,4 +37,19 @@ describe('demo data agrees with itself', () => {
     expect(svg).toContain(`>${companyShortName(name)}</text>`);
     expect(companyShortName('栖木装饰工程')).toBe('栖木');
   });
+
+  it('the demo promotions\' buttons are in the brand\'s colours', () => {
+    const brand = ['bd4610', '9c3a0c'];
+    const buttons: string[] = [];
+    const walk = (v: unknown, key = ''): void => {
+      if (Array.isArray(v)) v.forEach((x) => walk(x));
+      else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, k);
+      else if (['buttoncolor', 'color'].includes(key) && typeof v === 'string') buttons.push(v);
+    };
+    for (const table of ['promo_topics', 'promo_activities', 'promo_strategy']) {
+      for (const row of all<{ data: string }>(`SELECT data FROM ${table}`)) walk(JSON.parse(row.data));
+    }
+    expect(buttons.length).toBeGreaterThan(10);
+    expect(buttons.filter((c) => !brand.includes(c))).toEqual([]);
+  });
 });

@@ -129,7 +129,7 @@ const designerOf = (p: Rec) => ({
   productionnum: text(p, 'productionnum'), design_collectnums: text(p, 'design_collectnums'),
 });
 const classOf = (c: Rec) => ({
-  id: text(c, 'id'), status: text(c, 'status'), url: text(c, 'url'), thumb: text(c, 'thumb'), title: text(c, 'title'),
+  id: text(c, 'id'), status: text(c, 'status'), url: text(c, 'url'), thumb: text(c, 'thumb'), title: text(c, 'title'), remark: text(c, 'remark'),
   shortTitle: setString(text(c, 'title'), 24), shortRemark: setStringWrapped(text(c, 'remark'), 58),
 });
 const butlerOf = (b: Rec) => ({
@@ -194,7 +194,7 @@ onEntry<ReturnType<typeof companyOf>>('companies', (c) => openWindowSetVal('comp
 onEntry<ReturnType<typeof designerOf>>('designers', (d) => openWindowSetVal('designer', KEY.designer_id, d.id));
 onEntry<ReturnType<typeof classOf>>('classroom', (c) => {
   if (c.status === 'sp') {
-    writeKey(KEY.classroom_info, { pid: 'video', videourl: c.url, vtitle: c.title, vid: c.id });
+    writeKey(KEY.classroom_info, { pid: 'video', videourl: c.url, vtitle: c.title, vid: c.id, vremark: c.remark });
     openWindow('play_video');
   } else {
     writeKey(KEY.classroom_info, { pid: 'gl', hvid: c.id });

@@ -11,7 +11,15 @@ import { TIMEOUT } from './shared.ts';
 onPageReady(() => {
   const info = readKey(KEY.classroom_info);
   const vid = String(info.vid ?? '');
-  if (typeof info.vtitle === 'string' && info.vtitle) $('title').textContent = info.vtitle;
+  if (typeof info.vtitle === 'string' && info.vtitle) {
+    $('title').textContent = info.vtitle;
+    $('videoTitle').textContent = info.vtitle;
+    $('about').hidden = false;
+  }
+  if (typeof info.vremark === 'string' && info.vremark) {
+    $('videoRemark').textContent = info.vremark;
+    $('videoRemark').hidden = false;
+  }
   // Only a web address is loaded: a javascript: or data: address would run inside this page.
   const address = loadableAddress(String(info.videourl ?? ''));
   if (address) $<HTMLIFrameElement>('player').src = address;

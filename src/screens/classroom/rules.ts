@@ -19,8 +19,10 @@ export function classroomInfo(kind: ClassKind, item: Rec): ClassroomInfo {
   if (kind === 'video') {
     const url = text(item, 'url');
     const title = text(item, 'title');
+    const remark = text(item, 'remark');
     if (url) info.videourl = url;
     if (title) info.vtitle = title;
+    if (remark) info.vremark = remark;
     if (id) info.vid = id;
   } else if (id) {
     info.hvid = id;
