@@ -1,8 +1,33 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
+// The layers, bottom to top: src/common and src/api (importing nothing of the client's), the
+// container, the shell, the screen parts in src/ui, then the screens. An import may only run
+// down. A subsystem's screens import no other subsystem's files; what several of them share
+// lives in src/screens/shared, below them all. The stand-in takes from the client only
+// src/api and src/common.
+const SUBSYSTEMS = readdirSync(`${import.meta.dirname}/src/screens`, { withFileTypes: true })
+  .filter((d) => d.isDirectory() && d.name !== 'shared').map((d) => `src/screens/${d.name}`);
+const UP = 'imports a layer above its own';
+const LAYERS = [
+  { target: ['src/common', 'src/api'], from: ['src/container', 'src/shell', 'src/ui', 'src/screens', 'src/offline', 'standin'], message: UP },
+  // The window host starts the page's offline side, which still lives with the shell.
+  { target: 'src/container', from: ['src/shell', 'src/ui', 'src/screens'], except: ['./offline.ts'], message: UP },
+  { target: ['src/shell', 'src/offline'], from: ['src/ui', 'src/screens'], message: UP },
+  { target: 'src/ui', from: 'src/screens', message: UP },
+  { target: 'src/screens/shared', from: SUBSYSTEMS, message: 'shared screen parts import no subsystem' },
+  ...SUBSYSTEMS.map((sub) => ({
+    target: sub,
+    from: SUBSYSTEMS.filter((other) => other !== sub),
+    message: "imports another subsystem's files: move what both need to src/screens/shared",
+  })),
+  { target: 'standin', from: 'src', except: ['./api', './common'], message: 'the stand-in takes from the client only src/api and src/common' },
+];
+
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-app/', 'android/', 'ios/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-app/', 'android/', 'ios/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'tests/unit/lint-fixtures/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -21,6 +46,21 @@ export default tseslint.config(
           selector: "CallExpression[callee.object.name='localStorage'][arguments.0.type='Literal']",
           message: 'Name a key of the key store through its entry in src/shell/keys.ts (KEY.live_id.name).',
         }],
+    },
+  },
+  {
+    files: ['**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: LAYERS }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // A file moved without its importers caught up (styles and templates included).
+      'import-x/no-unresolved': ['error', { ignore: ['\\?', '^virtual:'] }],
     },
   },
 );

@@ -14,5 +14,8 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
     trace: 'off',
+    // The service worker would install the whole build in every test's fresh browser and answer
+    // requests that a test routes itself; the tests of working offline let it in (offline.e2e.ts).
+    serviceWorkers: 'block',
   },
 });

@@ -49,9 +49,12 @@ export function appPolicy(origins: readonly string[]): string {
   ].join('; ');
 }
 
-/** A page with the policy as its first element of `<head>`, so that it governs all that follows. */
+/**
+ * A page with the policy at the top of `<head>` (after the character set, which must come within
+ * the page's first bytes), so that it governs all that follows.
+ */
 export function withPolicy(html: string, policy: string): string {
-  const at = /<head[^>]*>/i.exec(html);
+  const at = /<head[^>]*>(\s*<meta charset=[^>]*>)?/i.exec(html);
   if (!at) throw new Error('page without <head>');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
   const end = at.index + at[0].length;

@@ -22,7 +22,7 @@ import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid, sweepSessions } from './core/sessions.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
-import { pagePath } from '../src/container/numbered.ts';
+import { pagePath } from '../src/common/numbered.ts';
 
 export { endSession, endSessionsOf, SESSION_COOKIE, sessionUid, startSession } from './core/sessions.ts';
 
@@ -115,8 +115,10 @@ export function createStandin(options: StandinOptions): Standin {
   });
 
   // Sessions past their life are swept out now and then, besides at each login.
-  const sweep = setInterval(() => sweepSessions(db), settings.sessionSweepMinutes * 60_000);
-  sweep.unref();
+  // (0 sweeps at logins only; a timer holds at most about 24 days.)
+  const sweep = settings.sessionSweepMinutes > 0
+    ? setInterval(() => sweepSessions(db), Math.min(settings.sessionSweepMinutes * 60_000, 2 ** 31 - 1)).unref()
+    : undefined;
 
   // A refusal in both envelopes the routes speak; other faults with a plain message of our own,
   // never the words of the library that failed.

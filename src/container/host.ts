@@ -3,7 +3,7 @@
 // toasts over them in the manner of a phone.
 import './host.css';
 import { startOffline } from '../shell/offline.ts';
-import { holdFocus } from '../shell/overlay.ts';
+import { holdFocus } from '../common/focus-hold.ts';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
 import { viewAddress } from './actions.ts';
 import { titleByPage } from './frames.ts';

@@ -1,7 +1,7 @@
 // Which page a window shows. The build lists its pages, so the host knows without asking the
 // server whether a window has a page in this version.
 import { PAGES } from 'virtual:pages';
-import { pageName } from './numbered.ts';
+import { pageName } from '../common/numbered.ts';
 
 const built = new Set(PAGES);
 

@@ -9,7 +9,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
-import { pagePath } from '../container/numbered.ts';
+import { pagePath } from '../common/numbered.ts';
 import { sendWaitingLeads } from './leads.ts';
 import { CACHES, FROM_CACHE, SYNC_TAG } from './names.ts';
 import { isReadingPost, keepingOf } from './routes.ts';

@@ -52,7 +52,7 @@ export { clearLocVal, getCookie, getLocVal, getStorJson, setCookie, setLocVal, s
 export { getUrlParameter } from './parameters.ts';
 export { KEY, loggedIn, memberUid, readKey, removeKey, writeKey, type StoreKey } from './keys.ts';
 export { dxTab } from './tabs.ts';
-export { focusables, holdFocus, type OverlayHold } from './overlay.ts';
+export { focusables, holdFocus, type OverlayHold } from '../common/focus-hold.ts';
 export {
   asText, isRecord, listField, listOf, maybeRecord, num, payload, recordField, recordOf, text, textList, textsOf, type Rec,
 } from './reply.ts';

@@ -3,7 +3,7 @@
 // prompt, tip bar, no-network cover, notice box, page content.
 import './feedback.css';
 import { openWindow } from './nav.ts';
-import { holdFocus, type OverlayHold } from './overlay.ts';
+import { holdFocus, type OverlayHold } from '../common/focus-hold.ts';
 import { KEY, writeKey } from './keys.ts';
 
 function replaceLayer(kind: string, tag = 'div'): HTMLElement {

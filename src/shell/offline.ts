@@ -33,7 +33,8 @@ export function startOffline({ top, tell, worker = true }: OfflineOptions): void
     }
   });
   if (!top) return;
-  sw.register('./sw.js', { scope: './' }).then((reg) => {
+  sw.register('./sw.js', { scope: './' }).then((reg: ServiceWorkerRegistration | undefined) => {
+    if (!reg) return; // a browser that keeps workers out answers with nothing
     // Offered by a module of its own, fetched only when a new build waits.
     const offer = (): void => {
       if (reg.waiting && sw.controller) {

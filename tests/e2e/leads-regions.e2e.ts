@@ -13,7 +13,7 @@ test.beforeAll(async () => {
     logLevel: 'silent',
     build: {
       write: false,
-      lib: { entry: new URL('../../src/screens/signup/regions.ts', import.meta.url).pathname, formats: ['iife'], name: 'regions' },
+      lib: { entry: new URL('../../src/screens/shared/signup/regions.ts', import.meta.url).pathname, formats: ['iife'], name: 'regions' },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as Array<{ output: Array<{ type: string; code?: string; fileName: string }> }>;

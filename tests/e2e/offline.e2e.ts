@@ -13,6 +13,9 @@ import { expect, expectSeen, frontWindow, openApp, test, win, windowStack } from
 
 const DIST = new URL('../../dist/', import.meta.url);
 
+// The worker is what these tests are about.
+test.use({ serviceWorkers: 'allow' });
+
 /** Names of the caches and how many entries each holds, as the page sees them. */
 const cacheSizes = (f: Page | Frame) => f.evaluate(async () => {
   const out: Record<string, number> = {};
@@ -29,8 +32,9 @@ const keptRoutes = (f: Page | Frame, cache: string) => f.evaluate(async (name) =
 async function visitOnline(page: Page, origin: string): Promise<Frame> {
   const home = await openApp(page, origin);
   await expect(home.locator('#bannerSlides .home-banner').first()).toBeVisible();
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { message: 'the worker takes charge' }).toBe(true);
-  await expect.poll(() => keptRoutes(page, 'halvo-replies'), { message: 'the home replies are kept' })
+  // Installing keeps the whole build first: on a busy machine that takes a while.
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { message: 'the worker takes charge', timeout: 20_000 }).toBe(true);
+  await expect.poll(() => keptRoutes(page, 'halvo-replies'), { message: 'the home replies are kept', timeout: 10_000 })
     .toEqual(expect.arrayContaining(['shuffl_photo', 'tuijian_log', 'tjw_company']));
   return home;
 }
@@ -49,7 +53,7 @@ test.describe('installable app', () => {
     }
     // The browser offers no installation in a private window: this one keeps a profile.
     const profile = mkdtempSync(join(tmpdir(), 'halvo-profile-'));
-    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), viewport: { width: 375, height: 667 } });
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), viewport: { width: 375, height: 667 }, serviceWorkers: 'allow' });
     const page = context.pages()[0] ?? await context.newPage();
     await visitOnline(page, origin);
     const manifest = await page.evaluate(async () => {

@@ -1,6 +1,7 @@
 // What each screen needs to show its content when opened on its own: keys in the key store
 // (as the screen that opens it would have written them), an address query, a logged-in user.
-// The reply sweep and the accessibility check both open every screen from this one table.
+// The reply sweep, the sweep of failing, empty and late replies and the accessibility check
+// open every screen from this one table.
 import type { StoreSeed } from '../../src/shell/keys.ts';
 
 export interface ScreenNeeds {
@@ -27,6 +28,7 @@ export const SCREEN_NEEDS: Record<string, ScreenNeeds> = {
   'mobile-template': { keys: { banner_src: 'mobile-template.html?temp=12&id=首页轮播' } },
   'mobile-template_new': { keys: { banner_src: 'mobile-template_new.html?hid=59' } },
   template_new: { query: '?hid=302' },
+  good_result: { query: '?name=%E5%BC%A0%E4%B8%89&telephone=13800138000' },
   'mobile-ordered': { keys: { appointment_url: 'mobile-ordered.html#type=works&page_id=101' } },
 };
 

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { FULL_SITES } from '../../standin/families/sites.ts';
 import { DEMO_ORDERS } from '../../standin/families/orders.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, GATEWAY, test } from './fixtures.ts';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -51,7 +51,7 @@ test.describe('fingertips and print', () => {
     test(`${v.screen}: targets at least 44 px each way, text at least 12 px`, async ({ page, origin }) => {
       if (v.member) {
         const { mobile, password } = demoAccount();
-        await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${mobile}&password=${password}`);
+        await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${mobile}&password=${password}`, { headers: GATEWAY });
       }
       const keys = { ...v.keys, ...(v.member ? { NDb__uid: String(DEMO_UID) } : {}) };
       await page.addInitScript((k) => { for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value); }, keys);

@@ -78,6 +78,7 @@ describe('login and sessions', () => {
 describe('SMS codes', () => {
   it('refuses a second code within the minute, and the daily limits per number and address and per address', async () => {
     const b = browser();
+    // The SMS route answers a bare number, 0 when sent: the codes the client reads (src/api/account.ts).
     expect(await b.ask(SEND, { mobile: '13600000001' })).toBe(0);
     expect(await b.ask(SEND, { mobile: '13600000001' })).toBe(204);
     expect(await b.ask(SEND, { mobile: '1360000' })).toBe(201);
@@ -211,5 +212,6 @@ it('keeps favourites of every kind for the demo account and toggles them for the
   const fresh = browser();
   await register(fresh, '13800000041', 'secret12');
   const { uid: freshUid } = await fresh.ask(LOGIN, { mobile: '13800000041', password: 'secret12' });
+  // Kept: an empty list answers code 0 with no entries; the user home then lists nothing of that kind.
   expect(await fresh.ask('index.php?m=zhu_app&f=member&v=steward', { uid: freshUid })).toMatchObject({ code: 0, data: [] });
 });

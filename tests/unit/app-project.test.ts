@@ -25,9 +25,12 @@ describe('app build settings', () => {
     expect(policy).toContain("connect-src 'self' https://api.halvo.example https://chat.halvo.example");
   });
 
-  it('puts the policy first in the head, ahead of every script', () => {
-    const page = withPolicy('<!doctype html><html><head lang="zh"><script type="module" src="./a.js"></script></head></html>', "script-src 'self'");
+  it('puts the policy at the top of the head, after the character set and ahead of every script', () => {
+    const page = withPolicy('<!doctype html><html><head lang="zh">\n  <meta charset="utf-8"><script type="module" src="./a.js"></script></head></html>', "script-src 'self'");
+    expect(page.indexOf('<meta charset')).toBeLessThan(page.indexOf('Content-Security-Policy'));
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
+    const bare = withPolicy('<head><script src="a.js"></script></head>', 'x');
+    expect(bare.indexOf('Content-Security-Policy')).toBeLessThan(bare.indexOf('<script'));
     expect(page).toContain('content="script-src \'self\'"');
     expect(() => withPolicy('<p>no head</p>', '')).toThrow();
   });

@@ -79,6 +79,7 @@ describe('likes', () => {
       const { body } = await who('laud', { id, laudstatus: status }, status ? 'POST' : 'GET');
       seen.push([body.code, Number(body.data.answer_laud)]);
     }
+    // Kept: a taken-back like answers code 0, which the like control reads as "not liked now".
     expect(seen).toEqual([[1, start + 1], [1, start + 1], [1, start + 2], [0, start + 1], [0, start + 1], [1, start + 1]]);
     // A member counts as the member, not as the browser's guest.
     const elsewhere = { from: '192.0.2.50' };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  bookingAddress, channel, filterFor, listingTiles, markupText, pictureNumbers, readFilter, shortIntro, starFills, styleNames,
-} from '../../src/screens/cases/rules.ts';
+import { filterFor, listingTiles, pictureNumbers, readFilter, styleNames } from '../../src/screens/cases/rules.ts';
+import { markupText, shortIntro, starFills } from '../../src/screens/providers/rules.ts';
+import { bookingAddress, channel } from '../../src/screens/shared/booking-address.ts';
 
 describe('gallery filter', () => {
   it.each([

@@ -25,6 +25,7 @@ const login = () => kit.login();
 
 describe('case gallery routes', () => {
   it('pages through 北京 with topics at 6, 12 and 18 and an empty page past the end', async () => {
+    // A filter not chosen goes out as the text 'null' (the gateway writes null so), as the gallery sends it.
     const first = (await ask(LISTING, { cityid: '3360', page: '1', style: 'null', house: 'null' })).body;
     expect(first.data.finalpage).toBeGreaterThanOrEqual(4);
     const entries = first.data.listing_data as Array<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageName, pagePath } from '../../src/container/numbered.ts';
+import { pageName, pagePath } from '../../src/common/numbered.ts';
 import { pageFor } from '../../src/container/pages.ts';
 import { lazyBodies } from '../../src/screens/classroom/bodies.ts';
 import { classroomInfo, hitParts, itemViews, sectionNumber } from '../../src/screens/classroom/rules.ts';

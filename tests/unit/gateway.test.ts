@@ -10,6 +10,7 @@ describe('gateway', () => {
   it('builds addresses with UTF-8 encoded parameters, keeping a double slash as written', () => {
     expect(routeUrl('index.php?m=wap&f=index&v=qhcspi', { cityid: 326, cityname: '广州' }, 'http://h/'))
       .toBe('http://h/index.php?m=wap&f=index&v=qhcspi&cityid=326&cityname=%E5%B9%BF%E5%B7%9E');
+    // Kept: a route is joined to the base as written, and the server takes a double slash alike.
     expect(routeUrl('/api/wap.php?action=fbcount', {}, 'http://h/')).toBe('http://h//api/wap.php?action=fbcount');
     expect(routeUrl('api/weixin.php', { temp: null, skip: undefined }, 'http://h/')).toBe('http://h/api/weixin.php?temp=null');
   });

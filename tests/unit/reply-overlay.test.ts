@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { listField, listOf, num, payload, recordOf, text, textList } from '../../src/shell/reply.ts';
-import { holdFocus } from '../../src/shell/overlay.ts';
+import { holdFocus } from '../../src/common/focus-hold.ts';
 
 describe('reply reader', () => {
   it.each([

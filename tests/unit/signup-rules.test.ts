@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   accepted, bookingKind, bookingLinkId, cityProblem, freeMeasureSource, nameProblem, phoneProblem,
   promotionRegionSource, promotionSource, storedTarget,
-} from '../../src/screens/signup/rules.ts';
+} from '../../src/screens/shared/signup/rules.ts';
 
 describe('name checks', () => {
   it.each([

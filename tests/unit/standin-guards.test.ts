@@ -397,6 +397,17 @@ describe('slow clients', () => {
     sockets.forEach((s) => s.destroy());
   });
 
+  it('closes a connection that reads nothing of its reply once its time is up', async () => {
+    const port = await listen({ requestTimeoutSeconds: 1, headersTimeoutSeconds: 1, queuedBytesPerClient: Infinity });
+    kit.standin.faults.set('index.php?m=wap&f=index&v=index', { reply: 'x'.repeat(24 * 1024 * 1024) });
+    const socket = (await opened(port)).pause();
+    socket.write('GET /index.php?m=wap&f=index&v=index HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    const held = () => new Promise<number>((done) => kit.standin.app.server.getConnections((_e, n) => done(n)));
+    await expect.poll(held, { timeout: 1000 }).toBe(1);
+    await expect.poll(held, { timeout: 4000 }).toBe(0);
+    socket.destroy();
+  });
+
   it('keeps one reply of a site in one buffer for every reader, compressed once, until its comments change', async () => {
     start();
     const records = kit.standin.routes.handlers.get(DETAIL)!;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculatorSource } from '../../src/screens/signup/rules.ts';
+import { calculatorSource } from '../../src/screens/shared/signup/rules.ts';
 import { areaProblem, articleAddress, pendingRooms, percentU, quoteWarnings, roomEntries, shares, shownDay } from '../../src/screens/tools/rules.ts';
 
 describe('calculator rules', () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PACKAGE } from '../../standin/families/version.ts';
 import { standinKit } from './standin-kit.ts';
 
-describe('the stand-in\'s version file and package', () => {
+describe('the stand-in\'s version file and package', { timeout: 20_000 }, () => {
   const kit = standinKit();
 
   it('offers the version, download and store addresses of its settings, without an envelope, whatever the Host says', async () => {

@@ -3,7 +3,7 @@
 // the last done stage opened and scrolled to.
 import {
   alertConfirm, call, container, getUrlParameter, maybeRecord, isRefused, onContainerReady, openWindowSetVal, payload,
-  requestJson, solveTemplate, text, type Rec, KEY, memberUid,
+  requestJson, solveTemplate, text, type Rec, KEY, memberUid, holdFocus, type OverlayHold,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure } from '../../ui/states/states.ts';
@@ -12,7 +12,6 @@ import headTpl from './order-head.tpl';
 import stagesTpl from './order-stages.tpl';
 import { buildTimeline, detailLines, orderTags, type StageView } from './stages.ts';
 import { $ } from '../../shell/dom.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 const bianhao = getUrlParameter('bianhao') ?? '';
 const timeline = $('timeline');

@@ -4,7 +4,7 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
-import './tiles.css';
+import '../shared/case-tiles.css';
 import './cases.css';
 import {
   dxLazyLoad, getCookie, getScrollTop, isOk, measures, noAll, onContainerReady,
@@ -13,9 +13,9 @@ import {
 import { $ } from '../../shell/dom.ts';
 import { pagedList } from '../../ui/paged-list/paged-list.ts';
 import { mountPanel } from '../../ui/panel/panel.ts';
-import { bindCaseTiles } from './open.ts';
+import { bindCaseTiles } from '../shared/case-opener.ts';
 import { filterFor, keyedNames, listingTiles, readFilter, type FilterGroup } from './rules.ts';
-import tilesTpl from './case-tiles.tpl';
+import tilesTpl from '../shared/case-tiles.tpl';
 import spaceTpl from './space-tiles.tpl';
 import filterTpl from './filter.tpl';
 

@@ -4,17 +4,18 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
-import './detail.css';
+import '../shared/detail.css';
 import {
   browser, dxLazyLoad, getCookie, getScrollTop, isOk, listField, measures, onContainerReady,
   openWindowSetVal, payload, recordField, recordOf, requestJson, setCookie, setString, shareAddress, solveTemplate,
   text, writeFailed, wxShare, KEY, readKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
-import { mountBooking } from './booking.ts';
+import { mountBooking } from '../shared/booking.ts';
 import { mountStar } from '../../ui/star/star.ts';
-import { bindCaseTiles } from './open.ts';
-import { bookingAddress, channel, pictureNumbers, styleNames } from './rules.ts';
+import { bindCaseTiles } from '../shared/case-opener.ts';
+import { bookingAddress, channel } from '../shared/booking-address.ts';
+import { pictureNumbers, styleNames } from './rules.ts';
 import caseTpl from './case.tpl';
 
 const DETAIL = 'index.php?m=zhu_app&f=biz_photo&v=particulars_listing';
@@ -73,7 +74,7 @@ function scrollToSpace(): void {
 }
 
 async function openViewer(start: number): Promise<void> {
-  const { showBigPic } = await import('../site-live/viewer.ts');
+  const { showBigPic } = await import('../shared/viewer.ts');
   showBigPic(viewerPictures, start);
 }
 

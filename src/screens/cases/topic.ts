@@ -3,7 +3,7 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
-import './detail.css';
+import '../shared/detail.css';
 import {
   dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf, requestJson,
   shareAddress, solveTemplate, text, wxShare, KEY, readKey,

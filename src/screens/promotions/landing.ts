@@ -8,8 +8,8 @@ import {
   readKey,
 } from '../../shell/base.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
-import { region } from '../signup/regions.ts';
-import { promotionRegionSource, promotionSource } from '../signup/rules.ts';
+import { region } from '../shared/signup/regions.ts';
+import { promotionRegionSource, promotionSource } from '../shared/signup/rules.ts';
 import {
   drawBlocks, drawSlides, floatingButton, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
   promoState,

@@ -8,8 +8,8 @@ import { call, container, dxLazyLoad, settings, showWindow, solveTemplate } from
 import { mountCarousel, mountSlides, preloadCarousel } from '../../shell/carousel.ts';
 import type { Params } from '../../shell/gateway.ts';
 import { mountWebMenu } from '../../ui/menu/web-menu.ts';
-import { signupForm, type SignupForm } from '../signup/form.ts';
-import { ownPicker, region, regionPairs, resetRegion } from '../signup/regions.ts';
+import { signupForm, type SignupForm } from '../shared/signup/form.ts';
+import { ownPicker, region, regionPairs, resetRegion } from '../shared/signup/regions.ts';
 import blocksTpl from './blocks.tpl';
 import formTpl from './form.tpl';
 import { type Block, chatAddress, type FormLook, type Region, type Slide, videoId } from './rules.ts';

@@ -4,19 +4,20 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
-import '../cases/tiles.css';
-import '../cases/detail.css';
+import '../shared/case-tiles.css';
+import '../shared/detail.css';
 import './providers.css';
 import {
   browser, dxLazyLoad, dxTab, isOk, listField, onContainerReady, openWindowSetVal, payload, recordField,
   recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, writeKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
-import { mountBooking } from '../cases/booking.ts';
+import { mountBooking } from '../shared/booking.ts';
 import { mountStar } from '../../ui/star/star.ts';
-import { bindCaseTiles } from '../cases/open.ts';
-import { bookingAddress, caseTile, channel } from '../cases/rules.ts';
-import tilesTpl from '../cases/case-tiles.tpl';
+import { bindCaseTiles } from '../shared/case-opener.ts';
+import { bookingAddress, channel } from '../shared/booking-address.ts';
+import { caseTile } from '../shared/case-tile.ts';
+import tilesTpl from '../shared/case-tiles.tpl';
 import introTpl from './company-intro.tpl';
 import designersTpl from './designer-rows.tpl';
 import { setStar } from './stars.ts';

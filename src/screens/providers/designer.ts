@@ -4,8 +4,8 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
-import '../cases/tiles.css';
-import '../cases/detail.css';
+import '../shared/case-tiles.css';
+import '../shared/detail.css';
 import './providers.css';
 import {
   browser, dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf,
@@ -13,11 +13,13 @@ import {
 } from '../../shell/base.ts';
 import { markup } from '../../shell/markup.ts';
 import { $ } from '../../shell/dom.ts';
-import { mountBooking } from '../cases/booking.ts';
+import { mountBooking } from '../shared/booking.ts';
 import { mountStar } from '../../ui/star/star.ts';
-import { bindCaseTiles } from '../cases/open.ts';
-import { bookingAddress, caseTile, channel, markupText, shortIntro } from '../cases/rules.ts';
-import tilesTpl from '../cases/case-tiles.tpl';
+import { bindCaseTiles } from '../shared/case-opener.ts';
+import { bookingAddress, channel } from '../shared/booking-address.ts';
+import { caseTile } from '../shared/case-tile.ts';
+import { markupText, shortIntro } from './rules.ts';
+import tilesTpl from '../shared/case-tiles.tpl';
 
 const DETAIL = 'index.php?m=wap&f=biz_design&v=Detail';
 const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_design&type=design';

@@ -1,5 +1,5 @@
 // Five stars for a score out of 5: full, one filled to the fraction, then empty.
-import { starFills } from '../cases/rules.ts';
+import { starFills } from './rules.ts';
 
 export function setStar(box: HTMLElement, score: number, label: string): void {
   box.replaceChildren(...starFills(score).map((fill) => {

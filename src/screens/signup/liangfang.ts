@@ -3,9 +3,9 @@
 import { getUrlParameter, onPageReady } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import './liangfang.css';
-import { signupForm } from './form.ts';
-import { loadProvince, region, resetRegion } from './regions.ts';
-import { freeMeasureSource } from './rules.ts';
+import { signupForm } from '../shared/signup/form.ts';
+import { loadProvince, region, resetRegion } from '../shared/signup/regions.ts';
+import { freeMeasureSource } from '../shared/signup/rules.ts';
 import { $ } from '../../shell/dom.ts';
 
 

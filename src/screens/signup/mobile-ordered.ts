@@ -8,8 +8,8 @@ import '../../ui/header/header.ts';
 import { showEmpty, showFailed } from '../../ui/states/states.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
-import { signupForm } from './form.ts';
-import { BOOKING_SOURCE, bookingKind, storedTarget } from './rules.ts';
+import { signupForm } from '../shared/signup/form.ts';
+import { BOOKING_SOURCE, bookingKind, storedTarget } from '../shared/signup/rules.ts';
 import bannerTpl from './ordered-banner.tpl';
 import { $ } from '../../shell/dom.ts';
 

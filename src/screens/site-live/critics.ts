@@ -3,15 +3,14 @@
 import './critics.css';
 import {
   getScrollTop, isTimeout, listField, listOf, measures, payload, refusedOffline, requestFailed, requestJson,
-  solveTemplate, text, type Rec,
+  solveTemplate, text, type Rec, holdFocus, type OverlayHold,
 } from '../../shell/base.ts';
 import { showFailed } from '../../ui/states/states.ts';
 import commentsTpl from './comments.tpl';
 import { lazyIn, parkPictures, unparkPictures } from './pictures.ts';
-import { onPress } from './press.ts';
+import { onPress } from '../shared/press.ts';
 import { answered, commentParams, type CommentTarget, replyParentId, shortened } from './rules.ts';
 import { COMMENT_ROUTE, RECORDS_ROUTE, recordsOf, site, TIMEOUT } from './state.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 /** The comment block of a stage record (`criticsDom`). */
 export function criticsDom(rec: Rec): HTMLElement {

@@ -14,7 +14,7 @@ import pendingPicture from '../../assets/rectifying.svg';
 import { criticsDom, mountCritics } from './critics.ts';
 import headTpl from './head.tpl';
 import { parkPictures, unparkPictures } from './pictures.ts';
-import { onPress } from './press.ts';
+import { onPress } from '../shared/press.ts';
 import { answered } from './rules.ts';
 import { nodeOf, planTimeline } from './stages.ts';
 import stageTpl from './stage.tpl';
@@ -166,7 +166,7 @@ function tapExpandAll(): void {
 }
 
 async function openViewer(pictures: string[], start: number): Promise<void> {
-  const { showBigPic } = await import('./viewer.ts');
+  const { showBigPic } = await import('../shared/viewer.ts');
   showBigPic(pictures, start);
 }
 

@@ -7,9 +7,9 @@ import {
 } from '../../shell/base_banner.ts';
 import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
-import { signupForm } from '../signup/form.ts';
-import { loadProvince, region } from '../signup/regions.ts';
-import { calculatorSource } from '../signup/rules.ts';
+import { signupForm } from '../shared/signup/form.ts';
+import { loadProvince, region } from '../shared/signup/regions.ts';
+import { calculatorSource } from '../shared/signup/rules.ts';
 import './tools.css';
 import './calculator.css';
 import { areaProblem, houseType, percentU } from './rules.ts';

@@ -3,8 +3,8 @@
 import { inWeChat, inWeibo, onPageReady } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
-import { signupForm } from '../signup/form.ts';
-import { loadProvince, region } from '../signup/regions.ts';
+import { signupForm } from '../shared/signup/form.ts';
+import { loadProvince, region } from '../shared/signup/regions.ts';
 import './tools.css';
 import './good_day.css';
 import { PLANNED_STARTS, markApplication, resultAddress } from './rules.ts';

@@ -7,7 +7,7 @@ import {
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
-import '../signup/signup.css';
+import '../shared/signup/signup.css';
 import './tools.css';
 import './quote.css';
 import categoriesTpl from './categories.tpl';

@@ -54,8 +54,14 @@ export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
   const { box } = options;
   const read = options.read ?? (readDefault as unknown as (data: unknown, page: number) => Page<T>);
   // The foot is the list's last child, so it shares the list's landmark; pages go before it.
-  const foot = document.createElement('div');
-  foot.className = 'ui-list-foot';
+  // Each page that comes gets a new foot after it: a foot pushed down by the page would count
+  // as content moving under the reader's eyes.
+  const newFoot = (): HTMLElement => {
+    const el = document.createElement('div');
+    el.className = 'ui-list-foot';
+    return el;
+  };
+  let foot = newFoot();
   box.append(foot);
 
   let query = options.query;
@@ -102,7 +108,9 @@ export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
         end('empty', undefined, got.message);
         return;
       }
-      foot.before(block);
+      const next = newFoot();
+      foot.replaceWith(block, next);
+      foot = next;
       options.draw(block, got.items, page, data);
       nextPage = page + 1;
       if (nextPage > pageCount) {
@@ -139,10 +147,8 @@ export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
       if (next !== undefined) query = next;
       nextPage = 1;
       pageCount = 0;
+      foot = newFoot();
       box.replaceChildren(foot);
-      clearState(foot);
-      foot.textContent = '';
-      delete foot.dataset.end;
       load();
     },
   };

@@ -1,10 +1,9 @@
 // The side panel: a layer that slides over the screen (from the right, down from under the
 // header, up from the bottom as a sheet, or over the whole window), with a shaded backdrop
-// where the screen still shows.
-// While it is open the page under it does not scroll, the keyboard stays inside it, Escape,
-// the backdrop and any control marked `data-panel-close` close it, and the focus goes back to
-// where it came from (the control that opened it, as a rule).
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
+// where the screen still shows. While it is open the page under it does not scroll, the
+// keyboard stays inside it, Escape, the backdrop and any control marked `data-panel-close`
+// close it, and the focus goes back to where it came from (the control that opened it).
+import { holdFocus, type OverlayHold } from '../../common/focus-hold.ts';
 import './panel.css';
 
 export type PanelSide = 'right' | 'top' | 'bottom' | 'full';

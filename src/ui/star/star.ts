@@ -12,7 +12,7 @@ import { isRecord, payload, recordOf, text } from '../../shell/reply.ts';
 import { memberUid } from '../../shell/keys.ts';
 import './star.css';
 
-export const LOGIN_TO_KEEP = '登录后才能收藏哦，去登录~';
+const LOGIN_TO_KEEP = '登录后才能收藏哦，去登录~';
 
 export interface StarCall {
   route: string;
@@ -42,8 +42,6 @@ export interface Star {
   refresh(): Promise<string | undefined>;
 }
 
-const uid = memberUid;
-
 /** The `collectstatus` a reply carries in its `data`, if it carries one. */
 function stateIn(reply: unknown): string | undefined {
   const data = recordOf(payload(reply));
@@ -58,7 +56,7 @@ export function mountStar(options: StarOptions): Star {
   /** A favourite asked for while nobody was logged in, kept until the screen is in front again. */
   let asked = false;
   /** The user the shown state belongs to. */
-  let shownFor = uid();
+  let shownFor = memberUid();
 
   const ask = (call: StarCall) => requestJson<unknown>(call.route, { query: call.query?.(), timeout: call.timeout });
 
@@ -66,7 +64,7 @@ export function mountStar(options: StarOptions): Star {
     const on = String(value) === '1';
     button.classList.toggle('on', on);
     button.setAttribute('aria-pressed', String(on));
-    shownFor = uid();
+    shownFor = memberUid();
   };
 
   const prompt = (): void => {
@@ -131,9 +129,9 @@ export function mountStar(options: StarOptions): Star {
   container.onResume(() => {
     const wanted = asked;
     asked = false;
-    if (wanted && uid()) void keepAsked();
+    if (wanted && memberUid()) void keepAsked();
     // Somebody logged in or out meanwhile: the star follows the server.
-    else if (shownFor !== uid()) void refresh();
+    else if (shownFor !== memberUid()) void refresh();
   });
 
   return {

@@ -1,6 +1,6 @@
 // Pages that open under many window names. A screen that must open a further copy of a page
 // names the window after the page with a number behind it (mobile-cl_result1, mobile-hvapp_red41);
-// every such name shows the one page. The window host and the stand-in both look pages up here.
+// every such name shows the one page. The window host, the service worker and the stand-in all look pages up here.
 
 const NUMBERED = ['mobile-cl_result', 'mobile-hvapp_red'];
 const NAME = new RegExp(`^(${NUMBERED.join('|')})\\d+$`);

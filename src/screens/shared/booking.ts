@@ -1,4 +1,4 @@
-// The booking link of the detail screens. The booking address is stored under
+// The booking link of the detail screens (case, company, designer). The booking address is stored under
 // `appointment_url` when the screen has drawn its subject and again at the tap, so the booking
 // screen never shows another screen's target; the link itself loads the booking page here.
 import { settings, KEY, writeKey } from '../../shell/base.ts';

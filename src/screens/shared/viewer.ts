@@ -7,8 +7,8 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import './viewer.css';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
+import { holdFocus, type OverlayHold } from '../../common/focus-hold.ts';
 import { onPress } from './press.ts';
-import { holdFocus, type OverlayHold } from '../../shell/overlay.ts';
 
 let layer: HTMLElement | undefined;
 let gallery: Swiper | undefined;

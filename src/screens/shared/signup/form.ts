@@ -4,11 +4,11 @@
 // reply, and the applicant count.
 import './signup.css';
 import alertMark from 'lucide-static/icons/circle-alert.svg?raw';
-import type { Lead } from '../../api/leads.ts';
+import type { Lead } from '../../../api/leads.ts';
 import {
   alertOpen, inWeChat, inWeibo, isRecord, isUnreachable, keepForLater, leadFailed, leadKept, requestJson, requestText, text, type Rec,
-} from '../../shell/base.ts';
-import type { Params } from '../../shell/gateway.ts';
+} from '../../../shell/base.ts';
+import type { Params } from '../../../shell/gateway.ts';
 import { accepted, cityProblem, nameProblem, phoneProblem, type Problem } from './rules.ts';
 
 export interface SignupOptions {

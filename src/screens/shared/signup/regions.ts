@@ -1,7 +1,7 @@
 // Region pickers: select boxes filled from the server with the regions the service knows.
 // The one-level picker offers a flat list of cities; the two-level picker offers provinces
 // and, once one is chosen, that province's cities. The chosen values are page-wide.
-import { listOf, payload, requestFailed, requestJson, settings, text } from '../../shell/base.ts';
+import { listOf, payload, requestFailed, requestJson, settings, text } from '../../../shell/base.ts';
 
 /**
  * The chosen values, 0 meaning none. `wbbm_province`: the chosen city of a one-level picker,

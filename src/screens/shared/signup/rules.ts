@@ -1,8 +1,8 @@
 // The rules every sign-up form follows, free of the page: the checks on name and phone with
 // their messages, the source tags by kind of form, what counts as an accepted lead, and how
 // the booking address names its target.
-import type { BookingKind } from '../../api/leads.ts';
-import { byteWeight, isChineseName, isMobile, NAME_MAX_WEIGHT } from '../../api/people.ts';
+import type { BookingKind } from '../../../api/leads.ts';
+import { byteWeight, isChineseName, isMobile, NAME_MAX_WEIGHT } from '../../../api/people.ts';
 
 /** A failed check: the tip-bar text and the in-field text (the same except for the city). */
 export interface Problem {
