@@ -27,7 +27,7 @@ const LAYERS = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-app/', 'android/', 'ios/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'tests/unit/lint-fixtures/'] },
+  { ignores: ['dist/', 'dist-app/', 'standin/main.bundle.mjs', 'android/', 'ios/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'tests/unit/lint-fixtures/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,12 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { onePerPage, oneStylesheet, shellChunk, startWindow } from './build/chunks.ts';
 import { icons } from './build/icons.ts';
 import { pageList } from './build/pages.ts';
 import { installableApp } from './build/pwa.ts';
 import { templates } from './build/templates.ts';
 
 const root = resolve(import.meta.dirname, 'pages');
+// The shell every screen imports first, and the escaping every template imports: shared by all
+// pages, one file.
+const shell = ['src/shell/base.ts', 'src/shell/escape.ts'].map((f) => resolve(import.meta.dirname, f));
 // One HTML page per screen, named by its screen name.
 const input = Object.fromEntries(
   readdirSync(root)
@@ -20,12 +24,18 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, 'public'),
   // Pages name their screen's code as /src/...; the code lives beside the pages, not under them.
   resolve: { alias: [{ find: /^\/src\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
-  plugins: [templates(), icons(), pageList(root), installableApp()],
+  plugins: [templates(), icons(), pageList(root), onePerPage(shell), oneStylesheet(), startWindow('app.html', 'index.html'), installableApp()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
-    rollupOptions: { input },
+    // Each page loads its own script and the shell before it shows anything, and one stylesheet.
+    rolldownOptions: {
+      input,
+      output: { codeSplitting: shellChunk(shell) },
+      // Class fields set by assignment: no shared helper module that would tie every page to the shell.
+      transform: { assumptions: { setPublicClassFields: true }, typescript: { removeClassFieldsWithoutInitializer: true } },
+    },
   },
 });

@@ -26,7 +26,7 @@ export function inlineIcons(text: string): string {
   return text.replace(/<i data-icon="([a-z0-9-]+)"><\/i>/g, (_, name: string) => iconSvg(name));
 }
 
-const RAW_ICON = /lucide-static\/icons\/([a-z0-9-]+)\.svg\?raw$/;
+const RAW_ICON = /lucide-static\/icons\/([a-z0-9-]+)\.svg\?raw(?:&|$)/;
 
 export function icons(): Plugin {
   return {

@@ -40,7 +40,7 @@ export function templates(): Plugin {
     name: 'halvo-templates',
     enforce: 'pre',
     transform(code, id) {
-      if (!id.endsWith('.tpl')) return null;
+      if (!id.split('?')[0].endsWith('.tpl')) return null;
       return { code: compileTemplate(code, id), map: null };
     },
   };

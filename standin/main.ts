@@ -5,7 +5,7 @@ import { createStandin } from './server.ts';
 
 const port = Number(process.env.PORT || 8080);
 const dataDir = process.env.HALVO_DATA || fileURLToPath(new URL('../data', import.meta.url));
-const standin = createStandin({ dataDir });
+const standin = createStandin({ dataDir, warm: true });
 try {
   const url = await standin.listen(port, standin.settings.host);
   console.log(`Halvo is running at ${url}`);

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { allowAppOrigins, appOriginOf } from './core/app-origins.ts';
+import { answeredByTag, chooseEncoding, COMPRESS_FROM, deliverReplies, Packed, sendPacked, varyByEncoding } from './core/delivery.ts';
 import { Faults } from './core/faults.ts';
 import type { Family } from './core/family.ts';
 import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
@@ -20,6 +21,7 @@ import { PICTURE_KINDS, type PictureKind, pictureSvg } from './core/pictures.ts'
 import { actionKey, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
 import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid, sweepSessions } from './core/sessions.ts';
+import { serveBuild } from './core/static-cache.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
 import { pagePath } from '../src/common/numbered.ts';
@@ -54,6 +56,8 @@ export interface StandinOptions {
   families?: Family[];
   /** Limits other than those of the environment (tests). */
   settings?: Partial<Settings>;
+  /** Compress every built file at start, in the background (the long-running server). */
+  warm?: boolean;
 }
 
 export interface Standin {
@@ -102,7 +106,8 @@ export function createStandin(options: StandinOptions): Standin {
   });
   app.decorate('halvo', { settings, limiter });
   allowAppOrigins(app, settings.appOrigins);
-  // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it.
+  // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it,
+  // with validators: built files and kept replies are compressed once, the rest by the hook.
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
   registerBodyParsers(app, settings);
@@ -135,6 +140,7 @@ export function createStandin(options: StandinOptions): Standin {
     res.header('referrer-policy', 'strict-origin-when-cross-origin');
     return payload;
   });
+  deliverReplies(app);
 
   const dispatch = async (key: string, params: Params, req: FastifyRequest, res: FastifyReply) => {
     if (routes.writes.has(key)) {
@@ -146,14 +152,15 @@ export function createStandin(options: StandinOptions): Standin {
     if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay));
     if (fault?.status) return res.code(fault.status).type('text/plain').send('fault');
     if (fault?.code0 !== undefined) return { code: 0, message: fault.code0 };
-    if (fault && 'reply' in fault) return sendReply(res, fault.reply);
+    if (fault && 'reply' in fault) return sendReply(req, res, fault.reply);
     if (fault?.page !== undefined) return res.type('text/html; charset=utf-8').send(fault.page);
     const handler = routes.handlers.get(key);
     if (!handler) return res.code(404).send({ code: 0, message: `没有这个接口：${key}` });
     try {
       const out = await handler({ params, db, req, res, sessionUid: () => sessionUid(db, req), client: clientKey(clientAddress(req)), settings, limiter });
       if (res.sent) return res;
-      return sendReply(res, fault?.alter ? fault.alter(out instanceof JsonText ? JSON.parse(out.text) : out) : out);
+      if (!fault?.alter) return sendReply(req, res, out);
+      return sendReply(req, res, fault.alter(out instanceof JsonText ? JSON.parse(out.text) : out instanceof Packed ? JSON.parse(out.text()) : out));
     } catch (e) {
       if (e instanceof BadRequest) return refuse(res, e);
       req.log.error(e);
@@ -230,17 +237,17 @@ export function createStandin(options: StandinOptions): Standin {
     setHeaders: (res) => res.header('cache-control', 'no-cache'),
   });
   if (existsSync(distDir)) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, cacheControl: false, setHeaders: cacheHeaders });
-    app.get('/', (_req, res) => res.sendFile('app.html'));
     // The service's web site serves the promotion pages too, at addresses that carry the
     // promotion in their query: there a page reads its own address, not the app's last banner.
     for (const page of WEB_PROMOTION_PAGES) {
       const file = join(distDir, page);
-      app.get(`/${page}`, (req, res) => {
-        if (!req.url.includes('?') || !existsSync(file)) return res.sendFile(page);
-        return res.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(webPage(readFileSync(file, 'utf8')));
-      });
+      if (!existsSync(file)) continue;
+      const type = 'text/html; charset=utf-8';
+      const inApp = new Packed(readFileSync(file), type).compressNow();
+      const onWeb = new Packed(Buffer.from(webPage(readFileSync(file, 'utf8'))), type).compressNow();
+      app.get(`/${page}`, (req, res) => sendPacked(req, res.header('cache-control', 'no-cache'), req.url.includes('?') ? onWeb : inApp));
     }
+    serveBuild(app, distDir, 'app.html', options.warm ?? false);
   } else {
     app.get('/', (_req, res) => res.type('text/plain').send('Pages are not built yet: run npm run build.'));
   }
@@ -291,12 +298,6 @@ export function webPage(html: string): string {
   return html.replace('<head>', '<head>\n  <meta name="halvo-parameters" content="address">');
 }
 
-/** Hashed build files never change under their name; pages and the rest are checked on every use. */
-function cacheHeaders(res: FastifyReply, file: string): void {
-  const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(file);
-  res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-}
-
 /** The built not-found page, its addresses made absolute so it works at any depth. */
 function notFoundPage(distDir: string): string {
   const file = join(distDir, '404.html');
@@ -313,13 +314,16 @@ function sendShared(res: FastifyReply, out: JsonText) {
   res.type('application/json; charset=utf-8');
   // A page of an app's package gets the text, whose file addresses are made to name the server.
   if (appOriginOf(res.request, res.server.halvo.settings.appOrigins)) return res.send(out.text);
-  const accepted = String(res.request.headers['accept-encoding'] ?? '');
-  const encoding = out.bytes.length < 1024 ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+  if (answeredByTag(res.request, res, out.bytes)) return res.send();
+  if (out.bytes.length < COMPRESS_FROM) return res.send(out.bytes);
+  varyByEncoding(res);
+  const encoding = chooseEncoding(res.request.headers['accept-encoding']);
   if (!encoding) return res.send(out.bytes);
-  return res.header('content-encoding', encoding).header('vary', 'accept-encoding').send(out.encoded(encoding));
+  return res.header('content-encoding', encoding).send(out.encoded(encoding));
 }
 
-function sendReply(res: FastifyReply, out: unknown) {
+function sendReply(req: FastifyRequest, res: FastifyReply, out: unknown) {
+  if (out instanceof Packed) return sendPacked(req, res, out);
   if (typeof out === 'string') return res.type('text/plain; charset=utf-8').send(out);
   if (out instanceof JsonText) return sendShared(res, out);
   return res.send(out ?? { code: 0, message: '' });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { rng } from './demo.ts';
 import type { Family } from './family.ts';
+import { keepStatements } from './statements.ts';
 
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -32,6 +33,7 @@ export function openStore(dataDir: string | null, families: Family[]): Database 
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  keepStatements(db);
   dropClearSessions(db);
   for (const f of families) f.upgrade?.(db);
   db.exec(CORE_SCHEMA);

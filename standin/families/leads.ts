@@ -136,8 +136,9 @@ export function takeLead(db: Database, lead: CheckedLead, retryMinutes: number, 
   return { flag: true, msg: seen ? REPEATED_MSG : ACCEPTED_MSG };
 }
 
+/** The count of stored leads, kept by the store's triggers so that no request counts them. */
 export function storedLeads(db: Database): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM leads').get() as { n: number }).n;
+  return (db.prepare('SELECT n FROM lead_count WHERE id = 1').get() as { n: number } | undefined)?.n ?? 0;
 }
 
 export const leads: Family = {
@@ -149,6 +150,10 @@ CREATE TABLE IF NOT EXISTS leads (
   target_type TEXT NOT NULL DEFAULT '', target_id TEXT NOT NULL DEFAULT '', received TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
+CREATE TABLE IF NOT EXISTS lead_count (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT OR IGNORE INTO lead_count (id, n) SELECT 1, COUNT(*) FROM leads;
+CREATE TRIGGER IF NOT EXISTS lead_count_add AFTER INSERT ON leads BEGIN UPDATE lead_count SET n = n + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS lead_count_drop AFTER DELETE ON leads BEGIN UPDATE lead_count SET n = n - 1 WHERE id = 1; END;
 `,
   // Stores made before bookings named their target get the two target columns, empty.
   upgrade(db) {

@@ -52,6 +52,20 @@ CREATE TRIGGER IF NOT EXISTS site_comments_removed AFTER DELETE ON site_comments
   INSERT OR REPLACE INTO site_comment_versions (orderid, v)
     VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
 END;
+CREATE TRIGGER IF NOT EXISTS site_stages_added AFTER INSERT ON site_stages BEGIN
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (NEW.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = NEW.orderid), 0) + 1);
+END;
+CREATE TRIGGER IF NOT EXISTS site_stages_changed AFTER UPDATE ON site_stages BEGIN
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (NEW.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = NEW.orderid), 0) + 1);
+END;
+CREATE TRIGGER IF NOT EXISTS site_stages_removed AFTER DELETE ON site_stages BEGIN
+  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
+END;
 `,
   seed(db, r) {
     const addStage = db.prepare('INSERT INTO site_stages (orderid, nodeid, sort, record) VALUES (?, ?, ?, ?)');
@@ -169,9 +183,9 @@ export function stageRecordsJson(db: Database, orderid: number, visitor: number)
   return `[${records.join(',')}]`;
 }
 
-// The comment lists of the sites last asked for, each kept until a comment of its site is added,
-// changed or removed (the store's triggers count those per site), so many viewers of one
-// flooded site cost the building once.
+// The comment lists of the sites last asked for, each kept until a comment or a stage record of
+// its site is added, changed or removed (the store's triggers count those per site: the site's
+// version), so many viewers of one flooded site cost the building once.
 const CACHED_SITES = 16;
 const listsByStore = new WeakMap<Database, Map<number, { version: number; lists: Map<number, string> }>>();
 

@@ -15,21 +15,31 @@ test.describe('home screen', () => {
     expect(errors).toEqual([]);
   });
 
-  test('runs page-ready before container-ready and requests its data after container ready', async ({ page, origin }) => {
+  test('runs page-ready before container-ready and draws its data after container ready', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     await expect(home.locator('.home-case')).toHaveCount(3);
     const seen = await home.evaluate((device) => ({
       device: localStorage.getItem(device),
       page: performance.getEntriesByName('halvo:page-ready')[0]?.startTime,
       container: performance.getEntriesByName('halvo:container-ready')[0]?.startTime,
-      index: performance.getEntriesByType('resource').find((r) => r.name.includes('v=index'))?.startTime,
+      banners: performance.getEntriesByName('home:banners')[0]?.startTime,
       count: performance.getEntriesByType('resource').find((r) => r.name.includes('action=fbcount'))?.startTime,
     }), KEY.device.name);
     expect(seen.device).toBe('1.06');
     expect(seen.page).toBeLessThanOrEqual(seen.container!);
-    expect(seen.index).toBeGreaterThanOrEqual(seen.container!);
-    // The applicant count belongs to page ready, before the container is ready.
-    expect(seen.count).toBeLessThanOrEqual(seen.container!);
+    // The index may be asked for with the page, but what it brings is drawn after container ready.
+    expect(seen.banners).toBeGreaterThanOrEqual(seen.container!);
+    // The applicant count, which the first view does not show, waits for the banners.
+    expect(seen.count).toBeGreaterThanOrEqual(seen.banners!);
+  });
+
+  test('the banners go out beside the index, not after its reply', async ({ page, origin, standin }) => {
+    standin.faults.set('index.php?m=wap&f=index&v=index', { delay: 1500 });
+    const home = await openApp(page, origin);
+    await expect(home.locator('#bannerSlides .home-banner').first()).toBeVisible();
+    // The city's name comes with the index, still on its way.
+    await expect(home.locator('#cityName')).toHaveText('');
+    await expect(home.locator('#cityName')).not.toHaveText('');
   });
 
   test('the butler picture opens manager and its back arrow returns home', async ({ page, origin }) => {

@@ -94,7 +94,10 @@ async function openPage(lane: Lane, file: string): Promise<Run> {
     if (open > 0) problems.push('requests still open after 10 s');
     problems.push(...await markupProblems(page));
     const header = await page.locator('.header').first().isVisible();
-    const closed = new URL(page.url()).pathname !== new URL(lane.origin + address).pathname;
+    // A page that closes itself may be leaving just now: its address changes once it has gone.
+    const own = new URL(lane.origin + address).pathname;
+    if (!header) await page.waitForURL((u) => u.pathname !== own, { timeout: 2000 }).catch(() => {});
+    const closed = new URL(page.url()).pathname !== own;
     return { routes, problems: [...problems], header, closed };
   } finally {
     await page.close();

@@ -87,6 +87,25 @@ test.describe('stage comments', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a fold of thousands of comments opens with one page of them and draws more as it is scrolled', async ({ page, origin, standin }) => {
+    const many: Comment[] = Array.from({ length: 5000 }, (_, i) => ({
+      id: 1000 + i, name: `访客${i}`, photo: '/pic/person/1.svg', addtime: '2026-11-01 10:00', content: `第${i}条`, nodeid: 25,
+    }));
+    fixture(standin, { records: [{ nodeid: 21, photo: [], content: '', gjphoto: '', message: [] }, { nodeid: 25, photo: [], content: '', gjphoto: '', message: many }] });
+    await openDetail(page, origin);
+    const block = page.locator('.slot[data-slot="7"] .critics');
+    await block.locator('.critics-toggle').click();
+    const folded = block.locator('.critics-more > .critic');
+    await expect(folded.first()).toHaveText(/第2条/);
+    const first = await folded.count();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(100);
+    // Scrolled to the end of what it holds, the fold draws the next comments, in order.
+    await folded.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => folded.count()).toBeGreaterThan(first);
+    await expect(folded.nth(first)).toHaveText(new RegExp(`第${first + 2}条`));
+  });
+
   test('replies name their parent: the first reply itself, later ones the reply before', async ({ page, origin, standin }) => {
     fixture(standin);
     standin.faults.set(COMMENT, { code0: '' });

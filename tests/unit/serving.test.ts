@@ -4,7 +4,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from '../../standin/server.ts';
 
@@ -66,5 +66,50 @@ describe('serving the built pages', () => {
       expect(res.statusCode).toBe(404);
       expect(res.json()).toMatchObject({ code: 0 });
     }
+  });
+});
+
+describe('validators and compression of replies', () => {
+  const DETAIL = '/index.php?m=wap&f=biz_lognew&v=detail&orderid=20000';
+  let routes: Standin;
+  beforeAll(() => { routes = createStandin({ dataDir: null, distDir: dist }); });
+  afterAll(() => routes.close());
+  const ask = (url: string, headers: Record<string, string> = {}) => routes.app.inject({ method: 'GET', url, headers });
+
+  it.each([
+    ['a built file', '/assets/index-Ab3_x-9Z.js'],
+    ['a built page', '/index.html'],
+    ['a route reply', DETAIL],
+    ['a small route reply', '/index.php?m=wap&f=index&v=index'],
+  ])('answers %s again with 304 while it is unchanged', async (_what, url) => {
+    const first = await ask(url);
+    expect(first.statusCode).toBe(200);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await ask(url, { 'if-none-match': etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    expect((await ask(url, { 'if-none-match': '"other"' })).statusCode).toBe(200);
+  });
+
+  it('compresses route replies by what the client takes, and leaves small ones alone', async () => {
+    const plain = await ask(DETAIL);
+    const br = await ask(DETAIL, { 'accept-encoding': 'gzip;q=0.5, br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toBe('accept-encoding');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
+    const gz = await ask(DETAIL, { 'accept-encoding': 'br;q=0, gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(plain.body);
+    expect((await ask('/index.php?m=wap&f=index&v=index', { 'accept-encoding': 'br' })).headers['content-encoding']).toBeUndefined();
+  });
+
+  it('builds a site’s stage records again once a comment of it is added', async () => {
+    const before = await ask(DETAIL);
+    const nodeid = (before.json().data as Array<{ nodeid: number }>)[0].nodeid;
+    routes.db.prepare("INSERT INTO site_comments (orderid, nodeid, name, photo, content, addtime) VALUES (20000, ?, '甲', '', '新的一条', '2026-12-01')").run(nodeid);
+    const after = await ask(DETAIL, { 'if-none-match': String(before.headers.etag) });
+    expect(after.statusCode).toBe(200);
+    expect(after.body).toContain('新的一条');
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Pages of a phone app's package come from an origin of their own: the stand-in lets the
 // allowed ones read its replies and keep its session, and no other origin.
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GATEWAY_HEADER } from '../../src/api/gateway.ts';
 import { serverAddresses } from '../../standin/core/app-origins.ts';
@@ -39,8 +40,10 @@ describe('app origins', { timeout: 30_000 }, () => {
     expect(read.body).not.toMatch(/":"\/pic\//);
     expect(read.body).toMatch(/":"http:\/\/localhost:80\/pic\//);
     const shared = await standin.app.inject({ url: DETAIL, headers: { origin: APP, 'accept-encoding': 'gzip' } });
-    expect(shared.headers['content-encoding']).toBeUndefined();
-    expect(shared.body).toMatch(/http:\/\/localhost:80\/pic\//);
+    // Compressed, if at all, after its addresses were written.
+    const text = shared.headers['content-encoding'] === 'gzip' ? gunzipSync(shared.rawPayload).toString() : shared.body;
+    expect(text).toMatch(/http:\/\/localhost:80\/pic\//);
+    expect(shared.headers.vary).toMatch(/origin/i);
   });
 
   it("names the server in the addresses of the server's files only", () => {

@@ -11,7 +11,7 @@ import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import { showEmpty, showFailed, showFailure } from '../../ui/states/states.ts';
 import siteDefault from '../../assets/site-default.svg';
-import { mountCarousel, preloadCarousel } from '../../shell/carousel.ts';
+import { mountCarousel } from '../../shell/carousel.ts';
 import { cityIdFrom, caseIdOf, bannerKind, openCities, cityName } from './rules.ts';
 import { mountCityPanel, renderCities } from './city-panel.ts';
 import bannersTpl from './banners.tpl';
@@ -25,8 +25,10 @@ const TIMEOUT = 3000;
 /** The last `index` reply's data, kept for the life of the page. */
 let indexData: Rec | undefined;
 
-// The carousel library loads while the page asks for its content.
-void preloadCarousel();
+// What the first view does not show waits until the banners are in (or have failed), so that
+// the link is free for them; the carousel library loads once the first banner is drawn.
+let firstViewDrawn: () => void = () => {};
+const firstView = new Promise<void>((done) => { firstViewDrawn = done; });
 
 // While the page loads: taps, and the first-start mark.
 bindOpenNames(document);
@@ -73,16 +75,19 @@ $('bannerSlides').addEventListener('click', (e) => {
 // The shared sign-up logic asks for the applicant count at page ready; this screen shows none,
 // but a failure is reported as for every count.
 onPageReady(() => {
-  requestText('api/wap.php?action=fbcount').catch(leadFailed);
+  void firstView.then(() => requestText('api/wap.php?action=fbcount').catch(leadFailed));
 });
 
 onContainerReady(() => {
   if (measures.winW === 940) showDesktopPicture();
+  // The banners need only the city of the key store: they are asked for beside the index.
+  requestBanners(cityIdFrom(readKey(KEY.cityid)));
   requestIndex();
   mountCityPanel(TIMEOUT);
+  // The sites are asked for at once all the same: their tiles hold the places of the parts below.
   requestSites();
   // The version check: its own guard keeps it to one successful check per installation.
-  checkDevice(readKey(KEY.service_version));
+  void firstView.then(() => checkDevice(readKey(KEY.service_version)));
 });
 
 function showDesktopPicture(): void {
@@ -99,7 +104,6 @@ function requestIndex(): void {
     indexData = data;
     renderCities(openCities(indexData));
     const cityid = cityIdFrom(readKey(KEY.cityid));
-    requestBanners(cityid);
     const name = cityName(indexData, cityid);
     $('cityName').textContent = name;
     markCity(name);
@@ -134,9 +138,9 @@ interface Part {
  * arrives; a part that fails shows the reload notice in its place, one left with nothing its
  * empty notice. The banners are drawn without testing `code`. `draw` says how many it drew.
  */
-function requestPart(part: Part, route: string, query: Params, draw: (data: unknown) => number, testCode = true): void {
+function requestPart(part: Part, route: string, query: Params, draw: (data: unknown) => number, testCode = true): Promise<void> {
   const { box, empty = '' } = part;
-  requestJson<unknown>(route, { query, timeout: TIMEOUT }).then((reply) => {
+  return requestJson<unknown>(route, { query, timeout: TIMEOUT }).then((reply) => {
     if (testCode && !isOk(reply)) return box && showEmpty(box, empty);
     if (!draw(payload(reply)) && box) showEmpty(box, empty);
     performance.mark(`home:${part.name}`); // for the benchmark
@@ -154,7 +158,7 @@ function requestBanners(cityid: string): void {
       void mountCarousel($('banners')).then(() => performance.mark('home:carousel')); // for the benchmark
     }
     return banners.length;
-  }, false);
+  }, false).finally(firstViewDrawn);
 }
 
 function requestCases(cityid: string): void {

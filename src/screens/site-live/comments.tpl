@@ -7,6 +7,6 @@ function comment(c) { var replies = reader.listOf(c.reply); %><li class="critic"
     <% if (replies.length) { %><ul class="critic-replies"><% replies.forEach(function (r, i) { %><li class="reply-line"><span class="reply-who"><%- r.name %>&nbsp;回复&nbsp;<%- r.reply_name %>：</span><% text(r.content) %><button type="button" class="critic-reply" data-target="reply" data-parent-id="<%- d.parentOf(replies, i) %>" data-reply-name="<%- r.name %>" aria-label="回复"><i data-icon="message-square-text"></i></button></li><% }) %></ul><% } %>
   </div>
 </li><% } %><%
-if (d.mode === 'more') { d.comments.slice(2).forEach(function (c) { comment(c); }); } else { %><div class="critics-title"><span>最新评论（<%- d.comments.length %>）</span><button type="button" class="critics-write"<% if (d.statu == 1) { %> hidden<% } %>><i data-icon="square-pen"></i>写评论</button></div><%
+if (d.mode === 'more') { d.comments.slice(d.from, d.to).forEach(function (c) { comment(c); }); } else { %><div class="critics-title"><span>最新评论（<%- d.comments.length %>）</span><button type="button" class="critics-write"<% if (d.statu == 1) { %> hidden<% } %>><i data-icon="square-pen"></i>写评论</button></div><%
   if (d.comments.length) { %><ul class="critics-list"><% d.comments.slice(0, 2).forEach(function (c) { comment(c); }); %></ul><ul class="critics-more" hidden></ul><%
     if (d.comments.length > 2) { %><button type="button" class="critics-toggle">更多评论</button><% } } } %>

@@ -196,13 +196,48 @@ export function mountCritics(root: HTMLElement): void {
   onPress(confirm, '#editorConfirm', criticsMode, { swallowClick: true });
 }
 
+/** Comments the fold draws at a time: it opens at once whatever the count, and grows as it is scrolled. */
+export const FOLD_PAGE = 20;
+
+/**
+ * Fills the fold with its next page of comments (after the two shown), and once more each time
+ * the end of what it holds comes near the view, until every comment is in.
+ */
+function fillFold(block: HTMLElement, more: HTMLElement): void {
+  const rec = recordOfBlock(block);
+  const comments = rec ? commentsOf(rec) : [];
+  let next = 2;
+  const page = (): boolean => {
+    const to = Math.min(next + FOLD_PAGE, comments.length);
+    more.insertAdjacentHTML('beforeend', commentsTpl({ mode: 'more', comments, from: next, to, statu: site.statu, shortened, parentOf: replyParentId }));
+    next = to;
+    lazyIn(more);
+    return next < comments.length;
+  };
+  if (!page()) return;
+  const end = document.createElement('li');
+  end.className = 'critics-end';
+  end.setAttribute('aria-hidden', 'true');
+  more.append(end);
+  const watch = new IntersectionObserver((seen) => {
+    if (!seen.some((e) => e.isIntersecting)) return;
+    const left = page();
+    more.append(end);
+    if (!left) {
+      watch.disconnect();
+      end.remove();
+    }
+  }, { rootMargin: '0px 0px 600px 0px' });
+  watch.observe(end);
+}
+
 function foldMore(block: HTMLElement, toggle: HTMLElement): void {
   const more = block.querySelector<HTMLElement>('.critics-more');
   if (!more) return;
   if (!more.dataset.filled) {
-    const rec = recordOfBlock(block);
-    solveTemplate(more, commentsTpl, { mode: 'more', comments: rec ? commentsOf(rec) : [], statu: site.statu, shortened, parentOf: replyParentId });
     more.dataset.filled = '1';
+    more.hidden = false;
+    fillFold(block, more);
   }
   if (toggle.textContent === '收起更多') {
     parkPictures(more);

@@ -1,0 +1,152 @@
+// How the build splits scripts: a page loads its own script and the shell, nothing else, before
+// it shows anything. The shell (`src/shell/base.ts` and what it imports) is shared by nearly every
+// screen and cached once for all of them; any other module a page imports, even one a few other
+// pages import too, is built into that page's own script. Each module outside the shell is taken
+// once per page that imports it (its id marked with the page), so no small chunk of code shared
+// by a handful of pages waits in the connection queue in front of the content. What a page
+// imports later (`import()`) stays a file of its own, loaded when asked for.
+// Loading the shell's file runs the shell's start-up, so a page whose code does not start with
+// the shell (the window host) takes every module it needs into its own script.
+import { readFileSync } from 'node:fs';
+import { basename, dirname, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const PAGE_MARK = 'page=';
+const JSON_COPY = '\0page-json:';
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const HELPER_COPY = '\0page-preload-helper:';
+const IMPORTS = /(?:^|[;\n])\s*(?:import|export)\s[^'"`]*?from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g;
+
+/** The shell: the `roots` and every module they import statically, by relative address, as files. */
+export function shellModules(roots: string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    const code = readFileSync(file, 'utf8');
+    for (const m of code.matchAll(IMPORTS)) {
+      const spec = m[1] ?? m[2];
+      if (spec.startsWith('.')) visit(resolve(dirname(file), spec));
+    }
+  };
+  for (const root of roots) visit(root);
+  return found;
+}
+
+function pageOf(importer: string): string | null {
+  const at = importer.indexOf('?');
+  const path = at === -1 ? importer : importer.slice(0, at);
+  if (path.endsWith('.html')) return basename(path, '.html');
+  if (at === -1) return null;
+  const page = new URLSearchParams(importer.slice(at + 1)).get(PAGE_MARK.slice(0, -1));
+  return page;
+}
+
+const cleanId = (id: string) => id.split('?')[0];
+
+/** The build's split: the shell, the libraries it imports and the bundler's own helpers in one shared file. */
+export function shellChunk(shellRoots: string[]) {
+  const shell = shellModules(shellRoots);
+  const helper = (id: string) => id === '\0rolldown/runtime.js' || id.startsWith('\0vite/preload-helper');
+  return { groups: [{ name: 'shell', test: (id: string) => shell.has(id) || helper(id) }] };
+}
+
+export function onePerPage(shellRoots: string[]): Plugin {
+  let shell = new Set<string>();
+  /** Pages whose code does not import the shell: they share nothing. */
+  const alone = new Set<string>();
+  return {
+    name: 'halvo-one-per-page',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      shell = shellModules(shellRoots);
+    },
+    async load(id) {
+      if (id.startsWith(HELPER_COPY)) return (await this.load({ id: PRELOAD_HELPER })).code;
+      if (!id.startsWith(JSON_COPY)) return null;
+      const data = JSON.parse(readFileSync(cleanId(id.slice(JSON_COPY.length)), 'utf8')) as Record<string, unknown>;
+      const named = Object.keys(data).filter((k) => /^[A-Za-z_$][\w$]*$/.test(k)).map((k) => `export const ${k} = data[${JSON.stringify(k)}];`);
+      return `const data = ${JSON.stringify(data)};\nexport default data;\n${named.join('\n')}`;
+    },
+    async resolveId(source, importer, options) {
+      if (!importer) return null;
+      const page = pageOf(importer);
+      if (!page) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external) return resolved;
+      // The bundler's dynamic-import helper: a page that shares nothing gets a copy of its own.
+      if (resolved.id === PRELOAD_HELPER && alone.has(page)) return `${HELPER_COPY}${page}`;
+      // Only files are taken per page; a plugin's virtual module keeps the id its plugin knows.
+      if (!resolved.id.startsWith('/')) return resolved;
+      const file = cleanId(resolved.id);
+      if (cleanId(importer).endsWith('.html') && !shellModules([file]).has(shellRoots[0])) alone.add(page);
+      // The shell and what is not code stay shared: the styles are joined per page in the HTML step.
+      if (resolved.id.includes(PAGE_MARK) || (!alone.has(page) && (shell.has(file) || /\.css$/.test(file)))) return resolved;
+      // A JSON file cannot carry the mark and stay JSON: the page's copy is a module of its own.
+      if (/\.json$/.test(file)) return alone.has(page) ? `${JSON_COPY}${file}?${PAGE_MARK}${page}` : resolved;
+      return { ...resolved, id: `${resolved.id}${resolved.id.includes('?') ? '&' : '?'}${PAGE_MARK}${page}` };
+    },
+  };
+}
+
+const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">\s*/g;
+
+/**
+ * One stylesheet per page: the styles a page links (the shell's, its parts', its own) are joined,
+ * in the order they were linked, into one file named by the page and its contents.
+ */
+export function oneStylesheet(): Plugin {
+  return {
+    name: 'halvo-one-stylesheet',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue;
+        const html = String(item.source);
+        const sheets = [...html.matchAll(STYLESHEET)].map((m) => m[1]);
+        if (sheets.length < 2) continue;
+        const css = sheets.map((name) => {
+          const sheet = bundle[name];
+          if (!sheet || sheet.type !== 'asset') throw new Error(`${item.fileName} links ${name}, which the build does not hold`);
+          return String(sheet.source);
+        }).join('\n');
+        const ref = this.emitFile({ type: 'asset', name: `${basename(item.fileName, '.html')}.css`, source: css });
+        const fileName = this.getFileName(ref);
+        let first = true;
+        item.source = html.replace(STYLESHEET, (tag) => {
+          if (!first) return '';
+          first = false;
+          return `<link rel="stylesheet" crossorigin href="./${fileName}">${tag.endsWith('\n') ? '\n' : ''}`;
+        });
+      }
+    },
+  };
+}
+
+const NAMED_FILE = /<(?:script type="module"|link rel="(?:modulepreload|stylesheet)")[^>]*?(?:src|href)="\.\/(assets\/[^"]+)"/g;
+
+/**
+ * The window host names its start window's page and that page's scripts and stylesheet, so the
+ * browser fetches them while the host's own script is still on its way; the frame the host opens
+ * then finds them in the cache.
+ */
+export function startWindow(host: string, start: string): Plugin {
+  return {
+    name: 'halvo-start-window',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const hostPage = bundle[host];
+      const startPage = bundle[start];
+      if (hostPage?.type !== 'asset' || startPage?.type !== 'asset') return;
+      const files = [...String(startPage.source).matchAll(NAMED_FILE)].map((m) => m[1]);
+      const hints = [
+        `<link rel="prefetch" href="./${start}">`,
+        ...files.map((f) => `<link rel="preload" as="${f.endsWith('.css') ? 'style' : 'script'}" crossorigin href="./${f}">`),
+      ];
+      hostPage.source = String(hostPage.source).replace(/\s*<\/head>/, `\n  ${hints.join('\n  ')}\n</head>`);
+    },
+  };
+}

@@ -1,0 +1,19 @@
+// What a built page makes the browser fetch before it can show anything: its own script and the
+// shared shell, and one stylesheet. Code a page asks for later is not on that list.
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+const DIST = resolve(import.meta.dirname, '../../dist');
+const pages = readdirSync(DIST).filter((f) => f.endsWith('.html'));
+
+test('every built page names at most two scripts and one stylesheet', () => {
+  expect(pages.length).toBeGreaterThan(40);
+  const over = pages.flatMap((page) => {
+    const html = readFileSync(resolve(DIST, page), 'utf8');
+    const scripts = html.match(/<script type="module"[^>]*\ssrc=|<link rel="modulepreload"/g)?.length ?? 0;
+    const sheets = html.match(/<link rel="stylesheet"/g)?.length ?? 0;
+    return scripts > 2 || sheets > 1 ? [`${page}: ${scripts} scripts, ${sheets} stylesheets`] : [];
+  });
+  expect(over).toEqual([]);
+});
