@@ -37,12 +37,6 @@ const NO_NOTICE_NEEDED = new Set([
   'play_video.html',
 ]);
 
-/** Pages still moving onto the shared part states. */
-const MOVING = new Set([
-  'building_cl.html', 'building_fs.html', 'building_list.html', 'building_story.html', 'cases.html', 'gl_list.html',
-  'mobile-cl_result.html', 'video_list.html',
-]);
-
 const QUIET_MS = 200;
 
 interface Lane {
@@ -165,7 +159,11 @@ async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; s
     await page.goto(lane.origin + address, { waitUntil: 'load' });
     const until = Date.now() + 10_000;
     while (Date.now() < until && (open > 0 || Date.now() - lastChange < QUIET_MS)) await page.waitForTimeout(50);
-    const seen = await page.evaluate(look);
+    // A page that leads on by itself may be on its way to the next one: look once it is there.
+    const seen = await page.evaluate(look).catch(async () => {
+      await page.waitForLoadState('load');
+      return page.evaluate(look);
+    });
     // A page that leads on by itself (the user home to the login for a user it does not know)
     // has shown its way on.
     seen.leftFor = new URL(page.url()).pathname === new URL(lane.origin + address).pathname ? undefined : page.url();
@@ -192,7 +190,6 @@ test.describe('pages whose replies fail, are empty or come late', () => {
 
   for (const file of PAGES) {
     test(`${file} still shows a way on`, async ({ browser }, info) => {
-      test.fixme(MOVING.has(file), 'moving onto the shared part states');
       test.setTimeout(60_000);
       const { viewport, locale } = info.project.use;
       const lanes = await Promise.all(KINDS.map(() => openLane(browser, { viewport, locale })));

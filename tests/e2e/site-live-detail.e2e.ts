@@ -162,14 +162,18 @@ test.describe('site detail timeline', () => {
     await expect.poll(fetched).toBeGreaterThan(before);
   });
 
-  test('records that time out show the reload notice; a failed log leaves every slot greyed and says so in the header', async ({ page, origin, standin }) => {
-    standin.faults.set(LOG, { status: 500 });
+  test('records that time out show the reload notice; a failed log as well leaves every slot greyed and one notice in the header', async ({ page, origin, standin }) => {
     standin.faults.set(DETAIL, { delay: 3600 });
     await openDetail(page, origin);
     await expect(page.locator('#recordsState .ui-state-failed')).toHaveText('找不到数据辣，请重新刷新~', { timeout: 6000 });
+    await expect(page.locator('.site-head-name')).toBeVisible();
+    standin.faults.set(LOG, { status: 500 });
+    await page.reload();
+    await expect(page.locator('#siteHead .ui-state-failed')).toBeVisible();
+    await page.waitForTimeout(3800);
+    await expect(page.locator('.ui-state-failed')).toHaveCount(1);
     await expect(page.locator('.slot')).toHaveCount(20);
     await expect(page.locator('.slot.taken')).toHaveCount(0);
-    await expect(page.locator('#siteHead .ui-state-failed')).toBeVisible();
   });
 });
 

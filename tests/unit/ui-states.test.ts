@@ -20,7 +20,9 @@ describe('part states', () => {
     expect(part.querySelectorAll('.ui-state')).toHaveLength(1);
     expect(stateOf(part)).toBe('empty');
     expect(part.getAttribute('aria-busy')).toBeNull();
-    expect(part.lastElementChild!.querySelector('.ui-state-text')!.textContent).toBe('暂无公司');
+    // In a list it is one more entry, so the list holds list entries only.
+    expect(part.lastElementChild!.tagName).toBe('LI');
+    expect(part.lastElementChild!.querySelector('[role="status"]')!.textContent).toBe('暂无公司');
     clearState(part);
     expect(stateOf(part)).toBeUndefined();
     expect(part.textContent).toBe('已有一条');

@@ -84,7 +84,7 @@ function render(data: unknown): void {
     productionnum: text(p, 'productionnum', '0'), design_collectnum: text(p, 'design_collectnum', '0'),
   })).filter((p) => p.id);
   solveTemplate($('designerRows'), designersTpl, { rows });
-  if (!rows.length) showEmpty($('designerRows'), '暂无设计师');
+  if (!rows.length) showEmpty($('paneDesigners'), '暂无设计师');
   loadPane('designerRows');
   const intro = { address: text(c, 'address'), content: text(c, 'content') };
   if (intro.address || intro.content) solveTemplate($('paneIntro'), introTpl, intro);

@@ -3,7 +3,7 @@
 // each opening onto what the butler recorded there and the stage's comments.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { clearState, showEmpty, showFailure, stateOf } from '../../ui/states/states.ts';
 import './detail.css';
 import {
   alertConfirm, collectShow, cropToOwnBox, goBack, listOf, maybeRecord, num, onContainerReady, openWindow,
@@ -50,7 +50,11 @@ function getTitleMas(): void {
     for (const slot of plan.removeSlots) slotEl(slot)?.remove();
     for (const group of plan.removeGroups) timeline.querySelector(`.stage-group[data-group="${group}"]`)?.remove();
     if (plan.open !== undefined) openWhenRecordsArrive(plan.open);
-  }, (e) => showFailure(head, e));
+  }, (e) => {
+    // One notice says it for the whole screen when the stage records failed as well.
+    clearState(document.getElementById('recordsState')!);
+    showFailure(head, e);
+  });
 }
 
 /** What the header shows of the log's `node`: the butler, the owner's facts, the company. */
@@ -75,7 +79,7 @@ function getNodeRes(): void {
     recordsSettled(true);
   }, (e) => {
     recordsSettled(false);
-    showFailure(document.getElementById('recordsState')!, e);
+    if (stateOf(head) !== 'failed') showFailure(document.getElementById('recordsState')!, e);
   });
 }
 

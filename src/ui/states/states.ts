@@ -29,7 +29,8 @@ function stateBlock(part: HTMLElement): HTMLElement | null {
 
 function putState(part: HTMLElement, state: PartState): HTMLElement {
   clearState(part);
-  const block = document.createElement('div');
+  // In a list the state is one more entry of it, so the list holds list entries only.
+  const block = document.createElement(part.matches('ul, ol') ? 'li' : 'div');
   block.className = `${BLOCK} ui-state-${state}`;
   block.dataset.state = state;
   part.append(block);
@@ -67,9 +68,9 @@ export function showLoading(part: HTMLElement, look: LoadingLook = {}): void {
  */
 export function showFailed(part: HTMLElement, retry?: () => void): void {
   const block = putState(part, 'failed');
-  block.setAttribute('role', 'status');
   const line = document.createElement('p');
   line.className = 'ui-state-text';
+  line.setAttribute('role', 'status');
   const link = document.createElement('button');
   link.type = 'button';
   link.className = 'ui-state-retry';
@@ -86,9 +87,9 @@ export function showFailed(part: HTMLElement, retry?: () => void): void {
 /** A short notice in the part's place naming what is missing ("暂无案例"). */
 export function showEmpty(part: HTMLElement, text: string): void {
   const block = putState(part, 'empty');
-  block.setAttribute('role', 'status');
   const line = document.createElement('p');
   line.className = 'ui-state-text';
+  line.setAttribute('role', 'status');
   line.textContent = text;
   block.insertAdjacentHTML('beforeend', emptyIcon);
   block.querySelector('svg')?.setAttribute('aria-hidden', 'true');
