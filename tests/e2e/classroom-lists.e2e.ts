@@ -251,6 +251,8 @@ test('了解装修流程 frames the web promotion under one header, with no seco
   const promo = stages.childFrames()[0];
   await expect(promo.locator('.promo-picture img').first()).toBeVisible();
   await expect(promo.locator('#header, #menu, #footer')).toHaveCount(0);
+  // The screen around it has the way back; the framed page adds none of its own.
+  await expect(promo.getByRole('button', { name: '返回' })).toHaveCount(0);
   // The promotion is the web page's own (its address names it), not whatever banner was tapped last.
   expect(new URL(promo.url()).searchParams.get('hid')).toBe('57');
   expect(await storedText(stages, KEY.banner_src)).toBeNull();

@@ -54,6 +54,9 @@ test.describe('a promotion inside the app', () => {
     await expect(promo.locator('#promoForm')).toBeVisible();
     expect(await storedText(promo, KEY.banner_src)).toContain('app=1');
     await expect(promo.locator('#header, #footer, #menu')).toHaveCount(0);
+    // Without the web header the window still has a way back, to the home window alone.
+    await promo.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
   });
 
   test('a promotion that keeps the web menu: its 首页 goes back to the home window', async ({ page, origin, standin }) => {

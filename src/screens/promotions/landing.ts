@@ -11,7 +11,7 @@ import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { region } from '../shared/signup/regions.ts';
 import { promotionRegionSource, promotionSource } from '../shared/signup/rules.ts';
 import {
-  drawBlocks, drawSlides, floatingButton, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
+  appLayout, drawBlocks, drawSlides, floatingButton, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
   promoState,
 } from './page.ts';
 import { activityView, type FormLook, type Region, topicCities, topicView } from './rules.ts';
@@ -144,7 +144,7 @@ function activityPage(hid: string): void {
 onPageReady(() => {
   mountChrome();
   wireVideos($('main'));
-  if (app()) removeParts('header', 'footer', 'menu');
+  if (app()) appLayout();
   const src = readKey(KEY.banner_src);
   const hid = getUrlParameter('hid');
   const temp = getUrlParameter('temp');

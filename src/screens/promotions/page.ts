@@ -4,7 +4,8 @@
 // sign-up form of the sign-up screens configured for a promotion.
 import './promotions.css';
 import type { Lead } from '../../api/leads.ts';
-import { call, container, dxLazyLoad, settings, showWindow, solveTemplate } from '../../shell/base.ts';
+import { call, container, dxLazyLoad, goBack, settings, showWindow, solveTemplate } from '../../shell/base.ts';
+import backIcon from 'lucide-static/icons/chevron-left.svg?raw';
 import { mountCarousel, mountSlides, preloadCarousel } from '../../shell/carousel.ts';
 import type { Params } from '../../shell/gateway.ts';
 import { mountWebMenu } from '../../ui/menu/web-menu.ts';
@@ -65,6 +66,33 @@ export function promoState(): HTMLElement {
   part.id = 'promoState';
   document.getElementById('main')!.prepend(part);
   return part;
+}
+
+/** Whether this page is its window's own page, not a page framed inside another screen. */
+function ownWindowPage(): boolean {
+  try {
+    return window.parent !== window && Boolean(window.parent.halvoHost);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Shown inside the app (`app` 1): the web site's header, footer and menu go. A window of its
+ * own still needs a way back, so it gets a round back control over the page's top corner;
+ * framed inside another screen, that screen's header has one already.
+ */
+export function appLayout(): void {
+  removeParts('header', 'footer', 'menu');
+  if (!container.hosted || !ownWindowPage()) return;
+  const back = document.createElement('button');
+  back.type = 'button';
+  back.className = 'promo-app-back';
+  back.setAttribute('aria-label', '返回');
+  back.innerHTML = backIcon;
+  back.querySelector('svg')?.setAttribute('aria-hidden', 'true');
+  back.addEventListener('click', goBack);
+  document.body.append(back);
 }
 
 /** Removes fixed parts; the page closes the gaps they leave. */

@@ -11,7 +11,7 @@ import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { region } from '../shared/signup/regions.ts';
 import { promotionSource } from '../shared/signup/rules.ts';
 import {
-  drawBlocks, drawSlides, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
+  appLayout, drawBlocks, drawSlides, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
   promoState,
 } from './page.ts';
 import { type FormLook, strategyView } from './rules.ts';
@@ -88,7 +88,7 @@ onPageReady(() => {
   mountChrome();
   $<HTMLAnchorElement>('logo').href = `${settings.mobileSite}index.html`;
   wireVideos($('main'));
-  if (getUrlParameter('app') === '1') removeParts('header', 'footer', 'menu');
+  if (getUrlParameter('app') === '1') appLayout();
   const id = activityNumber();
   wxShare(shareAddress(), 'newhd', id);
   requestJson<unknown>('api/activity.php?action=activity', { query: { action_id: id }, timeout: 3000 }).then((reply) => {
