@@ -6,13 +6,13 @@
 // and no notice lying over other text.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Fault } from '../../standin/core/faults.ts';
 import { demoAccount } from '../../standin/families/account.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
 import { storeTexts } from '../../src/shell/keys.ts';
 import { expect, GATEWAY, test } from './fixtures.ts';
-import { routeOf } from './malformed.ts';
+import { watchRoutes } from './malformed.ts';
 import { needsOf } from './screen-needs.ts';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -36,8 +36,6 @@ const NO_NOTICE_NEEDED = new Set([
   // The video asks only for its favourite state: the star keeps its empty look.
   'play_video.html',
 ]);
-
-const QUIET_MS = 200;
 
 interface Lane {
   standin: Standin;
@@ -130,35 +128,13 @@ async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; s
       for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
     } catch { /* a frame of another origin */ }
   }, storeTexts({ ...needs.keys, NDb__uid: lane.uid }));
-  const routes: string[] = [];
+  const watch = watchRoutes(page);
   const errors: string[] = [];
-  // Requests the page gave up on (their time-out struck).
-  let cutOff = 0;
-  let open = 0;
-  let lastChange = Date.now();
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('dialog', (d) => void d.dismiss());
-  page.on('request', (r) => {
-    const route = routeOf(new URL(r.url()), r.postData());
-    if (!route) return;
-    if (!routes.includes(route)) routes.push(route);
-    open += 1;
-    lastChange = Date.now();
-  });
-  const done = (r: Request) => {
-    if (routeOf(new URL(r.url()), null) === undefined) return;
-    open -= 1;
-    lastChange = Date.now();
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', (r) => {
-    done(r);
-    if (routeOf(new URL(r.url()), null) !== undefined) cutOff += 1;
-  });
   try {
     await page.goto(lane.origin + address, { waitUntil: 'load' });
-    const until = Date.now() + 10_000;
-    while (Date.now() < until && (open > 0 || Date.now() - lastChange < QUIET_MS)) await page.waitForTimeout(50);
+    await watch.settle(10_000);
     // A page that leads on by itself may be on its way to the next one: look once it is there.
     const seen = await page.evaluate(look).catch(async () => {
       await page.waitForLoadState('load');
@@ -179,7 +155,7 @@ async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; s
       seen.bareLabels.push(...inner.bareLabels);
       seen.overlaps.push(...inner.overlaps);
     }
-    return { routes, seen, errors, cutOff };
+    return { routes: watch.routes, seen, errors, cutOff: watch.cutOff() };
   } finally {
     await page.close();
   }

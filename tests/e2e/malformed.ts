@@ -1,5 +1,5 @@
 // The malformed replies a route is made to answer in the reply tests, and what they hold.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { everyFieldNull, everyString, type Fault } from '../../standin/core/faults.ts';
 import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 
@@ -66,4 +66,51 @@ export function routeOf(url: URL, body: string | null): string | undefined {
   if (script) return actionKey(script[1], params);
   // A plain file of the service (the version file) is named by its path.
   return /^\/[\w-]+\.php$/.test(url.pathname) ? url.pathname.slice(1) : undefined;
+}
+
+/** A page has settled when no request to the service has been open for this long. */
+const QUIET_MS = 200;
+
+export interface RouteWatch {
+  /** The routes the page asked, in the order of their first request. */
+  routes: string[];
+  /** How many of its requests to the service failed or were given up (their time-out struck). */
+  cutOff(): number;
+  /** Waits until no request has been open for a moment, at most `maxMs`; false when some are still open. */
+  settle(maxMs: number): Promise<boolean>;
+}
+
+/** Watches the requests a page makes to the service's routes. */
+export function watchRoutes(page: Page): RouteWatch {
+  const routes: string[] = [];
+  let open = 0;
+  let failed = 0;
+  let lastChange = Date.now();
+  const isRoute = (r: Request) => routeOf(new URL(r.url()), null) !== undefined;
+  page.on('request', (r) => {
+    const route = routeOf(new URL(r.url()), r.postData());
+    if (!route) return;
+    if (!routes.includes(route)) routes.push(route);
+    open += 1;
+    lastChange = Date.now();
+  });
+  const done = (r: Request) => {
+    if (!isRoute(r)) return false;
+    open -= 1;
+    lastChange = Date.now();
+    return true;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', (r) => {
+    if (done(r)) failed += 1;
+  });
+  return {
+    routes,
+    cutOff: () => failed,
+    async settle(maxMs) {
+      const until = Date.now() + maxMs;
+      while (Date.now() < until && (open > 0 || Date.now() - lastChange < QUIET_MS)) await page.waitForTimeout(50);
+      return open === 0;
+    },
+  };
 }

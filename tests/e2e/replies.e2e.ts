@@ -8,12 +8,12 @@
 // own, since a late reply keeps its run waiting for seconds.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { storeTexts } from '../../src/shell/keys.ts';
 import { demoAccount } from '../../standin/families/account.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
 import { expect, GATEWAY, test } from './fixtures.ts';
-import { markupProblems, routeOf, VARIANTS, watchFaults } from './malformed.ts';
+import { markupProblems, VARIANTS, watchFaults, watchRoutes } from './malformed.ts';
 import { needsOf } from './screen-needs.ts';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -23,8 +23,6 @@ const PAGES = readdirSync(DIST).filter((f) => f.endsWith('.html') && f !== 'app.
 /** Lanes of a page: one for every few runs, up to a limit. */
 const RUNS_PER_LANE = 12;
 const MAX_LANES = 6;
-/** A page has settled when no request to the service has been open for this long. */
-const QUIET_MS = 200;
 
 /** One lane: a stand-in of its own and a browser context with the demo visitor logged in. */
 interface Lane {
@@ -68,37 +66,19 @@ async function openPage(lane: Lane, file: string): Promise<Run> {
   }, storeTexts({ ...needs.keys, NDb__uid: lane.uid }));
   const address = file + (needs.query ?? '');
   const page = await lane.context.newPage();
-  const routes: string[] = [];
+  const watch = watchRoutes(page);
   const problems = watchFaults(page);
-  let open = 0;
-  let lastChange = Date.now();
   page.on('dialog', (d) => void d.dismiss());
-  page.on('request', (r) => {
-    const route = routeOf(new URL(r.url()), r.postData());
-    if (!route) return;
-    if (!routes.includes(route)) routes.push(route);
-    open += 1;
-    lastChange = Date.now();
-  });
-  const done = (r: Request) => {
-    if (routeOf(new URL(r.url()), null) === undefined) return;
-    open -= 1;
-    lastChange = Date.now();
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
   try {
     await page.goto(lane.origin + address, { waitUntil: 'domcontentloaded' });
-    const until = Date.now() + 10_000;
-    while (Date.now() < until && (open > 0 || Date.now() - lastChange < QUIET_MS)) await page.waitForTimeout(50);
-    if (open > 0) problems.push('requests still open after 10 s');
+    if (!await watch.settle(10_000)) problems.push('requests still open after 10 s');
     problems.push(...await markupProblems(page));
     const header = await page.locator('.header').first().isVisible();
     // A page that closes itself may be leaving just now: its address changes once it has gone.
     const own = new URL(lane.origin + address).pathname;
     if (!header) await page.waitForURL((u) => u.pathname !== own, { timeout: 2000 }).catch(() => {});
     const closed = new URL(page.url()).pathname !== own;
-    return { routes, problems: [...problems], header, closed };
+    return { routes: watch.routes, problems: [...problems], header, closed };
   } finally {
     await page.close();
   }
