@@ -37,9 +37,17 @@ test.describe('home screen', () => {
     standin.faults.set('index.php?m=wap&f=index&v=index', { delay: 1500 });
     const home = await openApp(page, origin);
     await expect(home.locator('#bannerSlides .home-banner').first()).toBeVisible();
-    // The city's name comes with the index, still on its way.
-    await expect(home.locator('#cityName')).toHaveText('');
+    // The city's name comes with the index, still on its way: no control without its name.
+    await expect(home.locator('#cityControl')).toBeHidden();
+    await expect(home.locator('#cityControl')).toBeVisible();
     await expect(home.locator('#cityName')).not.toHaveText('');
+  });
+
+  test('without the index the header shows no city control with an empty name', async ({ page, origin, standin }) => {
+    standin.faults.set('index.php?m=wap&f=index&v=index', { status: 500 });
+    const home = await openApp(page, origin);
+    await expect(home.locator('#caseTiles .ui-state-failed')).toBeVisible();
+    await expect(home.locator('#cityControl')).toBeHidden();
   });
 
   test('the butler picture opens manager and its back arrow returns home', async ({ page, origin }) => {

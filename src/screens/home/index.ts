@@ -106,6 +106,8 @@ function requestIndex(): void {
     const cityid = cityIdFrom(readKey(KEY.cityid));
     const name = cityName(indexData, cityid);
     $('cityName').textContent = name;
+    // The city control stands only with its city's name: without the index there is none to show.
+    $('cityControl').hidden = !name;
     markCity(name);
     requestCases(cityid);
     requestCompanies(cityid);
