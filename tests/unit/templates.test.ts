@@ -21,3 +21,14 @@ describe('page templates', () => {
   });
 
 });
+
+describe('remote markup', () => {
+  it('is refused before the sanitiser is in, and taken once it is', async () => {
+    const { markup, sanitiserReady } = await import('../../src/shell/markup.ts');
+    expect(() => markup('<b>x</b>')).toThrow();
+    await sanitiserReady();
+    // What it removes is checked in the browser (this test DOM parses unlike one): the reply
+    // sweeps put scripted markup in every field of the detail screens.
+    expect(() => markup('<b>x</b>')).not.toThrow();
+  });
+});

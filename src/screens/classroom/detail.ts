@@ -13,12 +13,15 @@ import {
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import articleTpl from './article.tpl';
+import { sanitiserReady } from '../../shell/markup.ts';
 import { isArticleKind, sectionNumber } from './rules.ts';
 import { TIMEOUT } from './shared.ts';
 import { mountStar } from '../../ui/star/star.ts';
 import { lazyBodies } from './bodies.ts';
 
 const box = $('article');
+// Article bodies are remote HTML: the sanitiser loads while the page starts.
+sanitiserReady().catch(() => undefined);
 
 function drawArticle(reply: unknown, red: boolean): void {
   if (!listOf(payload(reply)).length) return showEmpty(box, red ? '暂无这一节的内容' : '暂无这篇文章');
@@ -48,15 +51,15 @@ function article(): void {
     },
   });
   onContainerReady(() => void star.refresh());
-  requestJson('index.php?m=zhu_app&f=zxkt_index&v=detail', { query: { id }, timeout: TIMEOUT })
-    .then((reply) => drawArticle(reply, false), (e) => showFailure(box, e));
+  Promise.all([requestJson('index.php?m=zhu_app&f=zxkt_index&v=detail', { query: { id }, timeout: TIMEOUT }), sanitiserReady()])
+    .then(([reply]) => drawArticle(reply, false), (e) => showFailure(box, e));
   wxShare(shareAddress(), 'red', id);
 }
 
 function section(): void {
   const redNo = readKey(KEY.red_no);
-  requestJson('index.php?m=zhu_app&f=zxkt_index&v=red_detail', { query: { id: redNo }, timeout: TIMEOUT })
-    .then((reply) => drawArticle(reply, true), (e) => showFailure(box, e));
+  Promise.all([requestJson('index.php?m=zhu_app&f=zxkt_index&v=red_detail', { query: { id: redNo }, timeout: TIMEOUT }), sanitiserReady()])
+    .then(([reply]) => drawArticle(reply, true), (e) => showFailure(box, e));
   requestJson('index.php?m=wap&f=zxkt_index&v=chapter', { query: { id: redNo }, timeout: TIMEOUT }).then((reply) => {
     if (!isOk(reply)) return;
     const nav = recordOf(payload(reply));

@@ -19,6 +19,7 @@ import { bookingAddress, channel } from '../shared/booking-address.ts';
 import { caseTile } from '../shared/case-tile.ts';
 import tilesTpl from '../shared/case-tiles.tpl';
 import introTpl from './company-intro.tpl';
+import { sanitiserReady } from '../../shell/markup.ts';
 import designersTpl from './designer-rows.tpl';
 import { setStar } from './stars.ts';
 
@@ -109,8 +110,11 @@ function render(data: unknown): void {
   loadPane('companyCases');
 }
 
+// The introduction is remote HTML: the sanitiser loads while the page starts.
+sanitiserReady().catch(() => undefined);
+
 onContainerReady(() => {
-  requestJson<unknown>(DETAIL, { query: detailQuery(), timeout: TIMEOUT }).then((reply) => {
+  Promise.all([requestJson<unknown>(DETAIL, { query: detailQuery(), timeout: TIMEOUT }), sanitiserReady()]).then(([reply]) => {
     render(isOk(reply) ? payload(reply) : undefined);
   }, (e) => {
     body.replaceChildren();

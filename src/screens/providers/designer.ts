@@ -11,7 +11,7 @@ import {
   browser, dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf,
   requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, memberUid,
 } from '../../shell/base.ts';
-import { markup } from '../../shell/markup.ts';
+import { markup, sanitiserReady } from '../../shell/markup.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../shared/booking.ts';
 import { mountStar } from '../../ui/star/star.ts';
@@ -95,8 +95,11 @@ function render(data: unknown): void {
 // so the name and introduction arriving never push the works down under the user's eyes.
 const show = (): void => document.body.classList.remove('designer-waiting');
 
+// The introduction is remote HTML: the sanitiser loads while the page starts.
+sanitiserReady().catch(() => undefined);
+
 onContainerReady(() => {
-  requestJson<unknown>(DETAIL, { query: { id: designerId }, timeout: TIMEOUT }).then((reply) => {
+  Promise.all([requestJson<unknown>(DETAIL, { query: { id: designerId }, timeout: TIMEOUT }), sanitiserReady()]).then(([reply]) => {
     show();
     render(isOk(reply) ? payload(reply) : undefined);
   }, (e) => {
