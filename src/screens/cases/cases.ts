@@ -2,7 +2,7 @@
 // as the user scrolls, with at most one filter (a style, a house type or a space). Every sixth
 // tile of a page is a topic; a space filter lists that room's pictures instead.
 import '../../shell/base.ts';
-import '../../ui/header/header.ts';
+import { setHeaderTitle } from '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import '../shared/case-tiles.css';
 import './cases.css';
@@ -92,7 +92,7 @@ function fillFilter(lists: unknown): void {
   if (spaceMode) {
     const space = groups[2].entries.find((e) => e.current);
     if (space) {
-      $('title').textContent = `${space.name}案例`;
+      setHeaderTitle(`${space.name}案例`);
       document.title = `${space.name}案例`;
     }
   }
