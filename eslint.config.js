@@ -24,6 +24,8 @@ const LAYERS = [
     message: "imports another subsystem's files: move what both need to src/screens/shared",
   })),
   { target: 'standin', from: 'src', except: ['./api', './common'], message: 'the stand-in takes from the client only src/api and src/common' },
+  // Who writes and reads each key is documentation: tests read it, no page ships it.
+  { target: 'src', from: 'src/shell/key-roles.ts', message: 'no page ships the key roles; name keys through keys.ts' },
 ];
 
 export default tseslint.config(

@@ -23,6 +23,7 @@ describe('import layers', { timeout: 30_000 }, () => {
     ['common code importing the shell', 'src/common/up.ts', "export { isOk } from '../shell/gateway.ts';"],
     ['a screen importing another subsystem', 'src/screens/providers/across.ts', "export { readFilter } from '../cases/rules.ts';"],
     ['a shared screen part importing a subsystem', 'src/screens/shared/up.ts', "export { readFilter } from '../cases/rules.ts';"],
+    ['a screen importing the key roles', 'src/screens/cases/roles.ts', "export { KEY_ROLES } from '../../shell/key-roles.ts';"],
     ['the stand-in importing client code', 'standin/families/client.ts', "export { isOk } from '../../src/shell/gateway.ts';"],
   ])('%s fails', async (_what, file, code) => {
     expect(await importProblems(file, code)).toEqual(['import-x/no-restricted-paths']);
