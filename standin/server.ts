@@ -5,7 +5,6 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { allowAppOrigins, appOriginOf } from './core/app-origins.ts';
@@ -15,13 +14,14 @@ import type { Family } from './core/family.ts';
 import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
 import { guardConnections } from './core/connections.ts';
 import { clientAddress, clientKey, fromOwnPages } from './core/guard.ts';
+import { schemaCompilersOnFirstUse } from './core/lazy.ts';
 import { Limiter } from './core/limiter.ts';
 import { BadRequest, forbiddenCharacterMessage, hasForbiddenCharacter } from './core/params.ts';
 import { PICTURE_KINDS, type PictureKind, pictureSvg } from './core/pictures.ts';
 import { actionKey, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
 import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid, sweepSessions } from './core/sessions.ts';
-import { serveBuild } from './core/static-cache.ts';
+import { serveFolder } from './core/static-cache.ts';
 import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
 import { pagePath } from '../src/common/numbered.ts';
@@ -89,6 +89,7 @@ export function createStandin(options: StandinOptions): Standin {
     forceCloseConnections: true,
     bodyLimit: settings.bodyBytes,
     routerOptions: { ignoreDuplicateSlashes: true },
+    schemaController: { compilersFactory: schemaCompilersOnFirstUse() },
     // A numbered window's address (mobile-cl_result2.html) is served by its one page.
     rewriteUrl: (req) => rewritePage(req.url ?? '/'),
     // A client that sends its request slowly, or not at all, or reads its reply not at all, is
@@ -232,22 +233,25 @@ export function createStandin(options: StandinOptions): Standin {
   });
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
-  app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('./public', import.meta.url)), prefix: '/outside/', decorateReply: false, cacheControl: false,
-    setHeaders: (res) => res.header('cache-control', 'no-cache'),
-  });
+  serveFolder(app, fileURLToPath(new URL('./public', import.meta.url)), { prefix: '/outside/', warm: false });
   if (existsSync(distDir)) {
     // The service's web site serves the promotion pages too, at addresses that carry the
     // promotion in their query: there a page reads its own address, not the app's last banner.
     for (const page of WEB_PROMOTION_PAGES) {
       const file = join(distDir, page);
       if (!existsSync(file)) continue;
-      const type = 'text/html; charset=utf-8';
-      const inApp = new Packed(readFileSync(file), type).compressNow();
-      const onWeb = new Packed(Buffer.from(webPage(readFileSync(file, 'utf8'))), type).compressNow();
-      app.get(`/${page}`, (req, res) => sendPacked(req, res.header('cache-control', 'no-cache'), req.url.includes('?') ? onWeb : inApp));
+      let forms: { inApp: Packed; onWeb: Packed } | undefined;
+      const formsOf = () => {
+        const type = 'text/html; charset=utf-8';
+        const html = readFileSync(file);
+        return { inApp: new Packed(html, type).compressNow(), onWeb: new Packed(Buffer.from(webPage(html.toString('utf8'))), type).compressNow() };
+      };
+      app.get(`/${page}`, (req, res) => {
+        forms ??= formsOf();
+        return sendPacked(req, res.header('cache-control', 'no-cache'), req.url.includes('?') ? forms.onWeb : forms.inApp);
+      });
     }
-    serveBuild(app, distDir, 'app.html', options.warm ?? false);
+    serveFolder(app, distDir, { prefix: '/', rootPage: 'app.html', warm: options.warm ?? false });
   } else {
     app.get('/', (_req, res) => res.type('text/plain').send('Pages are not built yet: run npm run build.'));
   }

@@ -1,7 +1,10 @@
-// The built pages and assets, read into memory once and served from there: no file is opened,
-// read or compressed per request (a new build is read in when it is written). A file is compressed once: quickly on its first request, and
-// as small as it goes in the background at start (the long-running server); both are shared by
-// every stand-in of the process that serves the same build.
+// Folders of files served from memory: the built pages and assets, and the stand-in's own few
+// outside pages. No file is opened, read or compressed per request: each is read on its first
+// request (or by the background pass), compressed once, and kept; a new build is read in when it
+// is written. A file is compressed quickly on its first request, and as small as it goes in the
+// background once the server listens (the long-running server); both are shared by every
+// stand-in of the process that serves the same files. Nothing of this runs before the first
+// answer but listing the folder.
 import { readdirSync, readFileSync, statSync, watch } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -52,6 +55,22 @@ function load(absolute: string, path: string): BuiltFile {
   return file;
 }
 
+/** A file of the folder, read when first needed. */
+class Listed {
+  private file: BuiltFile | undefined;
+
+  constructor(private readonly absolute: string, private readonly path: string) {}
+
+  /** The file, or undefined when it has gone since the folder was listed (a build being written). */
+  read(): BuiltFile | undefined {
+    try {
+      return (this.file ??= load(this.absolute, this.path));
+    } catch {
+      return undefined;
+    }
+  }
+}
+
 /** The file ready to send: compressed quickly on its first request if the background has not come to it. */
 function compressed(file: BuiltFile): Packed {
   const { packed } = file;
@@ -59,63 +78,79 @@ function compressed(file: BuiltFile): Packed {
   return packed;
 }
 
-/** Every file of the build, by its address path (`assets/x.js`, `index.html`). */
-export function readBuild(dir: string): Map<string, BuiltFile> {
-  const files = new Map<string, BuiltFile>();
+/** Every file of the folder, by its address path (`assets/x.js`, `index.html`), not read yet. */
+function listFolder(dir: string): Map<string, Listed> {
+  const files = new Map<string, Listed>();
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;
     const absolute = join(entry.parentPath, entry.name);
     const path = relative(dir, absolute).split(sep).join('/');
-    files.set(path, load(absolute, path));
+    files.set(path, new Listed(absolute, path));
   }
   return files;
 }
 
-/**
- * Serves the build at the root of the address space, `/` giving `rootPage`; an address the build
- * does not hold goes to the not-found handler. A new build in the folder is read in as soon as it
- * is written. `warm` compresses every file as small as it goes in the background (the
- * long-running server); otherwise a file is compressed quickly when first asked for (tests,
- * which start many stand-ins and fetch few files).
- */
-export function serveBuild(app: FastifyInstance, dir: string, rootPage: string, warm: boolean): void {
-  let files = readBuild(dir);
-  const compressAll = async (set: Map<string, BuiltFile>) => {
-    // One at a time, so that the first visitors' requests are not queued behind the whole build.
-    for (const file of set.values()) {
-      if (!file.packed.compressible || !COMPRESSIBLE.test(file.packed.type)) continue;
-      file.best ??= file.packed.compressBest().catch(() => {});
-      await file.best;
-    }
-  };
-  if (warm) void compressAll(files);
+/** Reads and compresses every file as small as it goes, one at a time, so that visitors' requests are not queued behind the whole folder. */
+async function compressAll(files: Map<string, Listed>): Promise<void> {
+  for (const listed of files.values()) {
+    const file = listed.read();
+    if (!file?.packed.compressible || !COMPRESSIBLE.test(file.packed.type)) continue;
+    file.best ??= file.packed.compressBest().catch(() => {});
+    await file.best;
+    // Reading the next file waits for what came in meanwhile.
+    await new Promise((r) => setImmediate(r));
+  }
+}
 
+export interface FolderOptions {
+  /** The address the folder is served under, ending in "/". */
+  prefix: string;
+  /** The file the prefix itself gives, if any. */
+  rootPage?: string;
+  /**
+   * Compress every file as small as it goes in the background once the server listens (the
+   * long-running server); otherwise a file is compressed quickly when first asked for (tests,
+   * which start many stand-ins and fetch few files).
+   */
+  warm: boolean;
+}
+
+/**
+ * Serves a folder under `prefix`; an address the folder does not hold goes to the not-found
+ * handler. Once the server listens, a change in the folder is read in as soon as it is written.
+ */
+export function serveFolder(app: FastifyInstance, dir: string, { prefix, rootPage, warm }: FolderOptions): void {
+  let files = listFolder(dir);
   let reread: ReturnType<typeof setTimeout> | undefined;
-  const watcher = watch(dir, { recursive: true }, () => {
-    clearTimeout(reread);
-    reread = setTimeout(() => {
-      try {
-        files = readBuild(dir);
-        if (warm) void compressAll(files);
-      } catch {
-        // the build is still being written: its last file brings another event
-      }
-    }, 100);
+  let watcher: ReturnType<typeof watch> | undefined;
+  app.addHook('onListen', async () => {
+    if (warm) void compressAll(files);
+    watcher = watch(dir, { recursive: true }, () => {
+      clearTimeout(reread);
+      reread = setTimeout(() => {
+        try {
+          files = listFolder(dir);
+          if (warm) void compressAll(files);
+        } catch {
+          // the folder is still being written: its last file brings another event
+        }
+      }, 100);
+    });
   });
   app.addHook('onClose', async () => {
     clearTimeout(reread);
-    watcher.close();
+    watcher?.close();
   });
 
-  app.get('/*', (req, res) => {
+  app.get(`${prefix}*`, (req, res) => {
     const at = req.url.search(/[?#]/);
-    let path = (at === -1 ? req.url : req.url.slice(0, at)).slice(1);
+    let path = (at === -1 ? req.url : req.url.slice(0, at)).slice(prefix.length);
     try {
       path = decodeURIComponent(path);
     } catch {
       return res.callNotFound();
     }
-    const file = files.get(path === '' ? rootPage : path);
+    const file = files.get(path === '' ? rootPage ?? '' : path)?.read();
     if (!file) return res.callNotFound();
     res.header('cache-control', file.cacheControl);
     return sendPacked(req, res, compressed(file));

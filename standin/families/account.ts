@@ -56,16 +56,22 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LEN, SCRYPT));
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * Whether the password is the one `stored` was made from. With no stored hash (a name that is no
+ * account) a key is derived all the same, on a salt of its own, so that unknown users cost as
+ * much time as known ones and the login does not tell which exist.
+ */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored === undefined) {
+    await derive(password, randomBytes(16), SCRYPT.N, SCRYPT.r, SCRYPT.p);
+    return false;
+  }
   const [kind, N, r, p, salt, key] = stored.split('$');
   if (kind !== 'scrypt' || !key) return false;
   const expected = Buffer.from(key, 'base64');
   const got = await derive(password, Buffer.from(salt, 'base64'), Number(N), Number(r), Number(p));
   return got.length === expected.length && timingSafeEqual(got, expected);
 }
-
-// Unknown users cost as much time as known ones, so the login does not tell which exist.
-const DUMMY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
 
 /** The password rule of the client: 6 to 20 characters, none above U+00FF. */
 export function passwordProblem(password: string): string {
@@ -153,7 +159,7 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
         .get(name, name, name) as { uid: number; password_hash: string } | undefined;
       const account = row ? lockKey(row.uid) : `login-name:${name}`;
       if (limiter.isBlocked(account)) return { code: 0, message: `尝试次数过多，请${settings.loginLockoutMinutes}分钟后再试` };
-      const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+      const ok = await verifyPassword(password, row?.password_hash);
       if (!row || !ok) {
         const lockMs = settings.loginLockoutMinutes * 60_000;
         if (limiter.record(account, lockMs) >= settings.loginFailuresPerAccount) limiter.block(account, lockMs);

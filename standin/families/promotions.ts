@@ -14,7 +14,7 @@ import { BadRequest, int } from '../core/params.ts';
 import { pictureUrl } from '../core/pictures.ts';
 import type { Params } from '../core/routes.ts';
 import { allowLead, leadName, leadPhone, leadRegion, leadSource, leadTime, takeLead } from './leads.ts';
-import { citiesOf, OPEN_CITIES, PROVINCES } from './regions.ts';
+import { citiesOf, openCities as openRegionCities, provinces as regionProvinces } from './regions.ts';
 
 /** Topics of the home banners (two per open city), the butler's level badge, and one that has ended. */
 export const TOPIC_IDS = [...CITIES.flatMap((_, i) => [12 + i, 30 + i]), 166];
@@ -50,8 +50,8 @@ const poster = (n: number) => pictureUrl('poster', n);
 const banner = (n: number) => pictureUrl('banner', n);
 const room = (n: number) => pictureUrl('room', n);
 const video = (r: Rng) => embedUrl(pick(r, VIDEO_IDS));
-const openCities = (): PromoRegion[] => OPEN_CITIES.map((c) => ({ lid: c.lib, name: c.name }));
-const provinces = (): PromoRegion[] => PROVINCES.map((p) => ({ lid: String(p.lid), name: p.name }));
+const openCities = (): PromoRegion[] => openRegionCities().map((c) => ({ lid: c.lib, name: c.name }));
+const provinces = (): PromoRegion[] => regionProvinces().map((p) => ({ lid: String(p.lid), name: p.name }));
 
 export function topicData(id: number): TopicData {
   const r = rng(id * 131);

@@ -14,7 +14,7 @@ import { chinaToday, parseDay, pickDay, PLANNED_STARTS } from '../tools/almanac.
 import { LAYOUT_RANGES, type Layout, quoteDetails, quoteHouse, suggestRooms } from '../tools/quote.ts';
 import { articleUrl } from './classroom.ts';
 import { allowLead, checkLead, leadName, LEADS_TOO_OFTEN, saveLead } from './leads.ts';
-import { citiesOf, PROVINCES } from './regions.ts';
+import { citiesOf, provinces } from './regions.ts';
 
 /** The tag of a calculator lead whose request names no source. */
 export const CALCULATOR_SOURCE = 'M站-计算器-报名';
@@ -184,7 +184,7 @@ CREATE TABLE IF NOT EXISTS day_requests (
       const phone = mobileOf(p);
       const name = leadName(p.name);
       const province = Number(p.areaid_1);
-      if (!PROVINCES.some((x) => Number(x.lid) === province)) throw new BadRequest('请选择您所在的城市');
+      if (!provinces().some((x) => Number(x.lid) === province)) throw new BadRequest('请选择您所在的城市');
       const city = Number(p.areaid_2);
       if (!citiesOf(province)?.some((x) => Number(x.lid) === city)) throw new BadRequest('请选择您所在的城市');
       if (!allowLead(ctx)) return { code: 0, message: LEADS_TOO_OFTEN };

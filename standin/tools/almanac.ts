@@ -1,8 +1,13 @@
 // Auspicious days for starting a decoration, from the almanac library: a day suits when its
 // 宜 (favoured activities) holds 装修, 动土 or 修造. The planned start chooses the window of days
 // looked at, counted from today in China's time zone.
-import { Solar } from 'lunar-typescript';
+import type { Solar } from 'lunar-typescript';
 import type { GoodDay } from '../../src/api/tools.ts';
+import { onFirstUse } from '../core/lazy.ts';
+
+// Loaded by the finder's first request, not at start: the library alone takes some 25 ms to load.
+const almanac = onFirstUse<typeof import('lunar-typescript')>('lunar-typescript');
+const dayOf = (year: number, month: number, day: number): Solar => almanac().Solar.fromYmd(year, month, day);
 
 /** The activities that make a day good for starting work, in the order they are looked for. */
 export const BUILDING_WORDS = ['装修', '动土', '修造'] as const;
@@ -15,7 +20,7 @@ const CHINA_OFFSET_MS = 8 * 3600e3;
 /** Today's date in China. */
 export function chinaToday(now = Date.now()): Solar {
   const d = new Date(now + CHINA_OFFSET_MS);
-  return Solar.fromYmd(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+  return dayOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 
 /** First and last day of the window a planned start stands for. */
@@ -24,7 +29,7 @@ export function windowOf(planned: number, today: Solar): [Solar, Solar] {
     case 1: return [today.next(1), today.next(30)];
     case 2: return [today.next(1), today.next(90)];
     case 3: {
-      const last = Solar.fromYmd(today.getYear(), 12, 31);
+      const last = dayOf(today.getYear(), 12, 31);
       return [today.next(1), last.isAfter(today) ? last : today.next(1)];
     }
     case 4: return [today.next(1), today.next(365)];
@@ -86,6 +91,6 @@ export function parseDay(text: string): Solar | null {
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (y < 1900 || y > 2100 || mo < 1 || mo > 12 || d < 1 || d > new Date(Date.UTC(y, mo, 0)).getUTCDate()) return null;
-  return Solar.fromYmd(y, mo, d);
+  return dayOf(y, mo, d);
 }
 

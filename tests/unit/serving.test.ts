@@ -60,6 +60,22 @@ describe('serving the built pages', () => {
     }
   });
 
+  it('answers as soon as it listens, while the build is still being compressed, and serves a file written after', async () => {
+    const warm = createStandin({ dataDir: null, distDir: dist, warm: true });
+    try {
+      const base = await warm.listen(0);
+      const first = await fetch(`${base}assets/index-Ab3_x-9Z.js`, { headers: { 'accept-encoding': 'br' } });
+      expect(first.status).toBe(200);
+      expect(first.headers.get('content-encoding')).toBe('br');
+      expect(await first.text()).toBe(script);
+      writeFileSync(join(dist, 'later.html'), '<!doctype html><title>later</title>');
+      await expect.poll(async () => (await fetch(`${base}later.html`)).status, { timeout: 3000 }).toBe(200);
+    } finally {
+      await warm.close();
+      rmSync(join(dist, 'later.html'), { force: true });
+    }
+  });
+
   it('keeps a JSON answer for missing files and routes', async () => {
     for (const url of ['/assets/gone-12345678.js', '/api/nothing.php?action=x']) {
       const res = await get(url, { accept: '*/*' });
@@ -67,6 +83,20 @@ describe('serving the built pages', () => {
       expect(res.json()).toMatchObject({ code: 0 });
     }
   });
+});
+
+it('still checks a route that declares a schema, its compilers made on first use', async () => {
+  const checked = createStandin({ dataDir: null, distDir: '/nonexistent' });
+  try {
+    checked.app.get('/checked', {
+      schema: { querystring: { type: 'object', required: ['a'], properties: { a: { type: 'integer' } } }, response: { 200: { type: 'object', properties: { a: { type: 'integer' } } } } },
+    }, (req) => ({ a: (req.query as { a: number }).a, hidden: 'not in the schema' }));
+    expect((await checked.app.inject({ url: '/checked' })).statusCode).toBe(400);
+    const ok = await checked.app.inject({ url: '/checked?a=7' });
+    expect(ok.json()).toEqual({ a: 7 });
+  } finally {
+    await checked.close();
+  }
 });
 
 describe('validators and compression of replies', () => {

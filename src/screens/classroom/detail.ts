@@ -3,7 +3,7 @@
 // of the classroom hand-over, or the section `red_no` with its previous and next.
 import { ARTICLE_ROUTE, articleSubject, CHAPTER_ROUTE, redMode, SECTION_ROUTE } from './detail-early.ts';
 import '../../shell/base.ts';
-import '../../ui/header/header.ts';
+import { setHeaderTitle } from '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './article.css';
 import type { ArticleKind } from '../../api/classroom.ts';
@@ -37,7 +37,7 @@ function article(): void {
   const { id, pid } = articleSubject();
   // Without a kind of its own the screen works in the red-book mode, as the service knows it.
   const kind: ArticleKind | 'm' = isArticleKind(pid) ? pid : 'm';
-  if (kind !== 'm') $('title').textContent = KIND_TITLES[kind];
+  if (kind !== 'm') setHeaderTitle(KIND_TITLES[kind]);
 
   const star = mountStar({
     button: $('star'),
@@ -64,7 +64,7 @@ function section(): void {
     const nav = recordOf(payload(reply));
     // A section without a title keeps the book's name as the page's heading.
     const title = setString(text(nav, 'title'), WIDTHS.sectionTitle);
-    if (title) $('title').textContent = title;
+    setHeaderTitle(title);
     $<HTMLAnchorElement>('contents').href = `red_list.html?aid=${encodeURIComponent(redNo)}`;
     for (const [key, id] of [['up', 'prev'], ['down', 'next']] as const) {
       const n = sectionNumber(text(nav, key));
