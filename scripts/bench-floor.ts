@@ -48,7 +48,7 @@ const SCREENS: Screen[] = [
   { name: 'case gallery', address: 'cases.html', mark: 'halvo:cases-page' },
   { name: 'case detail', address: 'detail_case.html', mark: 'halvo:case-shown', keys: { case_info: { case_id: '5001', topic_id: null } } },
   { name: 'classroom hub', address: 'classroom.html', shown: '#hub-gl .cl-title, #hub-video .cl-title' },
-  { name: 'article', address: 'hvapp_article.html?id=6001', mark: 'halvo:article-shown' },
+  { name: 'article', address: 'hvapp_article.html?id=7001', mark: 'halvo:article-shown' },
   { name: 'calculator', address: 'calculator.html', shown: '#calcForm #submit' },
   { name: 'company detail', address: 'company_detail.html', shown: '#companyTitle:not(:empty)', keys: { company_id: '101' } },
   { name: 'user home', address: 'user_home.html', shown: '#nickname:not(:empty)', member: true, keys: { NDb__uid: '10001' } },
