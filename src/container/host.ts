@@ -2,7 +2,7 @@
 // app's windows as a stack of full-size frames, and draws the container's own dialogs and
 // toasts over them in the manner of a phone.
 import './host.css';
-import { startOffline } from '../shell/offline.ts';
+import { startOffline } from '../offline/start.ts';
 import { holdFocus } from '../common/focus-hold.ts';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
 import { viewAddress } from './actions.ts';
