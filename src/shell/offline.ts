@@ -49,15 +49,23 @@ export function startOffline({ top, tell, worker = true }: OfflineOptions): void
   }, (e: unknown) => console.error(e));
 }
 
-/** Sends the sign-ups that wait on the phone: now, and each time the network returns. */
+/**
+ * Sends the sign-ups that wait on the phone: now, each time the network returns, and once the
+ * server's limit on leads lets in those it turned away.
+ */
 function sendWhenOnline(tell: (text: string) => void): void {
+  let later: ReturnType<typeof setTimeout> | undefined;
   const send = (): void => {
+    clearTimeout(later);
     if (!readKey(KEY.halvo_leads_waiting) || !navigator.onLine) return;
-    import('../offline/leads.ts').then(({ sendWaitingLeads }) => sendWaitingLeads()).then((replies) => {
+    import('../offline/leads.ts').then(({ sendWaitingLeads, LeadsHeldBack }) => sendWaitingLeads().then((replies) => {
       removeKey(KEY.halvo_leads_waiting);
       const last = replies[replies.length - 1] as { msg?: unknown } | undefined;
       if (typeof last?.msg === 'string' && last.msg) tell(last.msg);
-    }, () => undefined); // still no network: the next start or the network's return tries again
+    }, (e: unknown) => {
+      if (e instanceof LeadsHeldBack) later = setTimeout(send, e.retryInMs);
+      // else still no network: the next start or the network's return tries again
+    }), () => undefined);
   };
   send();
   addEventListener('online', send);
