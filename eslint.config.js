@@ -4,7 +4,8 @@ import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
 // The layers, bottom to top: src/common and src/api (importing nothing of the client's), the
-// container, the shell, the screen parts in src/ui, then the screens. An import may only run
+// start of the offline side (src/offline's start.ts, update-bar.ts, names.ts), the container,
+// the shell with the rest of src/offline, the screen parts in src/ui, then the screens. An import may only run
 // down. A subsystem's screens import no other subsystem's files; what several of them share
 // lives in src/screens/shared, below them all. The stand-in takes from the client only
 // src/api and src/common.
@@ -13,8 +14,9 @@ const SUBSYSTEMS = readdirSync(`${import.meta.dirname}/src/screens`, { withFileT
 const UP = 'imports a layer above its own';
 const LAYERS = [
   { target: ['src/common', 'src/api'], from: ['src/container', 'src/shell', 'src/ui', 'src/screens', 'src/offline', 'standin'], message: UP },
-  // The window host starts the page's offline side, which still lives with the shell.
-  { target: 'src/container', from: ['src/shell', 'src/ui', 'src/screens'], except: ['./offline.ts'], message: UP },
+  { target: 'src/container', from: ['src/shell', 'src/ui', 'src/screens'], message: UP },
+  // The offline side's start, which the window host and the shell share, sits below both.
+  { target: ['src/offline/start.ts', 'src/offline/update-bar.ts', 'src/offline/names.ts'], from: ['src/container', 'src/shell'], message: UP },
   { target: ['src/shell', 'src/offline'], from: ['src/ui', 'src/screens'], message: UP },
   { target: 'src/ui', from: 'src/screens', message: UP },
   { target: 'src/screens/shared', from: SUBSYSTEMS, message: 'shared screen parts import no subsystem' },
@@ -24,6 +26,8 @@ const LAYERS = [
     message: "imports another subsystem's files: move what both need to src/screens/shared",
   })),
   { target: 'standin', from: 'src', except: ['./api', './common'], message: 'the stand-in takes from the client only src/api and src/common' },
+  // Who writes and reads each key is documentation: tests read it, no page ships it.
+  { target: 'src', from: 'src/shell/key-roles.ts', message: 'no page ships the key roles; name keys through keys.ts' },
 ];
 
 export default tseslint.config(

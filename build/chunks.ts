@@ -128,9 +128,9 @@ export function oneStylesheet(): Plugin {
 const NAMED_FILE = /<(?:script type="module"|link rel="(?:modulepreload|stylesheet)")[^>]*?(?:src|href)="\.\/(assets\/[^"]+)"/g;
 
 /**
- * The window host names its start window's page and that page's scripts and stylesheet, so the
- * browser fetches them while the host's own script is still on its way; the frame the host opens
- * then finds them in the cache.
+ * The window host's page frames its start window's page in its HTML; it also names that page's
+ * scripts and stylesheet, so that the browser fetches them beside the page instead of a round
+ * trip after it, and the frame finds them in the cache.
  */
 export function startWindow(host: string, start: string): Plugin {
   return {
@@ -142,10 +142,7 @@ export function startWindow(host: string, start: string): Plugin {
       const startPage = bundle[start];
       if (hostPage?.type !== 'asset' || startPage?.type !== 'asset') return;
       const files = [...String(startPage.source).matchAll(NAMED_FILE)].map((m) => m[1]);
-      const hints = [
-        `<link rel="prefetch" href="./${start}">`,
-        ...files.map((f) => `<link rel="preload" as="${f.endsWith('.css') ? 'style' : 'script'}" crossorigin href="./${f}">`),
-      ];
+      const hints = files.map((f) => `<link rel="preload" as="${f.endsWith('.css') ? 'style' : 'script'}" crossorigin href="./${f}">`);
       hostPage.source = String(hostPage.source).replace(/\s*<\/head>/, `\n  ${hints.join('\n  ')}\n</head>`);
     },
   };

@@ -47,10 +47,19 @@ const ICONS = [
   { file: `${ICON_DIR}/icon-maskable-512.png`, size: 512, maskable: true },
 ];
 
+/** The tab icon, inside every page: a browser then asks for no icon file of its own on each load. */
+export function pageIcon(mark: string, background: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(iconSvg(mark, background, false))}`;
+}
+
 function appIcons(): Plugin {
   return {
     name: 'halvo-app-icons',
     apply: 'build',
+    transformIndexHtml() {
+      const mark = logoMark(readFileSync(resolve(here, '../src/assets/logo.svg'), 'utf8'));
+      return [{ tag: 'link', attrs: { rel: 'icon', type: 'image/svg+xml', href: pageIcon(mark, widget.background) }, injectTo: 'head' }];
+    },
     generateBundle() {
       const mark = logoMark(readFileSync(resolve(here, '../src/assets/logo.svg'), 'utf8'));
       for (const icon of ICONS) {

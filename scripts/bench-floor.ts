@@ -3,8 +3,10 @@
 // Each screen opens on a first visit (empty cache, no service worker) under an emulated phone:
 // 150 ms round trip, 1.6 Mbps down, 0.75 Mbps up, a CPU four times slower. It reports the time
 // from navigation to the screen's main content, and the screen's floor: what no page can beat,
-// one round trip per step of its critical chain plus its bytes at the line's speed (the page;
-// the styles and scripts it names; the data its content needs, in the order it asks for it).
+// one round trip per wave of its critical chain plus its bytes at the line's speed. The chain is
+// the pages, the styles, scripts and preloads they name and the data the content needs; a wave
+// is what went out before the wave ahead of it had ended (a page that names its frame's page,
+// or data asked for beside the scripts, share one).
 // A bare page measured in the same run gives what any page costs beyond its floor (the
 // browser's own work, the connection); the ratio takes that off: (time − bare cost) / floor.
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from '@playwright/test';
@@ -48,7 +50,7 @@ const SCREENS: Screen[] = [
   { name: 'case gallery', address: 'cases.html', mark: 'halvo:cases-page' },
   { name: 'case detail', address: 'detail_case.html', mark: 'halvo:case-shown', keys: { case_info: { case_id: '5001', topic_id: null } } },
   { name: 'classroom hub', address: 'classroom.html', shown: '#hub-gl .cl-title, #hub-video .cl-title' },
-  { name: 'article', address: 'hvapp_article.html?id=6001', mark: 'halvo:article-shown' },
+  { name: 'article', address: 'hvapp_article.html?id=7001', mark: 'halvo:article-shown' },
   { name: 'calculator', address: 'calculator.html', shown: '#calcForm #submit' },
   { name: 'company detail', address: 'company_detail.html', shown: '#companyTitle:not(:empty)', keys: { company_id: '101' } },
   { name: 'user home', address: 'user_home.html', shown: '#nickname:not(:empty)', member: true, keys: { NDb__uid: '10001' } },
@@ -105,31 +107,37 @@ async function freshContext(screen: Screen | null): Promise<BrowserContext> {
   return context;
 }
 
-interface Entry { url: string; kind: string; start: number; end: number; bytes: number }
+interface Entry { url: string; start: number; end: number; bytes: number; what: 'page' | 'file' | 'data' }
 
-/** What a document fetched before `until` (its own clock from the epoch), with its critical files. */
-async function fetched(doc: Page | Frame, until: number): Promise<{ navBytes: number; critical: Entry[]; data: Entry[] }> {
+/**
+ * What a document fetched on its critical chain before `until` (its own clock from the epoch):
+ * its own page, the styles, scripts and preloads its HTML names, the frames it names, and the
+ * data its code asked for. What came from the browser's cache costs no round trip and is left out.
+ */
+async function fetched(doc: Page | Frame, until: number): Promise<Entry[]> {
   return doc.evaluate((limit) => {
     const origin0 = performance.timeOrigin;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const named = new Set([...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel=stylesheet], link[rel=modulepreload], script[src]')]
+    const named = new Set([...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel=stylesheet], link[rel=modulepreload], link[rel=preload], script[src]')]
       .map((e) => ('href' in e && e.href ? e.href : (e as HTMLScriptElement).src)));
-    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
-      url: r.name, kind: r.initiatorType, start: origin0 + r.startTime, end: origin0 + r.responseEnd, bytes: r.transferSize || r.encodedBodySize,
-    }));
-    return {
-      navBytes: nav.transferSize || nav.encodedBodySize,
-      critical: entries.filter((e) => named.has(e.url)),
-      data: entries.filter((e) => (e.kind === 'fetch' || e.kind === 'xmlhttprequest') && e.end <= limit + 1),
-    };
+    const page = { url: location.href, start: origin0, end: origin0 + nav.responseEnd, bytes: nav.transferSize || nav.encodedBodySize, what: 'page' as const };
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).flatMap((r) => {
+      const what = named.has(r.name) ? 'file' as const
+        : r.initiatorType === 'iframe' ? 'page' as const
+          : (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') && origin0 + r.responseEnd <= limit + 1 ? 'data' as const : null;
+      // A frame's page counts once, from its own document; a file from the cache costs nothing.
+      if (!what || what === 'page' || r.transferSize === 0) return [];
+      return [{ url: r.name, start: origin0 + r.startTime, end: origin0 + r.responseEnd, bytes: r.transferSize, what }];
+    });
+    return [page, ...entries];
   }, until);
 }
 
-/** Steps of requests that each wait for one before them: a new step starts after the last one ended. */
-function steps(data: Entry[]): Entry[][] {
+/** Waves of requests that each wait for the one before: a new wave starts after the last one ended. */
+function waves(all: Entry[]): Entry[][] {
   const out: Entry[][] = [];
   let end = -Infinity;
-  for (const e of [...data].sort((a, b) => a.start - b.start)) {
+  for (const e of [...all].sort((a, b) => a.start - b.start)) {
     if (e.start >= end) out.push([]);
     out[out.length - 1].push(e);
     end = Math.max(end, e.end);
@@ -137,25 +145,18 @@ function steps(data: Entry[]): Entry[][] {
   return out;
 }
 
-const stepCost = (bytes: number) => RTT + ((bytes + HEADERS) / DOWN) * 1000;
-
-/** One step of the chain per document, per set of critical files, per wait between data requests. */
-function floorOf(docs: Array<{ navBytes: number; critical: Entry[] }>, data: Entry[]): { floor: number; chain: string } {
+/** One round trip per wave of the chain, plus its bytes at the line's speed. */
+function floorOf(all: Entry[]): { floor: number; chain: string } {
   let floor = 0;
   const chain: string[] = [];
-  for (const d of docs) {
-    floor += stepCost(d.navBytes);
-    chain.push(`page ${d.navBytes} B`);
-    if (d.critical.length) {
-      const bytes = d.critical.reduce((n, e) => n + e.bytes + HEADERS, 0);
-      floor += RTT + (bytes / DOWN) * 1000;
-      chain.push(`${d.critical.length} files ${bytes} B`);
-    }
-  }
-  for (const step of steps(data)) {
-    const bytes = step.reduce((n, e) => n + e.bytes + HEADERS, 0);
+  for (const wave of waves(all)) {
+    const bytes = wave.reduce((n, e) => n + e.bytes + HEADERS, 0);
     floor += RTT + (bytes / DOWN) * 1000;
-    chain.push(`${step.length} data ${bytes} B`);
+    const count = (what: Entry['what'], name: string) => {
+      const n = wave.filter((e) => e.what === what).length;
+      return n ? [`${n} ${name}`] : [];
+    };
+    chain.push(`${[...count('page', 'page'), ...count('file', 'files'), ...count('data', 'data')].join(' + ')} ${bytes} B`);
   }
   return { floor, chain: chain.join(' → ') };
 }
@@ -168,9 +169,9 @@ async function measureBare(): Promise<{ time: number; floor: number }> {
   await page.goto(`${origin}bench-bare.html`);
   await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt);
   const time = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt - performance.timeOrigin);
-  const { navBytes } = await fetched(page, Infinity);
+  const { floor } = floorOf(await fetched(page, Infinity));
   await context.close();
-  return { time, floor: stepCost(navBytes) };
+  return { time, floor };
 }
 
 async function frameNamed(page: Page, name: string): Promise<Frame> {
@@ -198,10 +199,9 @@ async function measureScreen(screen: Screen): Promise<{ time: number; floor: num
     shownAt = await doc.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
   }
   const top = await page.evaluate(() => performance.timeOrigin);
-  const docs = [await fetched(page, shownAt)];
-  if (doc !== page) docs.push(await fetched(doc, shownAt));
-  const data = docs.flatMap((d) => d.data);
-  const { floor, chain } = floorOf(docs, data);
+  const all = await fetched(page, shownAt);
+  if (doc !== page) all.push(...await fetched(doc, shownAt));
+  const { floor, chain } = floorOf(all);
   await context.close();
   if (Date.now() - started > 60_000) throw new Error(`${screen.name} took over a minute`);
   return { time: shownAt - top, floor, chain };

@@ -5,6 +5,7 @@ import type {
   AppStartOptions, ConfirmOptions, DownloadOptions, DownloadProgress, DownloadTask, FrameOptions, HostApi, OpenOptions, ToastOptions,
 } from './types.ts';
 import { titleByPage } from './frames.ts';
+import { HOST_MARK, HOST_READY } from './types.ts';
 
 // A page may also be framed inside a window's page (the welcome page frames the home page):
 // the host is the nearest window up the chain that offers it.
@@ -21,11 +22,22 @@ function findHost(): HostApi | undefined {
   return undefined;
 }
 
+/** The window host's page, when this page is its start window and came before the host's script. */
+function hostToCome(): Window | undefined {
+  try {
+    const parent = window.parent;
+    return parent !== window && parent.document.documentElement.hasAttribute(HOST_MARK) ? parent : undefined;
+  } catch {
+    return undefined; // a parent of another origin
+  }
+}
+
 // Taken once: a window that closes itself must still be able to open the next one.
-const host = findHost();
+let host = findHost();
+const comingFrom = host ? undefined : hostToCome();
 
 export const container = {
-  hosted: host !== undefined,
+  hosted: host !== undefined || comingFrom !== undefined,
 
   openWin(opts: OpenOptions): void {
     if (host) host.openWin(window, opts);
@@ -57,8 +69,17 @@ export const container = {
 
   /** Runs `ready` once the container is ready; call it at page ready. */
   whenReady(ready: () => void): void {
-    if (host) host.pageReady(window, ready);
-    else queueMicrotask(ready);
+    host ??= findHost();
+    if (host) {
+      host.pageReady(window, ready);
+    } else if (comingFrom) {
+      comingFrom.addEventListener(HOST_READY, () => {
+        host = findHost();
+        host?.pageReady(window, ready);
+      }, { once: true });
+    } else {
+      queueMicrotask(ready);
+    }
   },
 
   onResume(listener: () => void): void {

@@ -2,13 +2,14 @@
 // app's windows as a stack of full-size frames, and draws the container's own dialogs and
 // toasts over them in the manner of a phone.
 import './host.css';
-import { startOffline } from '../shell/offline.ts';
+import { startOffline } from '../offline/start.ts';
 import { holdFocus } from '../common/focus-hold.ts';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
 import { viewAddress } from './actions.ts';
 import { titleByPage } from './frames.ts';
 import type { WindowHost } from './native.ts';
 import { pageFor } from './pages.ts';
+import { HOST_READY } from './types.ts';
 import type {
   AppStartOptions, ConfirmOptions, DownloadOptions, DownloadProgress, DownloadTask, FrameOptions, HostApi, HostServices, OpenOptions, ToastOptions,
 } from './types.ts';
@@ -90,13 +91,27 @@ function open({ name, url, animation }: OpenOptions): void {
   frame.name = name;
   frame.src = page;
   frame.setAttribute('allow', 'geolocation');
-  // A screen reader names the frame by its screen's title once the page is in.
-  frame.title = name;
-  frame.addEventListener('load', () => {
-    frame.title = frame.contentDocument?.title || name;
-  });
   win.frame = frame;
+  titleByPage(frame);
   el.append(frame);
+}
+
+/**
+ * The start window the host's page names in its HTML (its page loads with the host's); another
+ * start window takes its place.
+ */
+function openStart(name: string): void {
+  const named = screen.querySelector<HTMLElement>(':scope > section.win');
+  const frame = named?.querySelector<HTMLIFrameElement>(':scope > iframe');
+  if (!named || !frame || named.dataset.name !== name) {
+    named?.remove();
+    open({ name, url: `${name}.html` });
+    return;
+  }
+  const win: AppWindow = { name, el: named, frame, resume: [], net: [] };
+  stack.push(win);
+  drawStack();
+  titleByPage(frame);
 }
 
 /** What a window shows when this version of the app has no page for it. */
@@ -294,7 +309,8 @@ const api: HostApi = {
     if (win) close(win, animation);
   },
   closeToWin: (_from, name) => closeTo(name),
-  pageReady: (_from, onReady) => setTimeout(onReady, 0),
+  // A page that came before the phone's services were in waits for them.
+  pageReady: (_from, onReady) => void servicesIn.then(() => setTimeout(onReady, 0)),
   onResume: (from, listener) => windowOf(from)?.resume.push({ doc: from.document, listener }),
   onNetChange: (from, listener) => windowOf(from)?.net.push({ doc: from.document, listener }),
   confirm: (opts, done) => services.confirm(opts, done),
@@ -360,11 +376,14 @@ async function phoneServices(): Promise<void> {
   }
 }
 
+const servicesIn = phoneServices();
 window.halvoHost = api;
+// The start window's page may have come before this script: it waits for the host to be here.
+dispatchEvent(new Event(HOST_READY));
 // The native shell packs the pages inside the app: it needs no service worker to open offline.
 startOffline({ top: true, tell: (msg) => toast({ msg, duration: 3000, location: 2 }), worker: window.Capacitor?.isNativePlatform?.() !== true });
 // The app starts on the home screen; `?start=welcome` starts it on another of its pages, as a
 // package whose start page is the welcome page would.
 const start = new URLSearchParams(location.search).get('start') ?? '';
 const startName = /^[\w-]+$/.test(start) && pageFor(start, `${start}.html`) !== null ? start : 'index';
-void phoneServices().then(() => open({ name: startName, url: `${startName}.html` }));
+void servicesIn.then(() => openStart(startName));

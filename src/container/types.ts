@@ -86,6 +86,14 @@ export interface HostApi {
 /** The services of the container that a phone's own may replace; windows stay with the host. */
 export type HostServices = Pick<HostApi, 'confirm' | 'toast' | 'netState' | 'call' | 'appStart' | 'download' | 'hideProgress' | 'install'>;
 
+/**
+ * The window host's page carries this attribute on its root, and fires this event on its window
+ * once `halvoHost` is set: the start window's page, which the host's page names in its HTML, may
+ * run before the host's script.
+ */
+export const HOST_MARK = 'data-window-host';
+export const HOST_READY = 'halvo-host-ready';
+
 declare global {
   interface Window {
     halvoHost?: HostApi;

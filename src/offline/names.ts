@@ -7,3 +7,6 @@ export const FROM_CACHE = 'x-halvo-offline';
 
 /** The background sync that sends the sign-ups made without a network. */
 export const SYNC_TAG = 'halvo-leads';
+
+/** The key-store key that says sign-ups made without a network wait on the phone ("1"). */
+export const LEADS_WAITING = 'halvo_leads_waiting' as const;

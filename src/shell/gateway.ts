@@ -2,11 +2,11 @@
 // envelopes ({ code, data, message }) or one of their variants; each request carries its own
 // time-out, and the caller decides what a failure means for its screen.
 import type { Envelope } from '../api/envelope.ts';
-import { GATEWAY_HEADER } from '../api/gateway.ts';
 import { FROM_CACHE } from '../offline/names.ts';
-import { settings } from './settings.ts';
+import { gatewayHeaders, routeUrl, type Params } from './address.ts';
+import { adoptEarly } from './early.ts';
 
-export type Params = Record<string, string | number | boolean | null | undefined>;
+export { routeUrl, type Params };
 
 export interface RequestOptions {
   method?: 'GET' | 'POST';
@@ -34,22 +34,6 @@ export class GatewayError extends Error {
 // Requests that set no time-out of their own still end some day.
 const DEFAULT_TIMEOUT = 30000;
 
-export function routeUrl(route: string, params: Params = {}, base = settings.ipVal): string {
-  let url = base + route;
-  const pairs = Object.entries(params)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? 'null' : String(v))}`);
-  if (pairs.length) url += (url.includes('?') ? '&' : '?') + pairs.join('&');
-  return url;
-}
-
-// The server's own routes take writes only from the app: its requests carry the gateway's mark.
-// A request to another origin goes without it, which would ask that origin's leave first.
-function markFor(url: string): Record<string, string> {
-  const here = globalThis.location?.origin;
-  return !here || new URL(url, here).origin === here ? { [GATEWAY_HEADER.name]: GATEWAY_HEADER.value } : {};
-}
-
 /**
  * What the page's requests met, for the offline view: how many are on their way, how many were
  * answered from the replies kept on the phone, and how many found neither network nor a kept reply.
@@ -65,11 +49,13 @@ async function send(route: string, opts: RequestOptions): Promise<Response> {
     body = new URLSearchParams();
     for (const [k, v] of Object.entries(opts.form)) if (v !== undefined) body.set(k, v === null ? 'null' : String(v));
   }
-  const abort = new AbortController();
+  // A request the screen's start sent already is taken as it is, under this request's time-out.
+  const early = adoptEarly(method, url);
+  const abort = early?.abort ?? new AbortController();
   const timer = setTimeout(() => abort.abort(), opts.timeout ?? DEFAULT_TIMEOUT);
   traffic.pending += 1;
   try {
-    const res = await fetch(url, { method, body, headers: markFor(url), signal: abort.signal, credentials: 'include' });
+    const res = await (early?.reply ?? fetch(url, { method, body, headers: gatewayHeaders(url), signal: abort.signal, credentials: 'include' }));
     if (res.headers.has(FROM_CACHE)) traffic.kept += 1;
     if (!res.ok) throw new GatewayError('error', res.status);
     return res;

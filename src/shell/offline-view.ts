@@ -1,5 +1,5 @@
 // What a page shows about working without a network, loaded only when it is needed: the
-// "离线浏览" line or the no-network cover, and the offer of a new build.
+// "离线浏览" line or the no-network cover.
 import './offline.css';
 import { traffic } from './gateway.ts';
 
@@ -43,18 +43,4 @@ export function showOffline(cover: () => void): void {
     });
     line.append(again);
   }, { once: true });
-}
-
-/** "新版本已就绪" until the person taps 重新载入: the page is never reloaded under their hands. */
-export function offerUpdate(reg: ServiceWorkerRegistration, asked: () => void): void {
-  if (document.querySelector('.update-bar')) return;
-  const bar = document.createElement('div');
-  bar.className = 'update-bar';
-  bar.setAttribute('role', 'status');
-  bar.innerHTML = '<span>新版本已就绪</span><button type="button">重新载入</button>';
-  bar.querySelector('button')!.addEventListener('click', () => {
-    asked();
-    reg.waiting?.postMessage({ type: 'update' });
-  });
-  (document.getElementById('phone') ?? document.body).append(bar);
 }

@@ -2,6 +2,7 @@
 // (once the container reports ready) the container-ready tasks, each in the order queued.
 // The shell queues its own tasks first, so they always run before the screen's.
 import { container } from '../container/bridge.ts';
+import { dropEarly } from './early.ts';
 
 type Task = () => void;
 const pageReadyTasks: Task[] = [];
@@ -37,6 +38,8 @@ function pageReady(): void {
     containerIsReady = true;
     performance.mark('halvo:container-ready');
     runAll(containerReadyTasks);
+    // Every screen has asked for its first data by now: an early request left over is nobody's.
+    dropEarly();
   });
 }
 

@@ -184,7 +184,7 @@ const VISITS: Record<string, Visit> = {
       },
     },
   },
-  'mobile-butler_question_list': { ready: (p) => expect(p.locator('#title')).not.toBeEmpty() },
+  'mobile-butler_question_list': { ready: (p) => expect(p.locator('.header h1 .title-fallback')).toHaveCount(0) },
   'mobile-butler_question_explicit': { ready: (p) => visible(p, '.qa-reply') },
   liangfang: {
     overlays: {

@@ -1,23 +1,12 @@
 import type { Frame, Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson, storeKeys } from './fixtures.ts';
+import { expect, frontWindow, logInDemo, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson, storeKeys } from './fixtures.ts';
 
 const demo = demoAccount();
 
-/** Logs the demo account in through the login screen; the user home opens. */
-async function demoHome(page: Page, origin: string): Promise<Frame> {
-  const home = await openApp(page, origin);
-  await home.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'login', url: 'login.html', animation: 10 }));
-  const login = await win(page, 'login');
-  await login.locator('#userName').fill(demo.mobile);
-  await login.locator('#password').fill(demo.password);
-  await login.locator('#loginButton').click();
-  await expect.poll(() => frontWindow(page)).toBe('user_home');
-  const userHome = await win(page, 'user_home');
-  await expect(userHome.locator('#nickname')).toHaveText('安居小王');
-  return userHome;
-}
+/** The demo account logged in: its user home. */
+const demoHome = async (page: Page, origin: string): Promise<Frame> => logInDemo(page, await openApp(page, origin));
 
 /** A finger taps once the sex sheet has finished sliding. */
 const settled = (f: Frame) => expect.poll(() => f.locator('#sheet').evaluate((el) => el.getAnimations().length)).toBe(0);

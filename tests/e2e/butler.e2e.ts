@@ -244,7 +244,8 @@ test.describe('butler questions', () => {
     ] } } });
     await seedKeys(page, { butlerid: '501' });
     await page.goto(`${origin}mobile-butler_question_list.html`);
-    await expect(page.locator('#title')).toHaveText('<b>王</b>回答的问题');
+    const title = page.locator('.header h1');
+    await expect(title).toHaveText('<b>王</b>回答的问题');
     const entry = page.locator('.bq-entry');
     await expect(entry).toHaveCount(1);
     await expect(entry).toContainText('李女士');
@@ -253,7 +254,9 @@ test.describe('butler questions', () => {
     standin.faults.set(LIST, { code0: '没有' });
     await page.reload();
     await page.waitForTimeout(300);
-    await expect(page.locator('#title')).toHaveText('');
+    // Only the list's own name, for a screen reader, stands in the header.
+    await expect(title).toHaveText('管家回答的问题');
+    await expect(title.locator('.visually-hidden')).toHaveText('管家回答的问题');
     await expect(entry).toHaveCount(0);
   });
 

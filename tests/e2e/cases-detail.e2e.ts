@@ -59,6 +59,22 @@ test.describe('case detail', () => {
     expect(errors).toEqual([]);
   });
 
+  test('asks for the case once as the page starts and for the share set-up after it; a failure offers 刷新, which shows the case', async ({ page, origin, standin }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(DETAIL)) asked.push('case');
+      else if (r.url().includes('api/weixin.php')) asked.push('share');
+    });
+    standin.faults.set(DETAIL, { status: 500, once: true });
+    await openCase(page, origin);
+    const retry = page.locator('#caseBody').getByRole('button', { name: '刷新' });
+    await expect(retry).toBeVisible();
+    await expect.poll(() => asked).toEqual(['case', 'share']);
+    await retry.click();
+    await expect(page.locator('.case-name')).toBeVisible();
+    await expect.poll(() => asked).toEqual(['case', 'share', 'case', 'share']);
+  });
+
   test('the viewer by keyboard: Enter on a picture opens it there, Escape closes it and gives the focus back', async ({ page, origin, standin }) => {
     standin.faults.set(DETAIL, { reply: caseReply() });
     await openCase(page, origin);

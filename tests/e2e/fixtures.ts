@@ -3,6 +3,7 @@
 import { test as base, expect, type Frame, type Locator, type Page } from '@playwright/test';
 import { GATEWAY_HEADER } from '../../src/api/gateway.ts';
 import { storeTexts, type StoreKey, type StoreSeed } from '../../src/shell/keys.ts';
+import { demoAccount } from '../../standin/families/account.ts';
 import { createStandin, type Standin } from '../../standin/server.ts';
 
 /** The mark of the app's gateway, for a test that calls a write route the way the app does (a login). */
@@ -60,6 +61,20 @@ export async function openApp(page: Page, origin: string): Promise<Frame> {
 }
 
 /** Collects Content-Security-Policy violations and page errors of every frame. */
+/** Logs the demo account in through the login screen, opened over `home`; gives the user home it opens. */
+export async function logInDemo(page: Page, home: Frame): Promise<Frame> {
+  const demo = demoAccount();
+  await home.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'login', url: 'login.html', animation: 10 }));
+  const login = await win(page, 'login');
+  await login.locator('#userName').fill(demo.mobile);
+  await login.locator('#password').fill(demo.password);
+  await login.locator('#loginButton').click();
+  await expect.poll(() => frontWindow(page)).toBe('user_home');
+  const userHome = await win(page, 'user_home');
+  await expect(userHome.locator('#nickname')).toHaveText('安居小王');
+  return userHome;
+}
+
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));

@@ -6,10 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Frame, type Page } from '@playwright/test';
-import { demoAccount } from '../../standin/families/account.ts';
 import { createStandin } from '../../standin/server.ts';
 import { findChromium } from './browser.ts';
-import { expect, expectSeen, frontWindow, openApp, test, win, windowStack } from './fixtures.ts';
+import { expect, expectSeen, logInDemo, openApp, test, win, windowStack } from './fixtures.ts';
 
 const DIST = new URL('../../dist/', import.meta.url);
 
@@ -144,16 +143,7 @@ test.describe('reading offline', () => {
   });
 
   test('logout forgets the member\'s kept replies', async ({ page, origin }) => {
-    const demo = demoAccount();
-    const home = await visitOnline(page, origin);
-    await home.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'login', url: 'login.html', animation: 10 }));
-    const login = await win(page, 'login');
-    await login.locator('#userName').fill(demo.mobile);
-    await login.locator('#password').fill(demo.password);
-    await login.locator('#loginButton').click();
-    await expect.poll(() => frontWindow(page)).toBe('user_home');
-    const userHome = await win(page, 'user_home');
-    await expect(userHome.locator('#nickname')).toHaveText('安居小王');
+    const userHome = await logInDemo(page, await visitOnline(page, origin));
     await expect.poll(() => keptRoutes(page, 'halvo-member')).toContain('index');
     // Nothing of the member stands among the replies every visitor may see.
     expect((await cacheSizes(page))['halvo-replies']).toBeGreaterThan(0);

@@ -154,4 +154,17 @@ test.describe('auspicious-day finder', () => {
     await expect(page.locator('.day')).toHaveCount(0);
     expect((standin.db.prepare('SELECT COUNT(*) AS n FROM day_requests').get() as { n: number }).n).toBe(0); // addresses alone store nobody
   });
+
+  test('loading boxes hold the day\'s place until it comes', async ({ page, origin, standin }) => {
+    standin.faults.set(DAY, { delay: 1500 });
+    await page.goto(`${origin}good_result.html?name=%E5%BC%A0%E4%B8%89&telephone=13812345678&time=1&province=110000&city=110101`);
+    const boxes = page.locator('#days .ui-state-loading');
+    await expect(boxes).toBeVisible();
+    await expect(page.locator('#days')).toHaveAttribute('aria-busy', 'true');
+    const held = (await boxes.boundingBox())!.height;
+    await expect(page.locator('.day')).toHaveCount(1);
+    await expect(boxes).toHaveCount(0);
+    // The boxes stand about as tall as the day they wait for.
+    expect(Math.abs((await page.locator('.day').boundingBox())!.height - held)).toBeLessThan(held * 0.2);
+  });
 });

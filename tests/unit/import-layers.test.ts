@@ -23,6 +23,8 @@ describe('import layers', { timeout: 30_000 }, () => {
     ['common code importing the shell', 'src/common/up.ts', "export { isOk } from '../shell/gateway.ts';"],
     ['a screen importing another subsystem', 'src/screens/providers/across.ts', "export { readFilter } from '../cases/rules.ts';"],
     ['a shared screen part importing a subsystem', 'src/screens/shared/up.ts', "export { readFilter } from '../cases/rules.ts';"],
+    ['a screen importing the key roles', 'src/screens/cases/roles.ts', "export { KEY_ROLES } from '../../shell/key-roles.ts';"],
+    ['the offline start importing the shell', 'src/offline/start.ts', "export { KEY } from '../shell/keys.ts';"],
     ['the stand-in importing client code', 'standin/families/client.ts', "export { isOk } from '../../src/shell/gateway.ts';"],
   ])('%s fails', async (_what, file, code) => {
     expect(await importProblems(file, code)).toEqual(['import-x/no-restricted-paths']);
@@ -32,6 +34,7 @@ describe('import layers', { timeout: 30_000 }, () => {
     ['a screen importing the shell, its parts, shared parts and its own files', 'src/screens/cases/down.ts',
       "export { isOk } from '../../shell/base.ts';\nexport { mountPanel } from '../../ui/panel/panel.ts';\nexport { mountBooking } from '../shared/booking.ts';\nexport { readFilter } from './rules.ts';"],
     ['the container importing common code', 'src/container/down.ts', "export { pageName } from '../common/numbered.ts';"],
+    ['the container importing the offline start', 'src/container/down.ts', "export { startOffline } from '../offline/start.ts';"],
     ['the stand-in importing the shared reply shapes and rules', 'standin/families/down.ts',
       "export { isMobile } from '../../src/api/people.ts';\nexport { pagePath } from '../../src/common/numbered.ts';"],
   ])('%s passes', async (_what, file, code) => {

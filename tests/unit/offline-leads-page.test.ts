@@ -3,7 +3,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { keepLead } from '../../src/offline/leads.ts';
 import { KEY, readKey, writeKey } from '../../src/shell/keys.ts';
-import { startOffline } from '../../src/shell/offline.ts';
+import { startOffline } from '../../src/offline/start.ts';
 
 const kept = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('idb-keyval', () => ({

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ALL_KEYS, KEY, loggedIn, memberUid, readKey, removeKey, storeTexts, writeKey } from '../../src/shell/keys.ts';
+import { KEY_ROLES } from '../../src/shell/key-roles.ts';
+import { KEY, loggedIn, memberUid, readKey, removeKey, storeTexts, writeKey } from '../../src/shell/keys.ts';
 import { getUrlParameter, readParametersFromBanner } from '../../src/shell/parameters.ts';
 import { clearLocVal, getCookie, getLocVal, getStorJson, queryParameter, setCookie, setLocVal, setStorJson } from '../../src/shell/store.ts';
 
@@ -44,12 +45,15 @@ describe('key store', () => {
 });
 
 describe('the key table', () => {
-  it('names every key by its own entry, once, with a form, writers and readers', () => {
-    for (const [entry, key] of Object.entries(KEY)) expect(key.name).toBe(entry);
-    expect(new Set(ALL_KEYS.map((k) => k.name)).size).toBe(ALL_KEYS.length);
-    for (const key of ALL_KEYS) {
+  it('names every key by its own entry with a form, and gives each its writers and readers', () => {
+    for (const [entry, key] of Object.entries(KEY)) {
+      expect(key.name).toBe(entry);
       expect(['text', 'json']).toContain(key.form);
-      expect(key.writers.length * key.readers.length, key.name).toBeGreaterThan(0);
+    }
+    expect(Object.keys(KEY_ROLES).sort()).toEqual(Object.keys(KEY).sort());
+    for (const [name, role] of Object.entries(KEY_ROLES)) {
+      expect(role.meaning, name).not.toBe('');
+      expect(role.writers.length * role.readers.length, name).toBeGreaterThan(0);
     }
   });
 

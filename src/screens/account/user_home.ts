@@ -1,6 +1,7 @@
 // The user home: profile with the unread-message badge, the favourites in five groups, the
 // settings panel with logout. The profile is fetched again whenever the screen returns to
 // the front, so changes made on the settings screen show at once.
+import { MEMBER_ROUTE, uid } from './user_home-early.ts';
 import {
   closeWindow, container, coverCrop, dxLazyLoad, forgetMember, isOk, onContainerReady, openWindow,
   openWindowSetVal, requestFailed, requestJson, routeUrl, setString, setStringWrapped, settings, solveTemplate,
@@ -23,14 +24,12 @@ import { mountPanel } from '../../ui/panel/panel.ts';
 
 const TIMEOUT = 3000;
 
-// Read once: a login as somebody else comes here through a new user home.
-const uid = memberUid();
 
 mountBottomMenu('user_home');
 $('version').textContent = settings.displayVersion;
 
 function personalInfo(): void {
-  requestJson<unknown>('index.php?m=zhu_app&f=member&v=index', { query: { uid }, timeout: TIMEOUT }).then((reply) => {
+  requestJson<unknown>(MEMBER_ROUTE, { query: { uid }, timeout: TIMEOUT }).then((reply) => {
     const data = recordOf(payload(reply));
     const member = isOk(reply) ? maybeRecord(data.member) : undefined;
     if (!member) {

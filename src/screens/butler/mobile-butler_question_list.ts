@@ -4,7 +4,7 @@ import {
   dxLazyLoad, isRecord, listField, maybeRecord, onContainerReady, openWindowSetVal, requestJson, solveTemplate, text,
   KEY, readKey, isRefused,
 } from '../../shell/base.ts';
-import '../../ui/header/header.ts';
+import { setHeaderTitle } from '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import './butler.css';
@@ -25,9 +25,8 @@ onContainerReady(() => {
     const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
     if (!data) return showEmpty(list.parentElement!, '暂无管家回答的问题');
     const title = `${text(data, 'gjname')}回答的问题`;
-    $('title').textContent = title;
-    // The list's own name stood in for a screen reader until the butler's came.
-    document.querySelector('.title-fallback')?.remove();
+    // The butler's name takes the place of the list's own, which stood in for a screen reader.
+    setHeaderTitle(title);
     document.title = title;
     const items = listField(data, 'question').map((q) => ({
       id: text(q, 'id'), userp: text(q, 'userp'), uname: text(q, 'uname'), title: text(q, 'title'), time: text(q, 'Time'),

@@ -1,35 +1,31 @@
 // The case gallery 精品案例: the current city's finished cases as picture tiles, page by page
 // as the user scrolls, with at most one filter (a style, a house type or a space). Every sixth
 // tile of a page is a topic; a space filter lists that room's pictures instead.
+import { filter, listing, spaceMode } from './cases-early.ts';
 import '../../shell/base.ts';
-import '../../ui/header/header.ts';
+import { setHeaderTitle } from '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import '../shared/case-tiles.css';
 import './cases.css';
 import {
   dxLazyLoad, getCookie, getScrollTop, isOk, measures, noAll, onContainerReady,
-  payload, recordOf, requestFailed, requestJson, setCookie, setString, solveTemplate, text, KEY, readKey, writeKey,
+  payload, recordOf, requestFailed, requestJson, setCookie, setString, solveTemplate, text, KEY, writeKey,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { pagedList } from '../../ui/paged-list/paged-list.ts';
 import { mountPanel } from '../../ui/panel/panel.ts';
 import { bindCaseTiles } from '../shared/case-opener.ts';
-import { filterFor, keyedNames, listingTiles, readFilter, type FilterGroup } from './rules.ts';
+import { filterFor, keyedNames, listingTiles, type FilterGroup } from './rules.ts';
 import tilesTpl from '../shared/case-tiles.tpl';
 import spaceTpl from './space-tiles.tpl';
 import filterTpl from './filter.tpl';
 
-const LISTING = 'index.php?m=wap&f=biz_photo&v=listing';
-const SPACE_LISTING = 'index.php?m=wap&f=biz_photo&v=spacelisting';
 const FILTER_LISTS = 'index.php?m=wap&f=biz_photo&v=screen';
 const TIMEOUT = 3000;
 const LISTS_TIMEOUT = 2000;
 
 const list = $('caseList');
 
-const cityid = readKey(KEY.cityid) || '3360';
-const filter = readFilter(readKey(KEY.cases_sx));
-const spaceMode = filter.group === 'space';
 
 mountBottomMenu('cases');
 bindCaseTiles(list);
@@ -45,11 +41,8 @@ function spaceTiles(entries: unknown) {
 function startList(): void {
   pagedList<unknown>({
     box: list, timeout: TIMEOUT, blockClass: 'case-page', empty: '暂无案例', loading: { rows: 2, columns: 2, height: '9rem' },
-    // The space listing comes in one piece.
-    route: spaceMode ? SPACE_LISTING : LISTING,
-    query: spaceMode ? () => ({ cityid, space: filter.key }) : (page) => ({
-      cityid, page, style: filter.group === 'style' ? filter.key : null, house: filter.group === 'house' ? filter.key : null,
-    }),
+    route: listing.route,
+    query: listing.query,
     read: (reply) => {
       const data = recordOf(reply);
       const entries = data.listing_data;
@@ -92,7 +85,7 @@ function fillFilter(lists: unknown): void {
   if (spaceMode) {
     const space = groups[2].entries.find((e) => e.current);
     if (space) {
-      $('title').textContent = `${space.name}案例`;
+      setHeaderTitle(`${space.name}案例`);
       document.title = `${space.name}案例`;
     }
   }

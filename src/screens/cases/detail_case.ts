@@ -1,6 +1,7 @@
 // The case detail 案例详情: one finished case with its cover, designer and tags, its numbered
 // pictures (full screen in the picture viewer), the company that built it and similar cases.
 // The case can be kept as a favourite, and "我想要这样装" books the same decoration.
+import { caseId, DETAIL } from './detail_case-early.ts';
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
@@ -8,7 +9,7 @@ import '../shared/detail.css';
 import {
   browser, dxLazyLoad, getCookie, getScrollTop, isOk, listField, measures, onContainerReady,
   openWindowSetVal, payload, recordField, recordOf, requestJson, setCookie, setString, shareAddress, solveTemplate,
-  text, writeFailed, wxShare, KEY, readKey, memberUid,
+  text, writeFailed, wxShare, KEY, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../shared/booking.ts';
@@ -18,16 +19,13 @@ import { bookingAddress, channel } from '../shared/booking-address.ts';
 import { pictureNumbers, styleNames } from './rules.ts';
 import caseTpl from './case.tpl';
 
-const DETAIL = 'index.php?m=zhu_app&f=biz_photo&v=particulars_listing';
 const FAVOURITE = 'index.php?m=wap&f=member&v=fav';
 const TIMEOUT = 3000;
 
 const body = $('caseBody');
-const caseId = text(readKey(KEY.case_info), 'case_id');
 let viewerPictures: string[] = [];
 
 setCookie('caseid', caseId, 1);
-wxShare(shareAddress(), 'jpal', caseId);
 
 const favourite = mountStar({
   button: $('favourite'),
@@ -98,8 +96,14 @@ body.addEventListener('click', (e) => {
 });
 bindCaseTiles(body);
 
+// The share set-up waits for the case: the first view does not need it.
+const share = (): void => wxShare(shareAddress(), 'jpal', caseId);
+
 onContainerReady(() => {
-  if (!caseId) return showEmpty(body, '暂无这个案例');
+  if (!caseId) {
+    showEmpty(body, '暂无这个案例');
+    return share();
+  }
   showLoading(body, { rows: 2, height: '14rem' });
   requestJson<unknown>(DETAIL, { query: { id: caseId }, timeout: TIMEOUT }).then((reply) => {
     const data = recordOf(isOk(reply) ? payload(reply) : undefined);
@@ -108,5 +112,5 @@ onContainerReady(() => {
     favourite.show(text(data, 'collectstatus'));
     render(data);
     favourite.enable();
-  }, (e) => showFailure(body, e));
+  }, (e) => showFailure(body, e)).finally(share);
 });

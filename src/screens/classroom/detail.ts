@@ -1,14 +1,15 @@
 // One script for the article screen (`hvapp_article`) and the red-book section screen
 // (`mobile-hvapp_red` and its numbered windows). Each loads only its own subject: the article
 // of the classroom hand-over, or the section `red_no` with its previous and next.
+import { ARTICLE_ROUTE, articleSubject, CHAPTER_ROUTE, redMode, SECTION_ROUTE } from './detail-early.ts';
 import '../../shell/base.ts';
-import '../../ui/header/header.ts';
+import { setHeaderTitle } from '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './article.css';
 import type { ArticleKind } from '../../api/classroom.ts';
 import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
 import {
-  getUrlParameter, isOk, listOf, onContainerReady, onPageReady, openWindow, payload, recordOf, requestFailed,
+  isOk, listOf, onContainerReady, onPageReady, openWindow, payload, recordOf, requestFailed,
   requestJson, setString, shareAddress, solveTemplate, text, wxShare, KEY, readKey, writeKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
@@ -33,14 +34,10 @@ function drawArticle(reply: unknown, red: boolean): void {
 }
 
 function article(): void {
-  // An article opened from a web address (search and category results) names itself there.
-  const fromAddress = getUrlParameter('id');
-  const info = readKey(KEY.classroom_info);
-  const id = fromAddress ?? String(info.hvid ?? '');
-  const pid = fromAddress !== null ? getUrlParameter('pid') : info.pid;
+  const { id, pid } = articleSubject();
   // Without a kind of its own the screen works in the red-book mode, as the service knows it.
   const kind: ArticleKind | 'm' = isArticleKind(pid) ? pid : 'm';
-  if (kind !== 'm') $('title').textContent = KIND_TITLES[kind];
+  if (kind !== 'm') setHeaderTitle(KIND_TITLES[kind]);
 
   const star = mountStar({
     button: $('star'),
@@ -51,21 +48,23 @@ function article(): void {
     },
   });
   onContainerReady(() => void star.refresh());
-  Promise.all([requestJson('index.php?m=zhu_app&f=zxkt_index&v=detail', { query: { id }, timeout: TIMEOUT }), sanitiserReady()])
-    .then(([reply]) => drawArticle(reply, false), (e) => showFailure(box, e));
-  wxShare(shareAddress(), 'red', id);
+  Promise.all([requestJson(ARTICLE_ROUTE, { query: { id }, timeout: TIMEOUT }), sanitiserReady()])
+    .then(([reply]) => drawArticle(reply, false), (e) => showFailure(box, e))
+    // The share set-up waits for the article: the first view does not need it.
+    .finally(() => wxShare(shareAddress(), 'red', id));
 }
 
 function section(): void {
   const redNo = readKey(KEY.red_no);
-  Promise.all([requestJson('index.php?m=zhu_app&f=zxkt_index&v=red_detail', { query: { id: redNo }, timeout: TIMEOUT }), sanitiserReady()])
-    .then(([reply]) => drawArticle(reply, true), (e) => showFailure(box, e));
-  requestJson('index.php?m=wap&f=zxkt_index&v=chapter', { query: { id: redNo }, timeout: TIMEOUT }).then((reply) => {
+  Promise.all([requestJson(SECTION_ROUTE, { query: { id: redNo }, timeout: TIMEOUT }), sanitiserReady()])
+    .then(([reply]) => drawArticle(reply, true), (e) => showFailure(box, e))
+    .finally(() => wxShare(shareAddress(), 'red', redNo));
+  requestJson(CHAPTER_ROUTE, { query: { id: redNo }, timeout: TIMEOUT }).then((reply) => {
     if (!isOk(reply)) return;
     const nav = recordOf(payload(reply));
     // A section without a title keeps the book's name as the page's heading.
     const title = setString(text(nav, 'title'), WIDTHS.sectionTitle);
-    if (title) $('title').textContent = title;
+    setHeaderTitle(title);
     $<HTMLAnchorElement>('contents').href = `red_list.html?aid=${encodeURIComponent(redNo)}`;
     for (const [key, id] of [['up', 'prev'], ['down', 'next']] as const) {
       const n = sectionNumber(text(nav, key));
@@ -82,10 +81,9 @@ function section(): void {
       openWindow(`mobile-hvapp_red${n}`);
     });
   }
-  wxShare(shareAddress(), 'red', redNo);
 }
 
 onPageReady(() => {
-  if (document.body.dataset.mode === 'red') section();
+  if (redMode) section();
   else article();
 });

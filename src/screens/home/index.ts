@@ -1,5 +1,6 @@
 // The home screen: the current city's banners, entry tiles, recommended cases, sites and
 // companies, the hotline and the city panel.
+import { BANNERS_ROUTE, bannersQuery, SITES_ROUTE } from './index-early.ts';
 import './home.css';
 import type { Params } from '../../shell/gateway.ts';
 import {
@@ -81,7 +82,7 @@ onPageReady(() => {
 onContainerReady(() => {
   if (measures.winW === 940) showDesktopPicture();
   // The banners need only the city of the key store: they are asked for beside the index.
-  requestBanners(cityIdFrom(readKey(KEY.cityid)));
+  requestBanners();
   requestIndex();
   mountCityPanel(TIMEOUT);
   // The sites are asked for at once all the same: their tiles hold the places of the parts below.
@@ -149,8 +150,8 @@ function requestPart(part: Part, route: string, query: Params, draw: (data: unkn
   }, (e) => (box ? showFailure(box, e) : requestFailed(e)));
 }
 
-function requestBanners(cityid: string): void {
-  requestPart({ name: 'banners', box: $('banners'), empty: '暂无活动' }, 'index.php?m=wap&f=index&v=shuffl_photo', { shuffl: cityid }, (data) => {
+function requestBanners(): void {
+  requestPart({ name: 'banners', box: $('banners'), empty: '暂无活动' }, BANNERS_ROUTE, bannersQuery(), (data) => {
     const banners = listOf(data)
       .map((b) => ({ carousel: text(b, 'carousel'), address: text(b, 'address') }))
       .filter((b) => b.address !== settings.excludedBanner)
@@ -173,7 +174,7 @@ function requestCases(cityid: string): void {
 }
 
 function requestSites(): void {
-  requestPart({ name: 'sites', box: $('siteTiles'), empty: '暂无直播的工地' }, 'index.php?m=wap&f=index&v=tuijian_log', {}, (data) => {
+  requestPart({ name: 'sites', box: $('siteTiles'), empty: '暂无直播的工地' }, SITES_ROUTE, {}, (data) => {
     const sites = listOf(data).map((s) => {
       const sitephoto = text(s, 'sitephoto');
       const recphoto = text(s, 'recphoto');

@@ -1,6 +1,7 @@
 // The company detail 口碑公司: logo, name and speciality, the overall score and three rated
 // scores with stars, and three tabs: the introduction, the company's designers and its cases.
 // The company can be kept as a favourite and booked (预约).
+import { companyId, DETAIL, detailQuery } from './company_detail-early.ts';
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
@@ -9,7 +10,7 @@ import '../shared/detail.css';
 import './providers.css';
 import {
   browser, dxLazyLoad, dxTab, isOk, listField, onContainerReady, openWindowSetVal, payload, recordField,
-  recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, writeKey, memberUid,
+  recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, writeKey, memberUid,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../shared/booking.ts';
@@ -23,17 +24,12 @@ import { sanitiserReady } from '../../shell/markup.ts';
 import designersTpl from './designer-rows.tpl';
 import { setStar } from './stars.ts';
 
-const DETAIL = 'index.php?m=zhu_app&f=biz_company&v=company_details';
 const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_company';
 const TIMEOUT = 3000;
 
 const body = $('companyBody');
-const companyId = readKey(KEY.company_id);
 let companyName = '';
 
-wxShare(shareAddress(), 'kbgs', companyId);
-
-const detailQuery = () => ({ companyid: companyId, uid: memberUid() || 0 });
 const favourite = mountStar({
   button: $('favourite'),
   toggle: { route: FAVOURITE, query: () => ({ id: companyId, type: 'company', uid: memberUid() || 0 }) },
@@ -88,8 +84,12 @@ function render(data: unknown): void {
   if (!rows.length) showEmpty($('paneDesigners'), '暂无设计师');
   loadPane('designerRows');
   const intro = { address: text(c, 'address'), content: text(c, 'content') };
-  if (intro.address || intro.content) solveTemplate($('paneIntro'), introTpl, intro);
-  else showEmpty($('paneIntro'), '暂无公司介绍');
+  // The introduction is remote HTML: it comes once the sanitiser is in, the rest at once.
+  if (intro.address || intro.content) {
+    sanitiserReady().then(() => solveTemplate($('paneIntro'), introTpl, intro), (e) => showFailure($('paneIntro'), e));
+  } else {
+    showEmpty($('paneIntro'), '暂无公司介绍');
+  }
   $('scoreTotal').textContent = text(c, 'avg_total', '-');
   const scores: Array<[string, string, string, string]> = [
     ['avg_design', 'starsDesign', 'scoreDesign', '设计水平'], ['avg_service', 'starsService', 'scoreService', '服务评分'],
@@ -114,10 +114,13 @@ function render(data: unknown): void {
 sanitiserReady().catch(() => undefined);
 
 onContainerReady(() => {
-  Promise.all([requestJson<unknown>(DETAIL, { query: detailQuery(), timeout: TIMEOUT }), sanitiserReady()]).then(([reply]) => {
+  requestJson<unknown>(DETAIL, { query: detailQuery(), timeout: TIMEOUT }).then((reply) => {
     render(isOk(reply) ? payload(reply) : undefined);
   }, (e) => {
     body.replaceChildren();
     showFailure(body, e);
+  }).finally(() => {
+    // The share set-up waits for the company: the first view does not need it.
+    wxShare(shareAddress(), 'kbgs', companyId);
   });
 });

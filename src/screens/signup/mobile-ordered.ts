@@ -4,7 +4,7 @@ import {
   getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec,
   KEY, readKey,
 } from '../../shell/base.ts';
-import '../../ui/header/header.ts';
+import { setHeaderTitle } from '../../ui/header/header.ts';
 import { showEmpty, showFailed } from '../../ui/states/states.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
@@ -61,7 +61,7 @@ function showTarget(kind: BookingKind, t: Rec): void {
   if (count !== '') $('count').textContent = count;
   const title = text(t, 'titie');
   if (title) {
-    $('title').textContent = title;
+    setHeaderTitle(title);
     document.title = title;
   }
   $('submit').textContent = kind === 'boutique' && title ? title : '预约';

@@ -1,14 +1,14 @@
 // The site feed 工地直播: one card per construction site, paged as the user scrolls, sorted
 // by newest or most viewed and filtered by decoration phase (the filter survives restarts).
+import { FEED_ROUTE, siteQuery, status } from './building_list-early.ts';
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './list.css';
-import { PHASES, type Phase } from '../../api/site-live.ts';
 import {
   coverCrop, dxLazyLoad, listField, num, onContainerReady,
   openWindow, openWindowSetVal, settings, solveTemplate, text,
-  type Rec, KEY, readKey, writeKey,
+  type Rec, KEY, writeKey,
 } from '../../shell/base.ts';
 import cardsTpl from './cards.tpl';
 import { coverOf } from './cover.ts';
@@ -16,27 +16,16 @@ import { $ } from '../../shell/dom.ts';
 import { mountPanel } from '../../ui/panel/panel.ts';
 import { pagedList, type PagedList } from '../../ui/paged-list/paged-list.ts';
 
-const ROUTE = 'index.php?m=zhu_app&f=biz_log&v=listl';
 /** The feed answers within 2000 ms or not at all. */
 const TIMEOUT = 2000;
 
 const pagesBox = $('sitePages');
 
-/** Phase filter, read once: an absent key or a missing member means all sites. */
-const status: Phase = readStatus();
-
-function readStatus(): Phase {
-  const value = Number(readKey(KEY.building_status).status ?? 0);
-  return (PHASES as readonly number[]).includes(value) ? (value as Phase) : 0;
-}
-
 mountBottomMenu('building_list');
-
-const siteQuery = (sort: number) => (page: number) => ({ acquiesce: sort, nodeid: status, page });
 
 function startList(): PagedList {
   return pagedList({
-    route: ROUTE, box: pagesBox, timeout: TIMEOUT, query: siteQuery(0), blockClass: 'site-page', empty: '暂无工地直播',
+    route: FEED_ROUTE, box: pagesBox, timeout: TIMEOUT, query: siteQuery(0), blockClass: 'site-page', empty: '暂无工地直播',
     loading: { rows: 2, height: '13.5rem' },
     read: (data) => ({ pageCount: num(data, 'page_max'), items: listField(data, 'arr').map(cardOf) }),
     draw(section, cards) {

@@ -1,6 +1,7 @@
 // The site detail 工地详情: the live report of one construction site. The header shows the
 // butler, the owner's facts and the company; the timeline the twenty stages in three groups,
 // each opening onto what the butler recorded there and the stage's comments.
+import './live_detail-early.ts';
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure, stateOf } from '../../ui/states/states.ts';

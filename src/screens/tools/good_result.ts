@@ -5,7 +5,7 @@ import {
   solveTemplate, text, textList, KEY,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import './tools.css';
 import './good_day.css';
@@ -85,16 +85,17 @@ function showRecommendations(reply: unknown): void {
   dxLazyLoad(document.querySelectorAll<HTMLImageElement>('.recommend img'));
 }
 
+// One box of a day's height holds the day's place until it comes.
+showLoading($('days'), { rows: 1, height: '24rem' });
+
 onContainerReady(() => {
   requestJson('index.php?m=wap&f=calendar&v=zx_calendar', { method: 'POST', form: dayRequest(), timeout: REQUEST_MS }).then((reply) => {
     if (!isOk(reply)) {
       const why = text(reply, 'message');
-      if (why) {
-        $('refusal').textContent = why;
-        $('refusal').hidden = false;
-      } else {
-        showEmpty($('days'), '暂无合适的开工吉日');
-      }
+      if (!why) return showEmpty($('days'), '暂无合适的开工吉日');
+      clearState($('days'));
+      $('refusal').textContent = why;
+      $('refusal').hidden = false;
       return;
     }
     showDays(reply);

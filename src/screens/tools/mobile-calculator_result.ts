@@ -52,7 +52,9 @@ onContainerReady(() => {
         $('refusal').textContent = why;
         $('refusal').hidden = false;
       } else {
-        showEmpty($('quote'), '暂无报价');
+        // Nothing to show: the empty notice takes the rooms table's place.
+        $('figures').querySelector('table')!.hidden = true;
+        showEmpty($('figures'), '暂无报价');
       }
       return;
     }
