@@ -1,7 +1,9 @@
 // Site live benchmark: for a site with all twenty stages behind it and photos at each, the
 // pictures the live report fetches when it opens and after the expand-all button, the
 // JavaScript the site screens ship (gzip), and the time from container ready to the latest
-// stage shown. Run `npm run build` first:   npm run bench:live [-- runs]
+// stage shown; for a site with 20 000 comments on its latest stage, the time from a click on
+// 更多评论 to the first of the folded comments on screen, as it is and with the CPU 4× slower.
+// Run `npm run build` first:   npm run bench:live [-- runs]
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
@@ -14,6 +16,9 @@ import { builtPages } from './built.ts';
 const runs = Number(process.argv[2] ?? 5);
 const dist = builtPages();
 const standin = createStandin({ dataDir: null });
+const FLOODED = FULL_SITES[1];
+const FLOOD = 20_000;
+floodLatestStage(FLOODED, FLOOD);
 const origin = await standin.listen(0);
 const browser = await chromium.launch({ executablePath: findChromium() });
 
@@ -32,12 +37,67 @@ async function resources(page: Page) {
   };
 }
 
-async function open(screen: string): Promise<Page> {
+/** Puts `count` comments, a quarter of them replies, on the latest stage of a site, through the store. */
+function floodLatestStage(orderid: number, count: number): void {
+  const { db } = standin;
+  const { nodeid } = db.prepare('SELECT nodeid FROM site_stages WHERE orderid = ? ORDER BY sort DESC LIMIT 1').get(orderid) as { nodeid: number };
+  const add = db.prepare(`INSERT INTO site_comments (orderid, nodeid, first_id, parent_id, name, photo, reply_name, content, addtime)
+    VALUES (?, ?, ?, ?, ?, '/pic/person/99.svg', ?, ?, '2026-12-01 10:00')`);
+  db.transaction(() => {
+    let first = 0;
+    for (let i = 0; i < count; i++) {
+      if (i % 4 === 3 && first) add.run(orderid, nodeid, first, first, '游客', '游客', `回复第${i}条：谢谢，已经看到了。`);
+      else first = Number(add.run(orderid, nodeid, 0, 0, '游客', '', `第${i}条评论：管家拍得很清楚，看着放心。`).lastInsertRowid);
+    }
+  })();
+}
+
+async function open(screen: string, site = FULL_SITES[0], cpu = 1): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-  await page.addInitScript(([k, id]) => localStorage.setItem(k, id), [KEY.live_id.name, String(FULL_SITES[0])]);
+  if (cpu > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.addInitScript(([k, id]) => localStorage.setItem(k, id), [KEY.live_id.name, String(site)]);
   await page.goto(`${origin}${screen}.html`);
   return page;
 }
+
+// Written as text: the page runs it as it is (the benchmark's own compiler would add helpers).
+const WATCH_FOLD = `window.foldShown = new Promise((resolve) => {
+  let clicked = 0;
+  document.addEventListener('click', (e) => { clicked = e.timeStamp; }, { capture: true, once: true });
+  function onScreen() {
+    const r = document.querySelector('.critics-more .critic')?.getBoundingClientRect();
+    return !!r && r.height > 0 && r.top < innerHeight && r.bottom > 0;
+  }
+  // Checked in each frame before it is drawn; a task queued then runs once that frame is out.
+  function check() {
+    if (clicked && onScreen()) setTimeout(() => resolve(performance.now() - clicked));
+    else requestAnimationFrame(check);
+  }
+  requestAnimationFrame(check);
+}), undefined`;
+
+const latestShown = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('halvo:latest-stage-shown').length > 0, null, { timeout: 60_000 });
+
+/**
+ * Opens the flooded site, clicks 更多评论 under its latest stage and gives the time from the
+ * click to the frame after the first folded comment is on screen; with it, the time from
+ * container ready to the latest stage shown.
+ */
+async function openFold(cpu: number): Promise<{ fold: number; open: number }> {
+  const page = await open('live_detail', FLOODED, cpu);
+  await latestShown(page);
+  const openMs = await page.evaluate(() => performance.getEntriesByName('halvo:latest-stage-shown')[0].startTime - performance.getEntriesByName('halvo:container-ready')[0].startTime);
+  await settle(page);
+  await page.evaluate(WATCH_FOLD);
+  await page.getByRole('button', { name: '更多评论' }).click();
+  const fold = await page.evaluate(() => (window as unknown as { foldShown: Promise<number> }).foldShown);
+  await page.close();
+  return { fold, open: openMs };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const folds: Record<number, Array<{ fold: number; open: number }>> = { 1: [], 4: [] };
+for (const cpu of [1, 4]) for (let i = 0; i < runs; i++) folds[cpu].push(await openFold(cpu));
 
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -48,14 +108,14 @@ async function settle(page: Page): Promise<void> {
 const times: number[] = [];
 for (let i = 0; i < runs; i++) {
   const page = await open('live_detail');
-  await page.waitForFunction(() => performance.getEntriesByName('halvo:latest-stage-shown').length > 0);
+  await latestShown(page);
   times.push(await page.evaluate(() => performance.getEntriesByName('halvo:latest-stage-shown')[0].startTime - performance.getEntriesByName('halvo:container-ready')[0].startTime));
   await page.close();
 }
 times.sort((a, b) => a - b);
 
 const page = await open('live_detail');
-await page.waitForFunction(() => performance.getEntriesByName('halvo:latest-stage-shown').length > 0);
+await latestShown(page);
 await settle(page);
 const atOpen = await resources(page);
 const latestPictures = await page.locator('.slot[data-slot="20"] img[data-original]').count();
@@ -104,6 +164,11 @@ console.log(`  ... after scrolling through all twenty open stages:     ${afterSc
 console.log(`  JavaScript at open (gzip): ${kb(sum(atOpen.js))}  [${atOpen.js.join(', ')}]`);
 console.log(`  CSS at open (gzip):        ${kb(sum(atOpen.css))}`);
 console.log(`  viewer on first tap (gzip): JS ${kb(sum(viewerJs))}, CSS ${kb(sum(viewerCss))}  [${viewerJs.join(', ')}]`);
+console.log(`  ${FLOOD} comments on the latest stage (site ${FLOODED}), median of ${runs}:`);
+for (const cpu of [1, 4]) {
+  const fold = median(folds[cpu].map((f) => f.fold));
+  console.log(`    CPU ${cpu}×: click on 更多评论 → first folded comments on screen ${fold.toFixed(0)} ms (aim ≤ 300 ms); container ready → latest stage shown ${median(folds[cpu].map((f) => f.open)).toFixed(0)} ms`);
+}
 console.log('');
 console.log('building_list');
 console.log(`  JavaScript (gzip): ${kb(sum(listRes.js))}, CSS (gzip): ${kb(sum(listRes.css))}; covers fetched on the first view: ${listRes.stage}`);

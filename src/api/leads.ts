@@ -5,6 +5,11 @@
 export interface LeadReply {
   flag: boolean | number | string;
   msg: string;
+  /**
+   * With a refusal by the limit on leads from one address (no fault of the lead): seconds until
+   * the next is taken. A sign-up that waited on the phone waits on, and goes out again then.
+   */
+  retry_after?: number;
 }
 
 /** The parameters of a lead submission, in the order they are sent. */

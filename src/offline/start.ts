@@ -58,15 +58,23 @@ function storage(): Storage | null {
   }
 }
 
-/** Sends the sign-ups that wait on the phone: now, and each time the network returns. */
+/**
+ * Sends the sign-ups that wait on the phone: now, each time the network returns, and once the
+ * server's limit on leads lets in those it turned away.
+ */
 function sendWhenOnline(tell: (text: string) => void): void {
+  let later: ReturnType<typeof setTimeout> | undefined;
   const send = (): void => {
+    clearTimeout(later);
     if (!storage()?.getItem(LEADS_WAITING) || !navigator.onLine) return;
-    import('./leads.ts').then(({ sendWaitingLeads }) => sendWaitingLeads()).then((replies) => {
+    import('./leads.ts').then(({ sendWaitingLeads, LeadsHeldBack }) => sendWaitingLeads().then((replies) => {
       storage()?.removeItem(LEADS_WAITING);
       const last = replies[replies.length - 1] as { msg?: unknown } | undefined;
       if (typeof last?.msg === 'string' && last.msg) tell(last.msg);
-    }, () => undefined); // still no network: the next start or the network's return tries again
+    }, (e: unknown) => {
+      if (e instanceof LeadsHeldBack) later = setTimeout(send, e.retryInMs);
+      // else still no network: the next start or the network's return tries again
+    }), () => undefined);
   };
   send();
   addEventListener('online', send);

@@ -19,6 +19,14 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 const DAY = 24 * 3600;
 const okOnly = new CacheableResponsePlugin({ statuses: [200] });
 
+// The promotion pages asked for with a query of their own are the web site's pages, which the
+// server marks to read their parameters from their own address; the build's copy kept here is
+// the app's (parameters from the last tapped banner). They come from the network, or from the
+// last copy kept of that address when there is none. Registered first, to win over the build.
+const WEB_PROMOTION = /^\/mobile-template(_new)?\.html$/;
+registerRoute(({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && WEB_PROMOTION.test(url.pathname) && url.search !== '',
+  new NetworkFirst({ cacheName: CACHES.public, plugins: [okOnly] }));
+
 precacheAndRoute(self.__WB_MANIFEST, {
   // The app starts at the window host; a page's query never names another file.
   directoryIndex: 'app.html',

@@ -31,6 +31,18 @@ export class Limiter {
     return true;
   }
 
+  /** Milliseconds until `allowAll(rules)` would say true again; 0 when it would now. */
+  waitFor(rules: ReadonlyArray<readonly [key: string, limit: number, windowMs: number]>): number {
+    const now = this.clock();
+    let wait = 0;
+    for (const [key, limit, windowMs] of rules) {
+      const list = this.recent(key, windowMs, now);
+      // The hit whose leaving the window brings the count under the limit.
+      if (list.length >= limit) wait = Math.max(wait, list[list.length - limit] + windowMs - now);
+    }
+    return wait;
+  }
+
   /** Counts a hit for the key and gives the number of its hits within the window, this one included. */
   record(key: string, windowMs: number): number {
     const now = this.clock();

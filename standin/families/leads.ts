@@ -15,15 +15,28 @@ export const ACCEPTED_MSG = '预约成功！您的专属管家会尽快与您联
 export const REPEATED_MSG = '您已预约过，您的专属管家会尽快与您联系';
 export const LEADS_TOO_OFTEN = '提交太频繁了，请稍后再试';
 
+type LeadContext = Pick<RouteContext, 'limiter' | 'client' | 'settings'>;
+
+const leadRules = ({ client, settings }: LeadContext) => [
+  [`lead-minute:${client}`, settings.leadsPerMinute, 60_000],
+  [`lead-hour:${client}`, settings.leadsPerHour, 3_600_000],
+] as const;
+
 /**
  * Counts one more lead of the client, across every form that leaves one, unless it already left
  * its minute's or its hour's share: each lead is a call a butler makes.
  */
-export function allowLead({ limiter, client, settings }: Pick<RouteContext, 'limiter' | 'client' | 'settings'>): boolean {
-  return limiter.allowAll([
-    [`lead-minute:${client}`, settings.leadsPerMinute, 60_000],
-    [`lead-hour:${client}`, settings.leadsPerHour, 3_600_000],
-  ]);
+export function allowLead(ctx: LeadContext): boolean {
+  return ctx.limiter.allowAll(leadRules(ctx));
+}
+
+/**
+ * What the limit's refusal carries besides its words: in how many seconds the client may leave
+ * its next lead. A sign-up that waited on the phone for the network is kept there and sent
+ * again then, where one refused for what it holds is given up.
+ */
+export function leadRetry(ctx: LeadContext): { retry_after: number } {
+  return { retry_after: Math.max(1, Math.ceil(ctx.limiter.waitFor(leadRules(ctx)) / 1000)) };
 }
 
 /** What a lead holds once its submission has been checked. */
@@ -118,9 +131,10 @@ export function saveLead(db: Database, lead: CheckedLead, received = new Date())
  * Stores a checked lead once. A submission the store already holds from the last minutes is the
  * client's retry of one whose reply it never got: it answers as that one did and stores nothing
  * new, and counts against no limit. A repeated number is stored all the same: the butler calls
- * back once, but no lead is lost. `allow` counts a new lead against the client's limits.
+ * back once, but no lead is lost. A new lead counts against the client's limits.
  */
-export function takeLead(db: Database, lead: CheckedLead, retryMinutes: number, allow: () => boolean): LeadReply {
+export function takeLead(db: Database, lead: CheckedLead, ctx: LeadContext): LeadReply {
+  const retryMinutes = ctx.settings.leadRetryMinutes;
   const now = Date.now();
   const since = new Date(now - retryMinutes * 60_000).toISOString();
   const same = db.prepare(`SELECT id FROM leads WHERE phone = ? AND name = ? AND cityid = ? AND source = ? AND client_time = ?
@@ -130,7 +144,7 @@ export function takeLead(db: Database, lead: CheckedLead, retryMinutes: number, 
     const before = db.prepare('SELECT 1 FROM leads WHERE phone = ? AND id < ? LIMIT 1').get(lead.phone, same.id);
     return { flag: true, msg: before ? REPEATED_MSG : ACCEPTED_MSG };
   }
-  if (!allow()) return { flag: false, msg: LEADS_TOO_OFTEN };
+  if (!allowLead(ctx)) return { flag: false, msg: LEADS_TOO_OFTEN, ...leadRetry(ctx) };
   const seen = db.prepare('SELECT 1 FROM leads WHERE phone = ? LIMIT 1').get(lead.phone);
   saveLead(db, lead, new Date(now));
   return { flag: true, msg: seen ? REPEATED_MSG : ACCEPTED_MSG };
@@ -167,7 +181,7 @@ CREATE TRIGGER IF NOT EXISTS lead_count_drop AFTER DELETE ON leads BEGIN UPDATE 
     t.action('wap', 'fbcount', ({ db }) => String(APPLICANTS_BASE + storedLeads(db)));
 
     t.action('mmwap', 'fbform', (ctx): LeadReply => {
-      const { db, params, settings } = ctx;
+      const { db, params } = ctx;
       let lead: ReturnType<typeof checkLead>;
       try {
         lead = checkLead(params);
@@ -176,7 +190,7 @@ CREATE TRIGGER IF NOT EXISTS lead_count_drop AFTER DELETE ON leads BEGIN UPDATE 
         if (e instanceof BadRequest) return { flag: false, msg: e.message };
         throw e;
       }
-      return takeLead(db, lead, settings.leadRetryMinutes, () => allowLead(ctx));
+      return takeLead(db, lead, ctx);
     }, { write: true });
   },
 };

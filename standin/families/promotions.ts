@@ -13,7 +13,7 @@ import { clientAddress, clientKey, fromOwnPages } from '../core/guard.ts';
 import { BadRequest, int } from '../core/params.ts';
 import { pictureUrl } from '../core/pictures.ts';
 import type { Params } from '../core/routes.ts';
-import { allowLead, leadName, leadPhone, leadRegion, leadSource, leadTime, takeLead } from './leads.ts';
+import { leadName, leadPhone, leadRegion, leadSource, leadTime, takeLead } from './leads.ts';
 import { citiesOf, openCities as openRegionCities, provinces as regionProvinces } from './regions.ts';
 
 /** Topics of the home banners (two per open city), the butler's level badge, and one that has ended. */
@@ -229,7 +229,7 @@ CREATE TABLE IF NOT EXISTS consultations (
 
     // Leads of every promotion form, into the leads store with their source tags.
     t.action('hd', 'fbcount', (ctx): LeadReply => {
-      const { db, params, settings } = ctx;
+      const { db, params } = ctx;
       let lead: ReturnType<typeof promotionLead>;
       try {
         lead = promotionLead(params);
@@ -237,7 +237,7 @@ CREATE TABLE IF NOT EXISTS consultations (
         if (e instanceof BadRequest) return { flag: false, msg: e.message };
         throw e;
       }
-      return takeLead(db, lead, settings.leadRetryMinutes, () => allowLead(ctx));
+      return takeLead(db, lead, ctx);
     }, { write: true });
 
     t.action('newhd', 'hdata', ({ db, params }) => {

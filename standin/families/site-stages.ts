@@ -183,41 +183,42 @@ export function stageRecordsJson(db: Database, orderid: number, visitor: number)
   return `[${records.join(',')}]`;
 }
 
-// The comment lists of the sites last asked for, each kept until a comment or a stage record of
-// its site is added, changed or removed (the store's triggers count those per site: the site's
-// version), so many viewers of one flooded site cost the building once.
-const CACHED_SITES = 16;
-const listsByStore = new WeakMap<Database, Map<number, { version: number; lists: Map<number, string> }>>();
-
-function commentLists(db: Database, orderid: number): Map<number, string> {
-  let cache = listsByStore.get(db);
-  if (!cache) listsByStore.set(db, (cache = new Map()));
-  const version = commentsVersion(db, orderid);
-  const kept = cache.get(orderid);
-  if (kept?.version === version) return kept.lists;
-  const lists = new Map((db.prepare(COMMENT_LISTS).all({ orderid }) as Array<{ nodeid: number; message: string }>).map((m) => [m.nodeid, m.message]));
-  cache.delete(orderid);
-  cache.set(orderid, { version, lists });
-  if (cache.size > CACHED_SITES) cache.delete(cache.keys().next().value!);
-  return lists;
+/**
+ * Values kept per store under a key, each with the site version it was made at (the store's
+ * triggers count every added, changed or removed comment or stage record per site); one of an
+ * older version is made again. Only the `limit` keys last made are kept.
+ */
+function keptPerStore<V>(limit: number): (db: Database, key: string, version: number, make: () => V) => V {
+  const byStore = new WeakMap<Database, Map<string, { version: number; value: V }>>();
+  return (db, key, version, make) => {
+    let kept = byStore.get(db);
+    if (!kept) byStore.set(db, (kept = new Map()));
+    const hit = kept.get(key);
+    if (hit?.version === version) return hit.value;
+    const value = make();
+    kept.delete(key);
+    kept.set(key, { version, value });
+    if (kept.size > limit) kept.delete(kept.keys().next().value!);
+    return value;
+  };
 }
 
-// Whole replies of the sites last asked for, per visitor (a guest sees the audit report locked),
-// kept until a comment of the site changes: one reply, in one buffer, for every reader.
-const KEPT_REPLIES = 32;
-const repliesByStore = new WeakMap<Database, Map<string, JsonText>>();
+// The comment lists of the sites last asked for, shared by every visitor, so many viewers of
+// one flooded site cost the building once.
+const keptLists = keptPerStore<Map<number, string>>(16);
+
+function commentLists(db: Database, orderid: number): Map<number, string> {
+  return keptLists(db, String(orderid), commentsVersion(db, orderid), () =>
+    new Map((db.prepare(COMMENT_LISTS).all({ orderid }) as Array<{ nodeid: number; message: string }>).map((m) => [m.nodeid, m.message])));
+}
+
+// Whole replies of the sites last asked for, per visitor (a guest sees the audit report locked):
+// one reply, in one buffer, for every reader.
+const keptReplies = keptPerStore<JsonText>(32);
 
 function stageRecordsReply(db: Database, orderid: number, visitor: number): JsonText {
-  let kept = repliesByStore.get(db);
-  if (!kept) repliesByStore.set(db, (kept = new Map()));
-  const key = `${orderid}:${commentsVersion(db, orderid)}:${visitor}`;
-  let reply = kept.get(key);
-  if (!reply) {
-    reply = new JsonText(`{"code":1,"data":${stageRecordsJson(db, orderid, visitor)},"message":""}`);
-    kept.set(key, reply);
-    if (kept.size > KEPT_REPLIES) kept.delete(kept.keys().next().value!);
-  }
-  return reply;
+  return keptReplies(db, `${orderid}:${visitor}`, commentsVersion(db, orderid), () =>
+    new JsonText(`{"code":1,"data":${stageRecordsJson(db, orderid, visitor)},"message":""}`));
 }
 
 function commentsVersion(db: Database, orderid: number): number {

@@ -52,6 +52,8 @@ CREATE TABLE IF NOT EXISTS sites (
   stages TEXT NOT NULL DEFAULT '[]'
 );
 CREATE INDEX IF NOT EXISTS sites_feed ON sites (phase, sort);
+-- The home's recommended sites, asked on every home open.
+CREATE INDEX IF NOT EXISTS sites_recommended ON sites (recommended, sort);
 `,
   seed(db, r) {
     const companies = knownCompanies(db, r);

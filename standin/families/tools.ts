@@ -13,13 +13,13 @@ import type { Handler, Params, RouteContext } from '../core/routes.ts';
 import { chinaToday, parseDay, pickDay, PLANNED_STARTS } from '../tools/almanac.ts';
 import { LAYOUT_RANGES, type Layout, quoteDetails, quoteHouse, suggestRooms } from '../tools/quote.ts';
 import { articleUrl } from './classroom.ts';
-import { allowLead, checkLead, leadName, LEADS_TOO_OFTEN, saveLead } from './leads.ts';
+import { allowLead, checkLead, leadName, leadRetry, LEADS_TOO_OFTEN, saveLead } from './leads.ts';
 import { citiesOf, provinces } from './regions.ts';
 
 /** The tag of a calculator lead whose request names no source. */
 export const CALCULATOR_SOURCE = 'M站-计算器-报名';
 export const AREA_MSG = '请填写10㎡~1000㎡面积范围，最多2位小数';
-type Refusal = { code: 0; message: string };
+type Refusal = { code: 0; message: string; retry_after?: number };
 
 /** Runs a handler, answering a bad request in the envelope so the screen can show the wording. */
 function refusing<T>(fn: (p: Params, db: Database, ctx: RouteContext) => T): Handler {
@@ -153,7 +153,7 @@ CREATE TABLE IF NOT EXISTS day_requests (
       const area = areaOf(p);
       const cityid = cityOf(p);
       const layout = layoutOf(p);
-      if (!storeQuoteLead(db, p, area, cityid, layout, ctx.settings.leadRetryMinutes * 60_000, () => allowLead(ctx))) return { code: 0, message: LEADS_TOO_OFTEN };
+      if (!storeQuoteLead(db, p, area, cityid, layout, ctx.settings.leadRetryMinutes * 60_000, () => allowLead(ctx))) return { code: 0, message: LEADS_TOO_OFTEN, ...leadRetry(ctx) };
       return { code: 1, data: quoteHouse(area, cityid, layout), message: '' };
     }), { write: true });
 
@@ -187,7 +187,7 @@ CREATE TABLE IF NOT EXISTS day_requests (
       if (!provinces().some((x) => Number(x.lid) === province)) throw new BadRequest('请选择您所在的城市');
       const city = Number(p.areaid_2);
       if (!citiesOf(province)?.some((x) => Number(x.lid) === city)) throw new BadRequest('请选择您所在的城市');
-      if (!allowLead(ctx)) return { code: 0, message: LEADS_TOO_OFTEN };
+      if (!allowLead(ctx)) return { code: 0, message: LEADS_TOO_OFTEN, ...leadRetry(ctx) };
       const day = pickDay(planned, today);
       db.prepare('INSERT INTO day_requests (name, phone, province, city, planned, received) VALUES (?, ?, ?, ?, ?, ?)')
         .run(name, phone, province, city, planned, new Date().toISOString());

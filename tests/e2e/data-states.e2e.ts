@@ -2,8 +2,8 @@
 // Each page is opened once with good replies to learn which routes it asks; then once per
 // kind of bad reply with every one of those routes answering so. In each the person must find
 // a way on (刷新, the back control or a menu), a notice wherever a part it asked for came to
-// nothing, no label or heading without its value, no "加载中" once the time-outs have passed,
-// and no notice lying over other text.
+// nothing (one of them in the first screen), no label or heading without its value, no "加载中"
+// once the time-outs have passed, and no notice lying over other text.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -57,6 +57,8 @@ async function openLane(browser: Browser, use: object): Promise<Lane> {
 interface Seen {
   wayOn: boolean;
   notice: boolean;
+  /** A notice stands in the first screen, where the person looks, not only somewhere below. */
+  noticeInView: boolean;
   loadingText: boolean;
   bareLabels: string[];
   overlaps: string[];
@@ -105,9 +107,14 @@ function look(): Seen {
       if (x > 2 && y > 2) overlaps.push(`"${notice.innerText.trim()}" over "${node.textContent!.trim().slice(0, 20)}"`);
     }
   }
+  const inView = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
   return {
     wayOn,
     notice: notices.length > 0,
+    noticeInView: notices.some(inView),
     loadingText: document.body.innerText.includes('加载中'),
     bareLabels,
     overlaps: [...new Set(overlaps)],
@@ -151,6 +158,7 @@ async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; s
       if (!inner) continue;
       seen.wayOn ||= inner.wayOn;
       seen.notice ||= inner.notice;
+      seen.noticeInView ||= inner.noticeInView;
       seen.loadingText ||= inner.loadingText;
       seen.bareLabels.push(...inner.bareLabels);
       seen.overlaps.push(...inner.overlaps);
@@ -183,7 +191,9 @@ test.describe('pages whose replies fail, are empty or come late', () => {
           const say = (p: string) => problems.push(`${kind}: ${p}`);
           for (const e of errors) say(`uncaught ${e}`);
           if (!seen.wayOn && !seen.leftFor) say('no way on (刷新, back or a menu)');
-          if (cameToNothing && !seen.notice && !seen.leftFor && !NO_NOTICE_NEEDED.has(file)) say('no notice where the data did not come');
+          const noticeNeeded = cameToNothing && !seen.leftFor && !NO_NOTICE_NEEDED.has(file);
+          if (noticeNeeded && !seen.notice) say('no notice where the data did not come');
+          else if (noticeNeeded && !seen.noticeInView) say('its notice only below the first screen');
           if (seen.loadingText) say('"加载中" after the time-outs');
           for (const l of seen.bareLabels) say(`${l} without its value`);
           for (const o of seen.overlaps) say(`notice overlaps: ${o}`);

@@ -142,6 +142,17 @@ test.describe('reading offline', () => {
     expect(sent).toEqual([]);
   });
 
+  test('with the worker in charge, 装修流程 still frames the web site\'s promotion, not the app\'s copy of its page', async ({ page, origin }) => {
+    const home = await visitOnline(page, origin);
+    await home.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'building_gl', url: 'building_gl.html', animation: 10 }));
+    const stages = await win(page, 'building_gl');
+    await stages.getByRole('link', { name: '了解装修流程>>' }).click();
+    await expect.poll(() => stages.childFrames().length).toBe(1);
+    const promo = stages.childFrames()[0];
+    await expect(promo.locator('.promo-picture img').first()).toBeVisible();
+    await expect(promo.locator('#header, #menu, #footer')).toHaveCount(0);
+  });
+
   test('logout forgets the member\'s kept replies', async ({ page, origin }) => {
     const userHome = await logInDemo(page, await visitOnline(page, origin));
     await expect.poll(() => keptRoutes(page, 'halvo-member')).toContain('index');

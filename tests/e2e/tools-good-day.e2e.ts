@@ -152,6 +152,8 @@ test.describe('auspicious-day finder', () => {
     await page.goto(`${origin}good_result.html?telephone=138&time=1&c_time=2026-1-1&type=x&status=null`);
     await expect(page.getByRole('alert')).toHaveText('请填写正确的11位手机号码');
     await expect(page.locator('.day')).toHaveCount(0);
+    // In the days' place, right under the header, not under the room they would have taken.
+    expect((await page.getByRole('alert').boundingBox())!.y).toBeLessThan(100);
     expect((standin.db.prepare('SELECT COUNT(*) AS n FROM day_requests').get() as { n: number }).n).toBe(0); // addresses alone store nobody
   });
 

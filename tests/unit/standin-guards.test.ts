@@ -130,13 +130,15 @@ describe('floods of leads and look-ups', () => {
     expect((await finder()).body.code).toBe(1);
     expect((await lead({ time: '2' }, { from })).body.flag).toBe(true);
     expect(stored()).toBe(5);
-    // The sixth in the minute, on any of the forms: refused as each form refuses, nothing stored.
-    expect((await lead({ time: '3' }, { from })).body).toEqual({ flag: false, msg: LEADS_TOO_OFTEN });
-    expect((await promotionLead('M-x')).body).toEqual({ flag: false, msg: LEADS_TOO_OFTEN });
+    // The sixth in the minute, on any of the forms: refused as each form refuses, with the seconds
+    // until the next is taken; nothing stored.
+    expect((await lead({ time: '3' }, { from })).body).toEqual({ flag: false, msg: LEADS_TOO_OFTEN, retry_after: 60 });
+    vi.setSystemTime(Date.now() + 20_500);
+    expect((await promotionLead('M-x')).body).toEqual({ flag: false, msg: LEADS_TOO_OFTEN, retry_after: 40 });
     // A retry of one already taken still answers as the first did.
     expect((await promotionLead()).body.flag).toBe(true);
-    expect((await quote({ form: { ...QUOTE, area: '90' } })).body).toEqual({ code: 0, message: LEADS_TOO_OFTEN });
-    expect((await finder()).body).toEqual({ code: 0, message: LEADS_TOO_OFTEN });
+    expect((await quote({ form: { ...QUOTE, area: '90' } })).body).toEqual({ code: 0, message: LEADS_TOO_OFTEN, retry_after: 40 });
+    expect((await finder()).body).toEqual({ code: 0, message: LEADS_TOO_OFTEN, retry_after: 40 });
     expect(stored()).toBe(5);
     expect((await lead({ time: '3' }, { from: '192.0.2.41' })).body.flag).toBe(true);
     // Minute after minute, until the hour's twenty are in.
@@ -145,7 +147,8 @@ describe('floods of leads and look-ups', () => {
       expect([n, (await lead({ time: String(100 + n) }, { from })).body.flag]).toEqual([n, true]);
     }
     vi.setSystemTime(Date.now() + 60_001);
-    expect((await lead({ time: '999' }, { from })).body.flag).toBe(false);
+    // Now the hour is full: its first leads, 260.5 s ago, leave its window 3 340 s on.
+    expect((await lead({ time: '999' }, { from })).body).toMatchObject({ flag: false, retry_after: 3340 });
   });
 
   it('answers thirty look-ups of numbers a minute per address, then refuses alike for known and unknown numbers', async () => {

@@ -93,7 +93,9 @@ onContainerReady(() => {
     if (!isOk(reply)) {
       const why = text(reply, 'message');
       if (!why) return showEmpty($('days'), '暂无合适的开工吉日');
+      // The server's words stand in the days' place.
       clearState($('days'));
+      $('days').hidden = true;
       $('refusal').textContent = why;
       $('refusal').hidden = false;
       return;
