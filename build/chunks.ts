@@ -147,3 +147,29 @@ export function startWindow(host: string, start: string): Plugin {
     },
   };
 }
+
+const DRAW_AFTER_CODE = /<html([^>]*?) data-draw-after-code([^>]*)>/;
+const PAGE_SCRIPT = /<script type="module" crossorigin src=/;
+
+/**
+ * A page marked `<html data-draw-after-code>` (a screen whose first view is drawn from its first
+ * replies) is first drawn once its code has run: the first data requests go out before the
+ * browser lays out and paints the page, instead of waiting behind that first drawing, and the
+ * page is drawn once with what the code put in. A page whose first view stands in its HTML
+ * (a form) is drawn at once, without the mark.
+ */
+export function drawAfterCode(): Plugin {
+  return {
+    name: 'halvo-draw-after-code',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue;
+        const html = String(item.source);
+        if (!DRAW_AFTER_CODE.test(html)) continue;
+        item.source = html.replace(DRAW_AFTER_CODE, '<html$1$2>').replace(PAGE_SCRIPT, '<script type="module" blocking="render" crossorigin src=');
+      }
+    },
+  };
+}
