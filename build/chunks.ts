@@ -15,7 +15,8 @@ const PAGE_MARK = 'page=';
 const JSON_COPY = '\0page-json:';
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
 const HELPER_COPY = '\0page-preload-helper:';
-const IMPORTS = /(?:^|[;\n])\s*(?:import|export)\s[^'"`]*?from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g;
+// An import of types only (`import type`) brings no code: it does not take a module into the shell.
+const IMPORTS = /(?:^|[;\n])\s*(?:import|export)\s(?!type\s)[^'"`]*?from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g;
 
 /** The shell: the `roots` and every module they import statically, by relative address, as files. */
 export function shellModules(roots: string[]): Set<string> {
