@@ -51,11 +51,13 @@ const SCREEN_KEYS: Record<string, StoreSeed> = {
   'mobile-template_new': { banner_src: 'mobile-template_new.html?hid=59&id=首页轮播' },
 };
 
-// Sums the layout shifts that no input caused, in this document, from its start.
+// Sums every layout shift in this document, from its start. The benchmark gives no input; the
+// browser marks shifts soon after a navigation as following input all the same (the paint of a
+// first visit before its scripts are in among them), and Lighthouse counts those too.
 const WATCH_SHIFTS = `(() => {
   window.__shift = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+    for (const e of list.getEntries()) window.__shift += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
 })();`;
 
