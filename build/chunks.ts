@@ -15,7 +15,8 @@ const PAGE_MARK = 'page=';
 const JSON_COPY = '\0page-json:';
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
 const HELPER_COPY = '\0page-preload-helper:';
-const IMPORTS = /(?:^|[;\n])\s*(?:import|export)\s[^'"`]*?from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g;
+// An import of types only (`import type`) brings no code: it does not take a module into the shell.
+const IMPORTS = /(?:^|[;\n])\s*(?:import|export)\s(?!type\s)[^'"`]*?from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g;
 
 /** The shell: the `roots` and every module they import statically, by relative address, as files. */
 export function shellModules(roots: string[]): Set<string> {
@@ -144,6 +145,32 @@ export function startWindow(host: string, start: string): Plugin {
       const files = [...String(startPage.source).matchAll(NAMED_FILE)].map((m) => m[1]);
       const hints = files.map((f) => `<link rel="preload" as="${f.endsWith('.css') ? 'style' : 'script'}" crossorigin href="./${f}">`);
       hostPage.source = String(hostPage.source).replace(/\s*<\/head>/, `\n  ${hints.join('\n  ')}\n</head>`);
+    },
+  };
+}
+
+const DRAW_AFTER_CODE = /<html([^>]*?) data-draw-after-code([^>]*)>/;
+const PAGE_SCRIPT = /<script type="module" crossorigin src=/;
+
+/**
+ * A page marked `<html data-draw-after-code>` (a screen whose first view is drawn from its first
+ * replies) is first drawn once its code has run: the first data requests go out before the
+ * browser lays out and paints the page, instead of waiting behind that first drawing, and the
+ * page is drawn once with what the code put in. A page whose first view stands in its HTML
+ * (a form) is drawn at once, without the mark.
+ */
+export function drawAfterCode(): Plugin {
+  return {
+    name: 'halvo-draw-after-code',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue;
+        const html = String(item.source);
+        if (!DRAW_AFTER_CODE.test(html)) continue;
+        item.source = html.replace(DRAW_AFTER_CODE, '<html$1$2>').replace(PAGE_SCRIPT, '<script type="module" blocking="render" crossorigin src=');
+      }
     },
   };
 }

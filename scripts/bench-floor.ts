@@ -4,9 +4,9 @@
 // 150 ms round trip, 1.6 Mbps down, 0.75 Mbps up, a CPU four times slower. It reports the time
 // from navigation to the screen's main content, and the screen's floor: what no page can beat,
 // one round trip per wave of its critical chain plus its bytes at the line's speed. The chain is
-// the pages, the styles, scripts and preloads they name and the data the content needs; a wave
-// is what went out before the wave ahead of it had ended (a page that names its frame's page,
-// or data asked for beside the scripts, share one).
+// the pages, the styles, scripts and preloads they name, then the data the content needs; a wave
+// is what went out before the wave ahead of it had ended (a page that names its frame's page
+// shares a wave with the host's files).
 // A bare page measured in the same run gives what any page costs beyond its floor (the
 // browser's own work, the connection); the ratio takes that off: (time − bare cost) / floor.
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from '@playwright/test';
@@ -145,11 +145,14 @@ function waves(all: Entry[]): Entry[][] {
   return out;
 }
 
-/** One round trip per wave of the chain, plus its bytes at the line's speed. */
+/**
+ * One round trip per wave of the chain, plus its bytes at the line's speed. Data is asked for by
+ * the code, so its waves come after those of the pages and files, however early it went out.
+ */
 function floorOf(all: Entry[]): { floor: number; chain: string } {
   let floor = 0;
   const chain: string[] = [];
-  for (const wave of waves(all)) {
+  for (const wave of [...waves(all.filter((e) => e.what !== 'data')), ...waves(all.filter((e) => e.what === 'data'))]) {
     const bytes = wave.reduce((n, e) => n + e.bytes + HEADERS, 0);
     floor += RTT + (bytes / DOWN) * 1000;
     const count = (what: Entry['what'], name: string) => {

@@ -4,7 +4,6 @@ import '../styles/base.css';
 import { container } from '../container/bridge.ts';
 import { browser } from './client.ts';
 import { collectShow, noNetworkCover, removeNoNetworkCover } from './feedback.ts';
-import { takeMeasures } from './measures.ts';
 import { offlineStart, startOffline } from './offline.ts';
 import { goTop } from './scroll.ts';
 import { settings } from './settings.ts';
@@ -15,8 +14,8 @@ import { getSource } from './source.ts';
 export const ipVal = settings.ipVal;
 export { browser };
 
+// The window measures are taken when first asked for (measures.ts).
 onPageReady(() => {
-  takeMeasures();
   goTop();
   getSource();
 });

@@ -35,7 +35,8 @@ test.describe('classroom details', () => {
     await storeKeys(classroom, { red_no: '12' });
     for (const [section, kind, title] of [['装修攻略', 'gl', '装修攻略'], ['业主故事', 'gs', '业主故事'], ['装修风水', 'fs', '装修风水'], ['家装选材', 'cl', '家装选材']]) {
       const item = classroom.locator('.cl-section').filter({ has: classroom.getByRole('heading', { name: section }) }).locator('.cl-item').first();
-      const heading = (await item.locator('.cl-title').textContent())!.replace(/\.\.\.$/, '');
+      // The shortened title as read: without its ellipsis and the joiners that hold its last characters to it.
+      const heading = (await item.locator('.cl-title').textContent())!.replace(/\.\.\.$/, '').replaceAll('\u2060', '');
       await item.click();
       const article = await win(page, 'hvapp_article');
       await expect(article.locator('#title')).toHaveText(title);

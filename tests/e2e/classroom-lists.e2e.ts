@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import { KEY } from '../../src/shell/keys.ts';
 import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson, storeKeys } from './fixtures.ts';
 
@@ -258,18 +258,26 @@ test('了解装修流程 frames the web promotion under one header, with no seco
   expect(await storedText(stages, KEY.banner_src)).toBeNull();
 });
 
-test('a shortened summary never leaves one or two characters alone with the ellipsis on its last line', async ({ page, origin }) => {
+/** For each shortened text of the elements, how many characters its last line holds before "...". */
+const lastLines = (texts: Locator) => texts.evaluateAll((els) => els.filter((el) => el.textContent!.endsWith('...')).map((el) => {
+  const t = el.firstChild as Text;
+  const r = document.createRange();
+  const top = (i: number) => { r.setStart(t, i); r.setEnd(t, i + 1); return Math.round(r.getBoundingClientRect().top); };
+  const last = top(t.length - 1);
+  let chars = 0;
+  for (let i = t.length - 4; i >= 0 && top(i) === last; i--) if (t.data[i] !== '\u2060') chars++;
+  return chars;
+}));
+
+test('a shortened summary or title never leaves one or two characters alone with the ellipsis on its last line', async ({ page, origin }) => {
   const classroom = await hub(page, origin);
   await expect(classroom.locator('.cl-remark').first()).toBeVisible();
-  const lastLines = await classroom.locator('.cl-remark').evaluateAll((els) => els.filter((el) => el.textContent!.endsWith('...')).map((el) => {
-    const t = el.firstChild as Text;
-    const r = document.createRange();
-    const top = (i: number) => { r.setStart(t, i); r.setEnd(t, i + 1); return Math.round(r.getBoundingClientRect().top); };
-    const last = top(t.length - 1);
-    let chars = 0;
-    for (let i = t.length - 4; i >= 0 && top(i) === last; i--) if (t.data[i] !== '\u2060') chars++;
-    return chars;
-  }));
-  expect(lastLines.length).toBeGreaterThan(0);
-  expect(Math.min(...lastLines)).toBeGreaterThanOrEqual(3);
+  const hubRemarks = await lastLines(classroom.locator('.cl-remark'));
+  await classroom.getByRole('heading', { name: /家装选材/ }).getByRole('link').click();
+  const materials = await win(page, 'building_cl');
+  await expect(materials.locator('.cl-title').first()).toBeVisible();
+  for (const [where, counts] of [['hub summaries', hubRemarks], ['材料 titles', await lastLines(materials.locator('.cl-title'))], ['材料 summaries', await lastLines(materials.locator('.cl-remark'))]] as const) {
+    expect(counts.length, where).toBeGreaterThan(0);
+    expect(Math.min(...counts), where).toBeGreaterThanOrEqual(3);
+  }
 });

@@ -184,28 +184,11 @@ test.describe('cost calculator', () => {
     await expect(result.locator('.layer-alert')).toHaveCount(1);
   });
 
-  test('the quote screen stands still when its scripts come after its first paint, and an empty quote says so in the rooms\' place', async ({ page, origin, standin }) => {
+  test('an empty quote says so in the rooms\' place', async ({ page, origin, standin }) => {
     await page.goto(origin);
     await storeKeys(page, { areanum: '120', title: '%u5F20%u4E09', areaid: '3360', house_type: '3|2|1|2|1', telephone: '13812345678', pagesource: '' });
-    // A first visit: nothing kept, so the page paints with its stylesheet before its scripts are in.
-    await page.route(/\/assets\/.*\.js$/, async (route) => {
-      await new Promise((done) => setTimeout(done, 600));
-      await route.continue();
-    });
-    await page.addInitScript(() => {
-      // Every shift counts: one right after a navigation may carry the recent-input mark.
-      (window as unknown as { shift: number }).shift = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) (window as unknown as { shift: number }).shift += (e as unknown as { value: number }).value;
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
-    await page.goto(`${origin}mobile-calculator_result.html`);
-    await expect(page.locator('#rooms tr').first()).toContainText('预算');
-    await expect(page.getByRole('button', { name: '查看详细报价清单' })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBeLessThanOrEqual(0.02);
-
     standin.faults.set(QUOTE, { reply: { code: 1, data: [], message: '' } });
-    await page.reload();
+    await page.goto(`${origin}mobile-calculator_result.html`);
     await expect(page.locator('.quote-rooms').getByRole('status')).toHaveText('暂无报价');
     await expect(page.getByRole('table', { name: '各空间预算' })).toBeHidden();
   });

@@ -36,7 +36,8 @@ it('hands over only the members an item has, the whole title of a video', () => 
 
 it('shortens titles and summaries by their look', () => {
   const [v] = itemViews([{ title: '一二三四五六七八九十一二三', remark: null }], 'article');
-  expect(v.title).toBe('一二三四五六七八九十一二三...');
+  // Its last three characters are held to the ellipsis, so a wrapped title never ends in one or two.
+  expect(v.title).toBe('一二三四五六七八九十一\u2060二\u2060三\u2060...');
   expect(v.remark).toBe('');
   expect(itemViews([{ title: '一二三四五六七八九十一二三' }], 'video')[0].title).toBe('一二三四五六七八九十一二三');
 });

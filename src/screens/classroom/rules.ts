@@ -4,7 +4,7 @@
 import type { ArticleKind, ClassKind, ClassroomInfo } from '../../api/classroom.ts';
 import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
 import { type Rec, text } from '../../shell/reply.ts';
-import { setString, setStringWrapped } from '../../shell/text.ts';
+import { setStringWrapped } from '../../shell/text.ts';
 
 export const ARTICLE_KINDS = Object.keys(KIND_TITLES) as ArticleKind[];
 
@@ -51,7 +51,7 @@ export function itemViews(items: Rec[], look: Look): ItemView[] {
     index,
     id: text(item, 'id'),
     thumb: text(item, 'thumb'),
-    title: setString(text(item, 'title'), TITLE_WIDTH[look]),
+    title: setStringWrapped(text(item, 'title'), TITLE_WIDTH[look]),
     remark: setStringWrapped(text(item, 'remark'), WIDTHS.summary),
     addtime: text(item, 'addtime'),
     cidName: text(item, 'cid_name'),
