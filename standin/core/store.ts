@@ -23,6 +23,14 @@ function dropClearSessions(db: Database): void {
   if (columns.some((c) => c.name === 'id')) db.exec('DROP TABLE sessions');
 }
 
+/**
+ * A count that moves with every row the store adds, changes or removes (its triggers' rows
+ * included): a reply kept while it stands still is still the store's answer.
+ */
+export function storeChanges(db: Database): number {
+  return (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+}
+
 /** `dataDir` null keeps the store in memory (tests). */
 export function openStore(dataDir: string | null, families: Family[]): Database {
   let file = ':memory:';

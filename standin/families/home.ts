@@ -1,10 +1,13 @@
 // The home screen's routes: open cities, banners, recommended cases, sites and companies,
 // location by GPS and the city choice.
+import type { Database } from 'better-sqlite3';
 import type { Banner, CaseTile, CompanyLogo, HomeIndexData, LocatedCity, OpenCity, SiteTile } from '../../src/api/home.ts';
 import { setCookie } from '../core/cookies.ts';
 import type { Family } from '../core/family.ts';
 import { CITIES } from '../core/demo.ts';
 import { int, num, text } from '../core/params.ts';
+import { JsonText } from '../core/routes.ts';
+import { storeChanges } from '../core/store.ts';
 
 /** The banner address of another site of the service, which the client never shows. */
 export const EXCLUDED_BANNER = 'http://m.halvo-others.example/';
@@ -88,17 +91,7 @@ CREATE TABLE IF NOT EXISTS city_choices (id INTEGER PRIMARY KEY, cityid INTEGER 
       return { code: 1, data, message: '' };
     });
 
-    t.module('wap', 'index', 'tuijian_log', ({ db }) => {
-      const rows = db.prepare('SELECT orderid, sitephoto, recphoto, logname, nodename FROM sites WHERE recommended = 1 ORDER BY sort').all() as Array<Record<string, string | number>>;
-      const data: SiteTile[] = rows.map((s) => ({
-        orderid: String(s.orderid),
-        sitephoto: String(s.sitephoto),
-        recphoto: s.recphoto === '1' ? 1 : String(s.recphoto),
-        logname: String(s.logname),
-        nodename: String(s.nodename),
-      }));
-      return { code: 1, data, message: '' };
-    });
+    t.module('wap', 'index', 'tuijian_log', ({ db }) => recommendedSites(db));
 
     t.module('wap', 'index', 'tjw_company', ({ db, params }) => {
       const cityid = int(params, 'cityid');
@@ -123,3 +116,24 @@ CREATE TABLE IF NOT EXISTS city_choices (id INTEGER PRIMARY KEY, cityid INTEGER 
     }, { write: true });
   },
 };
+
+// The recommended sites, asked at every home open: one reply, in one buffer, kept while the store
+// stands still.
+const keptTiles = new WeakMap<Database, { changes: number; reply: JsonText }>();
+
+function recommendedSites(db: Database): JsonText {
+  const changes = storeChanges(db);
+  const kept = keptTiles.get(db);
+  if (kept?.changes === changes) return kept.reply;
+  const rows = db.prepare('SELECT orderid, sitephoto, recphoto, logname, nodename FROM sites WHERE recommended = 1 ORDER BY sort').all() as Array<Record<string, string | number>>;
+  const data: SiteTile[] = rows.map((s) => ({
+    orderid: String(s.orderid),
+    sitephoto: String(s.sitephoto),
+    recphoto: s.recphoto === '1' ? 1 : String(s.recphoto),
+    logname: String(s.logname),
+    nodename: String(s.nodename),
+  }));
+  const reply = new JsonText(JSON.stringify({ code: 1, data, message: '' }));
+  keptTiles.set(db, { changes, reply });
+  return reply;
+}

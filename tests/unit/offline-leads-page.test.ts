@@ -4,14 +4,9 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { keepLead } from '../../src/offline/leads.ts';
 import { KEY, readKey, writeKey } from '../../src/shell/keys.ts';
 import { startOffline } from '../../src/offline/start.ts';
+import { kept } from './memory-idb.ts';
 
-const kept = vi.hoisted(() => new Map<string, unknown>());
-vi.mock('idb-keyval', () => ({
-  createStore: () => 'leads',
-  set: async (key: string, value: unknown) => void kept.set(key, value),
-  del: async (key: string) => void kept.delete(key),
-  entries: async () => [...kept],
-}));
+vi.mock('idb-keyval', () => import('./memory-idb.ts'));
 
 afterEach(() => {
   vi.useRealTimers();

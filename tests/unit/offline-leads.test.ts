@@ -5,15 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keepLead, LeadsHeldBack, LIMIT_WAIT_MS, sendWaitingLeads, waitingLeads, type WaitingLead } from '../../src/offline/leads.ts';
 import { LEADS_TOO_OFTEN } from '../../standin/families/leads.ts';
 import { standinKit } from './standin-kit.ts';
+import { kept } from './memory-idb.ts';
 
-// The phone's database, in memory.
-const kept = vi.hoisted(() => new Map<string, unknown>());
-vi.mock('idb-keyval', () => ({
-  createStore: () => 'leads',
-  set: async (key: string, value: unknown) => void kept.set(key, value),
-  del: async (key: string) => void kept.delete(key),
-  entries: async () => [...kept],
-}));
+vi.mock('idb-keyval', () => import('./memory-idb.ts'));
 
 const kit = standinKit();
 const FORM = 'api/mmwap.php?action=fbform';

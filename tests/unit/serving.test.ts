@@ -134,6 +134,16 @@ describe('validators and compression of replies', () => {
     expect((await ask('/index.php?m=wap&f=index&v=index', { 'accept-encoding': 'br' })).headers['content-encoding']).toBeUndefined();
   });
 
+  it('keeps the recommended sites as one reply until the store changes', async () => {
+    const ROUTE = '/index.php?m=wap&f=index&v=tuijian_log';
+    const before = await ask(ROUTE);
+    expect((await ask(ROUTE)).headers.etag).toBe(before.headers.etag);
+    routes.db.prepare("UPDATE sites SET logname = '新推荐的工地' WHERE orderid = (SELECT orderid FROM sites WHERE recommended = 1 ORDER BY sort LIMIT 1)").run();
+    const after = await ask(ROUTE, { 'if-none-match': String(before.headers.etag) });
+    expect(after.statusCode).toBe(200);
+    expect(after.json().data[0].logname).toBe('新推荐的工地');
+  });
+
   it('builds a site’s stage records again once a comment of it is added', async () => {
     const before = await ask(DETAIL);
     const nodeid = (before.json().data as Array<{ nodeid: number }>)[0].nodeid;
