@@ -109,4 +109,14 @@ test.describe('the auspicious-day result', () => {
     await expect(home.locator('#applyHint')).toBeVisible();
     expect(days(standin)).toEqual([{ name: '张三', phone: '13812345678' }]);
   });
+
+  test('a link that lacks the start time shows the server\'s words and still the way to the form', async ({ page, origin, standin }) => {
+    const home = await openApp(page, origin);
+    await home.evaluate(() => { location.href = 'good_result.html?name=%E6%9D%8E%E5%9B%9B&telephone=13900001111'; });
+    await expect(home.locator('#refusal')).toHaveText('请选择装修时间');
+    await expect(home.locator('#applyHint')).toBeVisible();
+    await home.getByRole('link', { name: '去测算' }).click();
+    await expect(home.getByRole('button', { name: '立即测算' })).toBeVisible();
+    expect(days(standin)).toEqual([]);
+  });
 });

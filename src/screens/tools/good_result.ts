@@ -98,6 +98,8 @@ onContainerReady(() => {
       $('days').hidden = true;
       $('refusal').textContent = why;
       $('refusal').hidden = false;
+      // Opened from an address that lacks what the finder needs: the way to the form still shows.
+      $('applyHint').hidden = applied || shown !== null;
       return;
     }
     showDays(reply);
