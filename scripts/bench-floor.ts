@@ -218,7 +218,7 @@ const bareCost = median(bare.map((b) => b.time - b.floor));
 console.log(`Phone network: ${RTT} ms round trip, ${DOWN * 8 / 1e6} Mbps down, ${UP * 8 / 1e6} Mbps up, CPU ${CPU}× slower; median of ${runs} first visits.`);
 console.log(`bare page: ${median(bare.map((b) => b.time)).toFixed(0)} ms against its floor ${median(bare.map((b) => b.floor)).toFixed(0)} ms: ${bareCost.toFixed(0)} ms that every page costs beyond its floor\n`);
 
-const rows: string[][] = [['screen', 'to content', 'floor', 'ratio', 'after bare', 'critical chain (last run)']];
+const rows: string[][] = [['screen', 'to content', 'floor', 'ratio', 'after bare', 'each run', 'critical chain (last run)']];
 for (const screen of SCREENS.filter((s) => !only.length || only.some((o) => s.name.includes(o)))) {
   const got: Array<{ time: number; floor: number; chain: string }> = [];
   let failed = 0;
@@ -238,7 +238,7 @@ for (const screen of SCREENS.filter((s) => !only.length || only.some((o) => s.na
   const floor = median(got.map((g) => g.floor));
   const ratio = median(got.map((g) => g.time / g.floor));
   const calibrated = median(got.map((g) => (g.time - bareCost) / g.floor));
-  rows.push([screen.name, `${time.toFixed(0)} ms`, `${floor.toFixed(0)} ms`, `${ratio.toFixed(2)}×`, `${calibrated.toFixed(2)}×`, `${got[got.length - 1].chain}${failed ? ` (${failed} runs failed)` : ''}`]);
+  rows.push([screen.name, `${time.toFixed(0)} ms`, `${floor.toFixed(0)} ms`, `${ratio.toFixed(2)}×`, `${calibrated.toFixed(2)}×`, got.map((g) => g.time.toFixed(0)).join(' '), `${got[got.length - 1].chain}${failed ? ` (${failed} runs failed)` : ''}`]);
 }
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
 for (const r of rows) console.log(r.map((c, i) => (i === r.length - 1 ? c : c.padEnd(widths[i]))).join('  '));
