@@ -9,7 +9,7 @@
 // the shell (the window host) takes every module it needs into its own script.
 import { readFileSync } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 const PAGE_MARK = 'page=';
 const JSON_COPY = '\0page-json:';
@@ -91,6 +91,15 @@ export function onePerPage(shellRoots: string[]): Plugin {
   };
 }
 
+/** Hands each built page's HTML to `edit`; a text it gives back replaces the page. */
+function eachPage(bundle: Rolldown.OutputBundle, edit: (html: string, page: string) => string | undefined): void {
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue;
+    const edited = edit(String(item.source), item.fileName);
+    if (edited !== undefined) item.source = edited;
+  }
+}
+
 const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">\s*/g;
 
 /**
@@ -103,25 +112,23 @@ export function oneStylesheet(): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue;
-        const html = String(item.source);
+      eachPage(bundle, (html, page) => {
         const sheets = [...html.matchAll(STYLESHEET)].map((m) => m[1]);
-        if (sheets.length < 2) continue;
+        if (sheets.length < 2) return undefined;
         const css = sheets.map((name) => {
           const sheet = bundle[name];
-          if (!sheet || sheet.type !== 'asset') throw new Error(`${item.fileName} links ${name}, which the build does not hold`);
+          if (!sheet || sheet.type !== 'asset') throw new Error(`${page} links ${name}, which the build does not hold`);
           return String(sheet.source);
         }).join('\n');
-        const ref = this.emitFile({ type: 'asset', name: `${basename(item.fileName, '.html')}.css`, source: css });
+        const ref = this.emitFile({ type: 'asset', name: `${basename(page, '.html')}.css`, source: css });
         const fileName = this.getFileName(ref);
         let first = true;
-        item.source = html.replace(STYLESHEET, (tag) => {
+        return html.replace(STYLESHEET, (tag) => {
           if (!first) return '';
           first = false;
           return `<link rel="stylesheet" crossorigin href="./${fileName}">${tag.endsWith('\n') ? '\n' : ''}`;
         });
-      }
+      });
     },
   };
 }
@@ -165,12 +172,9 @@ export function drawAfterCode(): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue;
-        const html = String(item.source);
-        if (!DRAW_AFTER_CODE.test(html)) continue;
-        item.source = html.replace(DRAW_AFTER_CODE, '<html$1$2>').replace(PAGE_SCRIPT, '<script type="module" blocking="render" crossorigin src=');
-      }
+      eachPage(bundle, (html) => (DRAW_AFTER_CODE.test(html)
+        ? html.replace(DRAW_AFTER_CODE, '<html$1$2>').replace(PAGE_SCRIPT, '<script type="module" blocking="render" crossorigin src=')
+        : undefined));
     },
   };
 }
