@@ -164,7 +164,8 @@ const PAGE_SCRIPT = /<script type="module" crossorigin src=/;
  * replies) is first drawn once its code has run: the first data requests go out before the
  * browser lays out and paints the page, instead of waiting behind that first drawing, and the
  * page is drawn once with what the code put in. A page whose first view stands in its HTML
- * (a form) is drawn at once, without the mark.
+ * (a form), or whose first data is preloaded from its HTML (nothing is left to send ahead), is
+ * drawn at once, without the mark.
  */
 export function drawAfterCode(): Plugin {
   return {

@@ -3,7 +3,7 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
-import './classroom.css';
+import './hub.css';
 import type { ClassKind } from '../../api/classroom.ts';
 import {
   bindOpenNames, isOk, listField, onPageReady, payload, requestJson, KEY, writeKey, removeKey, } from '../../shell/base.ts';
