@@ -20,6 +20,7 @@ export const GUEST_NAME = '游客';
 export const TOO_OFTEN = '评论太频繁，请稍后再试';
 /** What a guest gets in place of each page of an audit report. */
 export const LOCKED_PICTURE = '/pic/room/0.svg';
+const STAGE_PICTURES_FROM = 200_000;
 
 type RecordBody = Omit<StageRecord, 'nodeid' | 'message' | 'uid'>;
 
@@ -301,7 +302,10 @@ interface Gen {
 }
 
 function generator(r: Rng, site: SiteRow, full: boolean): Gen {
-  let n = (site.orderid - 20000) * 400 + 1000;
+  // Stage pictures are numbered in a range of their own, above every other family's pictures: the
+  // audit pages among them are kept from guests by their number, which no case or article cover
+  // may share.
+  let n = STAGE_PICTURES_FROM + (site.orderid - 20000) * 400;
   const pic = (kind: 'site' | 'room') => `/pic/${kind}/${n++}.svg`;
   return {
     r,

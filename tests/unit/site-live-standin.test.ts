@@ -56,6 +56,31 @@ describe('stage records', () => {
   });
 });
 
+describe('pictures kept from guests', () => {
+  it('are the audit pages alone: no other picture of the demo data shares their numbers', async () => {
+    const audit = new Set<string>();
+    const elsewhere = new Set<string>();
+    const pictures = (text: string) => text.match(/\/pic\/\w+\/\d+\.svg/g) ?? [];
+    const tables = kit.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>;
+    for (const { name } of tables) {
+      for (const row of kit.db.prepare(`SELECT * FROM "${name}"`).all() as Array<Record<string, unknown>>) {
+        let text = JSON.stringify(row);
+        if (name === 'site_stages' && row.nodeid === 12) {
+          const record = JSON.parse(String(row.record)) as StageRecord;
+          for (const p of record.bj_photo ?? []) audit.add(p);
+          text = JSON.stringify({ ...record, bj_photo: [] });
+        }
+        for (const p of pictures(text)) elsewhere.add(p);
+      }
+    }
+    expect(audit.size).toBeGreaterThan(0);
+    expect([...audit].filter((p) => elsewhere.has(p))).toEqual([]);
+    // An article's cover reaches a guest.
+    const cover = [...elsewhere].find((p) => p.startsWith('/pic/room/70'))!;
+    expect((await get(cover, {})).status).toBe(200);
+  });
+});
+
 const loginAs = (uid: number) => kit.sessionOf(uid);
 
 describe('comment action', () => {
