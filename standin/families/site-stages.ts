@@ -22,6 +22,22 @@ export const TOO_OFTEN = '评论太频繁，请稍后再试';
 export const LOCKED_PICTURE = '/pic/room/0.svg';
 const STAGE_PICTURES_FROM = 200_000;
 
+/** A site's row version: one more each time one of its rows of `table` is added, changed or removed. */
+function versionTriggers(table: string): string {
+  const bump = (row: 'NEW' | 'OLD') => `INSERT OR REPLACE INTO site_comment_versions (orderid, v)
+    VALUES (${row}.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = ${row}.orderid), 0) + 1);`;
+  return `CREATE TRIGGER IF NOT EXISTS ${table}_added AFTER INSERT ON ${table} BEGIN
+  ${bump('NEW')}
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_changed AFTER UPDATE ON ${table} BEGIN
+  ${bump('OLD')}
+  ${bump('NEW')}
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_removed AFTER DELETE ON ${table} BEGIN
+  ${bump('OLD')}
+END;`;
+}
+
 type RecordBody = Omit<StageRecord, 'nodeid' | 'message' | 'uid'>;
 
 export const siteStages: Family = {
@@ -39,34 +55,8 @@ CREATE TABLE IF NOT EXISTS site_comments (
 CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid, id);
 CREATE INDEX IF NOT EXISTS site_comments_site ON site_comments (orderid, id);
 CREATE TABLE IF NOT EXISTS site_comment_versions (orderid INTEGER PRIMARY KEY, v INTEGER NOT NULL);
-CREATE TRIGGER IF NOT EXISTS site_comments_added AFTER INSERT ON site_comments BEGIN
-  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
-    VALUES (NEW.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = NEW.orderid), 0) + 1);
-END;
-CREATE TRIGGER IF NOT EXISTS site_comments_changed AFTER UPDATE ON site_comments BEGIN
-  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
-    VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
-  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
-    VALUES (NEW.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = NEW.orderid), 0) + 1);
-END;
-CREATE TRIGGER IF NOT EXISTS site_comments_removed AFTER DELETE ON site_comments BEGIN
-  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
-    VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
-END;
-CREATE TRIGGER IF NOT EXISTS site_stages_added AFTER INSERT ON site_stages BEGIN
-  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
-    VALUES (NEW.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = NEW.orderid), 0) + 1);
-END;
-CREATE TRIGGER IF NOT EXISTS site_stages_changed AFTER UPDATE ON site_stages BEGIN
-  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
-    VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
-  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
-    VALUES (NEW.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = NEW.orderid), 0) + 1);
-END;
-CREATE TRIGGER IF NOT EXISTS site_stages_removed AFTER DELETE ON site_stages BEGIN
-  INSERT OR REPLACE INTO site_comment_versions (orderid, v)
-    VALUES (OLD.orderid, COALESCE((SELECT v FROM site_comment_versions WHERE orderid = OLD.orderid), 0) + 1);
-END;
+${versionTriggers('site_comments')}
+${versionTriggers('site_stages')}
 `,
   seed(db, r) {
     const addStage = db.prepare('INSERT INTO site_stages (orderid, nodeid, sort, record) VALUES (?, ?, ?, ?)');
