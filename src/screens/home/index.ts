@@ -10,7 +10,7 @@ import {
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
-import { showEmpty, showFailed, showFailure } from '../../ui/states/states.ts';
+import { showEmpty, showFailed, showFailure, showLoading } from '../../ui/states/states.ts';
 import siteDefault from '../../assets/site-default.svg';
 import { mountCarousel } from '../../shell/carousel.ts';
 import { cityIdFrom, caseIdOf, bannerKind, openCities, cityName } from './rules.ts';
@@ -30,6 +30,11 @@ let indexData: Rec | undefined;
 // the link is free for them; the carousel library loads once the first banner is drawn.
 let firstViewDrawn: () => void = () => {};
 const firstView = new Promise<void>((done) => { firstViewDrawn = done; });
+
+// The parts under the banners hold their places with loading boxes until their replies come.
+showLoading($('caseTiles'), { rows: 1, height: '8.5rem' });
+showLoading($('siteTiles'), { rows: 1, height: '7rem' });
+showLoading($('companyLogos'), { rows: 1, height: '3rem' });
 
 // While the page loads: taps, and the first-start mark.
 bindOpenNames(document);
