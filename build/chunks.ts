@@ -19,7 +19,7 @@ const HELPER_COPY = '\0page-preload-helper:';
 const IMPORTS = /(?:^|[;\n])\s*(?:import|export)\s(?!type\s)[^'"`]*?from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g;
 
 /** The shell: the `roots` and every module they import statically, by relative address, as files. */
-export function shellModules(roots: string[]): Set<string> {
+function shellModules(roots: string[]): Set<string> {
   const found = new Set<string>();
   const visit = (file: string) => {
     if (found.has(file)) return;

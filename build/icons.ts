@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
 const require = createRequire(import.meta.url);
 const cache = new Map<string, string>();
 
-export function iconSvg(name: string): string {
+function iconSvg(name: string): string {
   let svg = cache.get(name);
   if (!svg) {
     if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`bad icon name ${name}`);

@@ -8,7 +8,7 @@ const ID = 'virtual:pages';
 /** Pages that are not screens: the window host itself and the server's not-found page. */
 const NOT_SCREENS = new Set(['app', '404']);
 
-export function screenPages(dir: string): string[] {
+function screenPages(dir: string): string[] {
   return readdirSync(dir)
     .filter((f) => f.endsWith('.html'))
     .map((f) => f.slice(0, -5))

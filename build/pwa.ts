@@ -35,7 +35,7 @@ function png(svg: string, size: number): Buffer {
 }
 
 /** The brand colour of the look, read from the tokens so that it has one source. */
-export function brandColour(tokens: string): string {
+function brandColour(tokens: string): string {
   const m = /--brand:\s*(#[0-9a-f]{3,8})/i.exec(tokens);
   if (!m) throw new Error('tokens.css names no --brand colour');
   return m[1];
@@ -48,7 +48,7 @@ const ICONS = [
 ];
 
 /** The tab icon, inside every page: a browser then asks for no icon file of its own on each load. */
-export function pageIcon(mark: string, background: string): string {
+function pageIcon(mark: string, background: string): string {
   return `data:image/svg+xml,${encodeURIComponent(iconSvg(mark, background, false))}`;
 }
 

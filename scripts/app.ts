@@ -3,6 +3,7 @@
 // The native folders are generated here and stay out of git. Building the package itself is the
 // platform's tool's job (Android Studio, Xcode): `npx cap open android|ios`.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { APP_DIR, androidManifest, appOrigins, appPolicy, appServerBase, iosInfoPlist, withPolicy } from '../build/app-build.ts';
@@ -13,6 +14,15 @@ if (platform !== 'android' && platform !== 'ios') {
   process.exit(2);
 }
 const root = resolve(import.meta.dirname, '..');
+const require = createRequire(import.meta.url);
+// `cap add` copies the platform's project template out of its package: without it, say which to install.
+try {
+  if (platform === 'android') require.resolve('@capacitor/android/package.json');
+  else require.resolve('@capacitor/ios/package.json');
+} catch {
+  console.error(`@capacitor/${platform} is not installed: run npm ci first`);
+  process.exit(1);
+}
 const bin = (name: string): string => join(root, 'node_modules', '.bin', name);
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env, mayFail = false): void {

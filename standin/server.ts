@@ -27,12 +27,12 @@ import { openStore } from './core/store.ts';
 import { FAMILIES } from './families/index.ts';
 import { pagePath } from '../src/common/numbered.ts';
 
-export { endSession, endSessionsOf, SESSION_COOKIE, sessionUid, startSession } from './core/sessions.ts';
+export {     startSession } from './core/sessions.ts';
 
 /** The refusal of a write that did not come from the app's own pages. */
-export const FOREIGN_WRITE = '拒绝来自其他网站的请求';
+const FOREIGN_WRITE = '拒绝来自其他网站的请求';
 
-export const CSP = [
+const CSP = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -306,7 +306,7 @@ function rewritePage(url: string): string {
 const WEB_PROMOTION_PAGES = ['mobile-template.html', 'mobile-template_new.html'];
 
 /** A promotion page as the web site serves it: marked to read its parameters from its own address. */
-export function webPage(html: string): string {
+function webPage(html: string): string {
   return html.replace('<head>', '<head>\n  <meta name="halvo-parameters" content="address">');
 }
 

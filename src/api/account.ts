@@ -1,7 +1,5 @@
 // Replies of the account routes: login, registration, recovery, the member profile, the
 // favourite lists, the settings and the order progress.
-import type { Envelope } from './envelope.ts';
-
 /** Login: the user id stands beside `code`, not inside `data`. */
 export interface LoginReply {
   code: number | string;
@@ -11,7 +9,6 @@ export interface LoginReply {
 
 /** Bare replies of the SMS-code request. */
 export const SMS_SENT = 0;
-export const SMS_BAD_PICTURE = 202;
 export const SMS_DAILY_CLIENT = 203;
 export const SMS_TOO_QUICK = 204;
 export const SMS_DAILY_NUMBER = 205;
@@ -93,8 +90,6 @@ export interface FavButler {
   constru_num: number | string;
   answer_num: number | string;
 }
-
-export type FavList<T> = Envelope<T[]>;
 
 /** The order head. */
 export interface OrderInfo {

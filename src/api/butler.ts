@@ -46,17 +46,7 @@ export interface ButlerProfile {
   answer: ButlerAnswer[];
 }
 
-export interface CollectData {
-  /** 1: now a favourite. */
-  collectstatus: number | string;
-}
-
-export interface LaudData {
-  /** The answer's number of likes now. */
-  answer_laud: number | string;
-}
-
-export interface QuestionEntry {
+interface QuestionEntry {
   id: number | string;
   userp: string;
   uname: string;

@@ -35,7 +35,7 @@ export interface StoryData {
   article: PagedData;
 }
 
-export interface RedChapter {
+interface RedChapter {
   name: string;
   cid: number | string;
   list: Array<{ id: number | string; title: string }>;

@@ -53,7 +53,7 @@ export interface SiteLogData {
   statu: number;
 }
 
-export interface Reply {
+interface Reply {
   id: number;
   name: string;
   reply_name: string;
@@ -92,23 +92,23 @@ export interface RectificationItem {
   chan_Srcs: 1 | string | string[];
 }
 
-export interface AcceptanceDetail {
+interface AcceptanceDetail {
   qualified?: CheckItem[];
   unqualified?: RectificationItem[];
 }
 
-export interface WaterDetail {
+interface WaterDetail {
   qualifieds?: CheckItem[];
   unqualifieds?: RectificationItem[];
 }
 
-export interface ClosedWaterTest {
+interface ClosedWaterTest {
   qua: string;
   img_yse: string[];
   chan_Srcs: string[];
 }
 
-export interface QuoteCompany {
+interface QuoteCompany {
   company_name: string;
   quote?: string[];
   design_photo?: string[];
@@ -159,7 +159,7 @@ export interface CommentParams {
   reply: boolean;
 }
 
-export type StageGroup = '装修前' | '装修中' | '装修后';
+type StageGroup = '装修前' | '装修中' | '装修后';
 
 export interface Stage {
   slot: number;
@@ -202,9 +202,3 @@ export const UNSLOTTED_STAGES: readonly number[] = [1, 2, 9, 10];
 export const PHASES = [0, 2, 3, 4] as const;
 export type Phase = (typeof PHASES)[number];
 
-/** The feed's phase of a site whose latest stage is `nodeid`. */
-export function phaseOf(nodeid: number): Exclude<Phase, 0> {
-  const stage = STAGES.find((s) => s.nodeid === nodeid);
-  if (!stage) return 2;
-  return stage.group === '装修前' ? 2 : stage.group === '装修中' ? 3 : 4;
-}

@@ -33,7 +33,7 @@ export interface Quote {
 }
 
 /** One line of a category's table. */
-export interface QuoteItem {
+interface QuoteItem {
   project: string;
   area: number;
   unit_price: number;
@@ -83,7 +83,7 @@ export interface GeomancyArticle {
   remark: string;
 }
 
-export interface GeomancyAnswer {
+interface GeomancyAnswer {
   content: string;
   hf_photo: string;
 }

@@ -8,10 +8,10 @@ import { offlineStart, startOffline } from './offline.ts';
 import { goTop } from './scroll.ts';
 import { settings } from './settings.ts';
 import { onContainerReady, onPageReady } from './startup.ts';
-import { KEY, readKey, writeKey } from './keys.ts';
+import { KEY } from './keys.ts';
+import { getLocVal, setLocVal } from './store.ts';
 import { getSource } from './source.ts';
 
-export const ipVal = settings.ipVal;
 export { browser };
 
 // The window measures are taken when first asked for (measures.ts).
@@ -20,7 +20,7 @@ onPageReady(() => {
   getSource();
 });
 
-writeKey(KEY.device, settings.clientVersion);
+setLocVal(KEY.device, settings.clientVersion);
 // Inside the window host the host speaks for the app (updates, sign-ups sent later).
 startOffline({ top: !container.hosted && window.top === window, tell: collectShow });
 
@@ -32,32 +32,33 @@ onContainerReady(() => {
     if (state !== -1) removeNoNetworkCover();
     else if (!navigator.serviceWorker?.controller) noNetworkCover();
   });
-  readKey(KEY.service_version); // read by the version check, which is not started here
+  getLocVal(KEY.service_version); // read by the version check, which is not started here
 });
 
 export { container } from '../container/bridge.ts';
-export { alertConfirm, alertOpen, collectShow, noAll, reLoad, showTip } from './feedback.ts';
-export { leadFailed, leadKept, mainRequestFailed, refusedOffline, requestFailed, writeFailed } from './failures.ts';
-export { GatewayError, isOk, isRefused, isTimeout, isUnreachable, requestJson, requestText, routeUrl } from './gateway.ts';
+export { alertConfirm, alertOpen, collectShow, showTip } from './feedback.ts';
+export { leadFailed, leadKept, refusedOffline, requestFailed, writeFailed } from './failures.ts';
+export { isOk, isRefused, isTimeout, isUnreachable, requestJson, requestText, routeUrl } from './gateway.ts';
 export { forgetMember, keepForLater } from './offline.ts';
 export { dxLazyLoad } from './lazy.ts';
-export { coverCrop, cropToBox, cropToOwnBox, imgLoaded, whenLoaded } from './crop.ts';
+export { coverCrop, cropToBox, cropToOwnBox, whenLoaded } from './crop.ts';
 export { measures } from './measures.ts';
-export { bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead, openWindowSetVal, searchStr, showWindow } from './nav.ts';
-export { getScrollTop, goTop } from './scroll.ts';
+export {
+  bindOpenNames, call, closeWindow, goBack, openWindow, openWindowInstead, openWindowSetVal, searchStr, showWindow,
+} from './nav.ts';
+export { getScrollTop } from './scroll.ts';
 export { shareAddress, wxShare } from './share.ts';
 export { onContainerReady, onPageReady } from './startup.ts';
 export { clearLocVal, getCookie, getLocVal, getStorJson, setCookie, setLocVal, setStorJson } from './store.ts';
 export { getUrlParameter } from './parameters.ts';
-export { KEY, loggedIn, memberUid, readKey, removeKey, writeKey, type StoreKey } from './keys.ts';
+export { KEY, memberUid } from './keys.ts';
 export { dxTab } from './tabs.ts';
-export { focusables, holdFocus, type OverlayHold } from '../common/focus-hold.ts';
+;
 export {
-  asText, isRecord, listField, listOf, maybeRecord, num, payload, recordField, recordOf, text, textList, textsOf, type Rec,
+  isRecord, listField, listOf, maybeRecord, num, payload, recordField, recordOf, text, textList, textsOf, type Rec,
 } from '../net/reply.ts';
 export { solveTemplate } from './template.ts';
 export { setString, setStringWrapped } from './text.ts';
-export { deviceKind, inWeChat, inWeibo } from './client.ts';
-export { getSource } from './source.ts';
+export { inWeChat, inWeibo } from './client.ts';
 export { settings } from './settings.ts';
-export { alertVersion, checkDevice, openMarket, requestVersionFile, str2str } from './version.ts';
+export { checkDevice, requestVersionFile } from './version.ts';

@@ -1,13 +1,5 @@
 // Cropping pictures to their boxes so the middle of the photo fills the box, never stretched.
 
-/** Cover crop of lazy list pictures: binds to every lazy picture of the page as it loads. */
-export function imgLoaded(): void {
-  document.addEventListener('loaded', (e) => {
-    const img = e.target as HTMLImageElement;
-    if (img instanceof HTMLImageElement && img.hasAttribute('data-original')) coverCrop(img);
-  });
-}
-
 export function coverCrop(img: HTMLImageElement, minHeight?: number, followerMargin?: (h2: number, H: number) => number): void {
   const box = img.parentElement;
   if (!box) return;

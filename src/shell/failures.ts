@@ -1,12 +1,5 @@
 // How a screen reports a failed request, by kind of request.
-import { alertOpen, reLoad } from './feedback.ts';
-import { isTimeout } from './gateway.ts';
-
-/** A screen's main data request: a time-out adds the reload notice, anything else is logged. */
-export function mainRequestFailed(error: unknown, container: HTMLElement = document.body): void {
-  if (isTimeout(error)) reLoad(container);
-  else console.error(error);
-}
+import { alertOpen } from './feedback.ts';
 
 /** A data request whose failure leaves the page as it is. */
 export function requestFailed(error: unknown): void {

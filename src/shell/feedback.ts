@@ -4,7 +4,8 @@
 import './feedback.css';
 import { openWindow } from './nav.ts';
 import { holdFocus, type OverlayHold } from '../common/focus-hold.ts';
-import { KEY, writeKey } from './keys.ts';
+import { KEY } from './keys.ts';
+import { setLocVal } from './store.ts';
 
 function replaceLayer(kind: string, tag = 'div'): HTMLElement {
   document.querySelector(`[data-layer="${kind}"]`)?.remove();
@@ -84,7 +85,7 @@ export function alertConfirm(text: string, onClose?: (confirmed: boolean) => voi
   layer.querySelector('[data-answer="no"]')!.addEventListener('click', () => close());
   layer.querySelector('[data-answer="yes"]')!.addEventListener('click', () => {
     close(true);
-    writeKey(KEY.login_back, 'true');
+    setLocVal(KEY.login_back, 'true');
     openWindow('login');
   });
   // Escape answers 取消; the focus starts on it, so a stray Enter leaves nothing behind.
@@ -99,32 +100,6 @@ export function collectShow(text: string): void {
   document.body.append(box);
   box.classList.add('shown');
   setTimeout(() => box.classList.remove('shown'), 2000);
-}
-
-/** One grey line inside a list container, for a list with nothing to show. */
-export function noAll(text: string, container: HTMLElement): void {
-  container.classList.add('layer-frame');
-  const line = document.createElement('p');
-  line.className = 'layer-empty';
-  line.textContent = text;
-  container.append(line);
-}
-
-/** The reload notice; every timed-out request adds one more at the same place. */
-export function reLoad(container: HTMLElement = document.body): void {
-  container.classList.add('layer-frame');
-  const line = document.createElement('p');
-  line.className = 'layer-empty layer-reload';
-  line.append('找不到数据辣，请重新');
-  const link = document.createElement('a');
-  link.href = '#';
-  link.textContent = '刷新';
-  link.addEventListener('click', (e) => {
-    e.preventDefault();
-    location.reload();
-  });
-  line.append(link, '~');
-  container.append(line);
 }
 
 /** The no-network cover: takes every tap while the page has no network. */

@@ -1,11 +1,11 @@
-// Every key of the key store, in one table: its name and the form of its value, with the typed
-// helpers that read and write it. Screens and tests name a key only through this table
+// Every key of the key store, in one table: its name and the form of its value, which the key
+// store's operations (store.ts) take. Screens and tests name a key only through this table
 // (`KEY.live_id`), so a key that is misspelt shows here. What each key means, and which screens
 // write and read it, is in key-roles.ts, which no page ships.
 import type { UserInfo } from '../api/account.ts';
 import type { ClassroomInfo } from '../api/classroom.ts';
 import { LEADS_WAITING } from '../offline/names.ts';
-import { clearLocVal, getLocVal, getStorJson, setLocVal, setStorJson } from './store.ts';
+import { getLocVal } from './store.ts';
 
 /** A key whose value is plain text (a number or true is stored as its text). */
 export interface TextKey<N extends string = string> {
@@ -93,28 +93,9 @@ export const KEY = named({
 
 export type KeyName = keyof typeof KEY;
 
-/** The value of a text key (empty text when absent), or the record of a JSON key (empty when absent). */
-export function readKey(key: TextKey): string;
-export function readKey<T extends object>(key: JsonKey<T>): Partial<T>;
-export function readKey(key: StoreKey): string | object {
-  return key.form === 'json' ? getStorJson(key.name) : getLocVal(key.name);
-}
-
-/** Stores a text key's value as text, or a JSON key's record as JSON (an absent record writes nothing). */
-export function writeKey(key: TextKey, value: string | number | boolean | undefined): void;
-export function writeKey<T extends object>(key: JsonKey<T>, value: T | undefined): void;
-export function writeKey(key: StoreKey, value: unknown): void {
-  if (key.form === 'json') setStorJson(key.name, value);
-  else setLocVal(key.name, value ?? '');
-}
-
-export function removeKey(key: StoreKey): void {
-  clearLocVal(key.name);
-}
-
 /** The logged-in member's id; empty text when nobody is logged in. */
 export function memberUid(): string {
-  return getLocVal(KEY.NDb__uid.name);
+  return getLocVal(KEY.NDb__uid);
 }
 
 export function loggedIn(): boolean {

@@ -1,7 +1,8 @@
 // Opening and closing screens. A screen opens another by its screen name; the window of that
 // name shows the page name + ".html". Parameters travel only through the key store.
 import { container } from '../container/bridge.ts';
-import { KEY, writeKey, type TextKey } from './keys.ts';
+import { KEY, type TextKey } from './keys.ts';
+import { setLocVal } from './store.ts';
 
 /** Opens the screen with transition 10; `page` serves a further window of a page (name + number). */
 export function openWindow(name: string, page = `${name}.html`): void {
@@ -20,8 +21,8 @@ export function showWindow(name: string): void {
 
 /** Writes one or two keys, then opens the screen with the container's default transition. */
 export function openWindowSetVal(name: string, key: TextKey, value: string | number | undefined, key2?: TextKey, value2?: string | number): void {
-  writeKey(key, value);
-  if (key2 !== undefined) writeKey(key2, value2);
+  setLocVal(key, value);
+  if (key2 !== undefined) setLocVal(key2, value2);
   container.openWin({ name, url: `${name}.html` });
 }
 
@@ -36,7 +37,7 @@ export function closeWindow(): void {
 /** Tap handler of the search controls: the control names its search category in `pname`. */
 export function searchStr(this: unknown, event: Event): void {
   const control = event.currentTarget as HTMLElement;
-  writeKey(KEY.pname, control.getAttribute('pname') ?? '');
+  setLocVal(KEY.pname, control.getAttribute('pname') ?? '');
   openWindow('search_page');
 }
 

@@ -5,7 +5,8 @@
 import { CACHES, SYNC_TAG } from '../offline/names.ts';
 import type { WaitingLead } from '../offline/leads.ts';
 import { serviceWorker as sw } from '../offline/start.ts';
-import { KEY, writeKey } from './keys.ts';
+import { KEY } from './keys.ts';
+import { setLocVal } from './store.ts';
 import { settings } from './settings.ts';
 
 export { startOffline } from '../offline/start.ts';
@@ -14,7 +15,7 @@ export { startOffline } from '../offline/start.ts';
 export async function keepForLater(lead: WaitingLead): Promise<void> {
   const { keepLead } = await import('../offline/leads.ts');
   await keepLead({ base: settings.ipVal, ...lead });
-  writeKey(KEY.halvo_leads_waiting, '1');
+  setLocVal(KEY.halvo_leads_waiting, '1');
   try {
     // A page without a worker (the native shell, a first visit) has no registration to wait for.
     const reg = (await sw?.getRegistration()) as (ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } }) | undefined;

@@ -1,5 +1,6 @@
 // Screen parameters read from an address query (`getUrlParameter`).
-import { KEY, readKey } from './keys.ts';
+import { KEY } from './keys.ts';
+import { getLocVal } from './store.ts';
 import { queryParameter } from './store.ts';
 
 // Where screen parameters come from: the page's own address, or (for the promotion screens
@@ -14,7 +15,7 @@ export function readParametersFromBanner(): void {
 
 export function getUrlParameter(name: string): string | null {
   if (parameterSource === 'page') return queryParameter(location.search, name);
-  const src = readKey(KEY.banner_src);
+  const src = getLocVal(KEY.banner_src);
   const at = src.indexOf('?');
   return at === -1 ? null : queryParameter(src.slice(at), name);
 }

@@ -2,7 +2,7 @@
 import { browser } from './client.ts';
 import { settings } from './settings.ts';
 
-export function menuSourceTag(flags = browser.versions): string {
+function menuSourceTag(flags = browser.versions): string {
   if (flags.weixin) return '微信-菜单页';
   if (flags.weibo) return '微博-菜单页';
   return 'M站-菜单页';

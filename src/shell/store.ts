@@ -1,5 +1,9 @@
 // The key store: persistent text values under fixed keys, on the web view's local storage.
 // It is the only state screens share, and the only way they hand parameters to each other.
+// Every key is named by its entry in the key table (`KEY.live_id`, keys.ts), whose form says
+// whether its value is text (`getLocVal`, `setLocVal`) or a record's JSON (`getStorJson`,
+// `setStorJson`).
+import type { JsonKey, StoreKey } from './keys.ts';
 
 function local(): Storage | null {
   try {
@@ -9,23 +13,24 @@ function local(): Storage | null {
   }
 }
 
-export function setLocVal(key: string, value: unknown): void {
-  local()?.setItem(key, String(value));
+/** Stores the value's text form under the key (true as "true", 3360 as "3360"). */
+export function setLocVal(key: StoreKey, value: string | number | boolean | undefined): void {
+  local()?.setItem(key.name, String(value ?? ''));
 }
 
 /** The stored text, or empty text for an absent key. */
-export function getLocVal(key: string): string {
-  return local()?.getItem(key) ?? '';
+export function getLocVal(key: StoreKey): string {
+  return local()?.getItem(key.name) ?? '';
 }
 
-/** Stores the object's JSON text; an absent object writes nothing. */
-export function setStorJson(key: string, obj: unknown): void {
+/** Stores the record's JSON text; an absent record writes nothing. */
+export function setStorJson<T extends object>(key: JsonKey<T>, obj: T | null | undefined): void {
   if (obj === undefined || obj === null) return;
-  local()?.setItem(key, JSON.stringify(obj));
+  local()?.setItem(key.name, JSON.stringify(obj));
 }
 
-/** The parsed object; an empty object for an absent, empty or unreadable value. */
-export function getStorJson<T extends object = Record<string, any>>(key: string): Partial<T> {
+/** The parsed record; an empty one for an absent, empty or unreadable value. */
+export function getStorJson<T extends object>(key: JsonKey<T>): Partial<T> {
   const text = getLocVal(key);
   if (!text) return {};
   try {
@@ -37,11 +42,11 @@ export function getStorJson<T extends object = Record<string, any>>(key: string)
 }
 
 /** Removes the key; without a key, empties the whole store (the login state included). */
-export function clearLocVal(key?: string): void {
+export function clearLocVal(key?: StoreKey): void {
   const s = local();
   if (!s) return;
   if (key === undefined) s.clear();
-  else s.removeItem(key);
+  else s.removeItem(key.name);
 }
 
 /** A page cookie key=value expiring after the given number of days. */

@@ -4,9 +4,10 @@
 import { container } from '../container/bridge.ts';
 import { requestJson } from './gateway.ts';
 import { text } from '../net/reply.ts';
-import { KEY, readKey, writeKey } from './keys.ts';
+import { KEY } from './keys.ts';
+import { getLocVal, setLocVal } from './store.ts';
 
-export const VERSION_FILE = 'zhu_version.php';
+const VERSION_FILE = 'zhu_version.php';
 
 /** A version the server can mean: digits, dotted. Anything else is a reply gone wrong. */
 const VERSION = /^\d+(?:\.\d+)*$/;
@@ -45,19 +46,19 @@ export function checkDevice(storedServerVersion: string): void {
       console.error('version file without a version');
       return;
     }
-    writeKey(KEY.service_version, file.version);
-    writeKey(KEY.down_loader, file.downLoader);
-    writeKey(KEY.store_url, file.storeUrl);
-    if (isNewer(file.version, readKey(KEY.device))) alertVersion(file.version);
+    setLocVal(KEY.service_version, file.version);
+    setLocVal(KEY.down_loader, file.downLoader);
+    setLocVal(KEY.store_url, file.storeUrl);
+    if (isNewer(file.version, getLocVal(KEY.device))) alertVersion(file.version);
   }).catch((e: unknown) => console.error(e));
 }
 
 /** The update dialog, unless the user chose 稍后 once. */
-export function alertVersion(version: string): void {
-  if (readKey(KEY.update_later)) return;
+function alertVersion(version: string): void {
+  if (getLocVal(KEY.update_later)) return;
   container.confirm({ title: '软件更新', msg: `发现新版本${version},请下载更新`, buttons: ['更新', '稍后'] }, (button) => {
     if (button === 1) openMarket();
-    else writeKey(KEY.update_later, '86400');
+    else setLocVal(KEY.update_later, '86400');
   });
 }
 
@@ -65,11 +66,11 @@ export function alertVersion(version: string): void {
  * Hands the download address to the phone, which opens it (a browser download or an app store);
  * an iPhone, which installs from its store only, opens the store address instead.
  */
-export function openMarket(): void {
+function openMarket(): void {
   container.appStart({
-    iosUrl: readKey(KEY.store_url) || undefined,
+    iosUrl: getLocVal(KEY.store_url) || undefined,
     mode: '1',
     androidPkg: 'android.intent.action.VIEW',
-    extra: JSON.stringify({ data: { scheme: readKey(KEY.down_loader) } }),
+    extra: JSON.stringify({ data: { scheme: getLocVal(KEY.down_loader) } }),
   });
 }

@@ -16,12 +16,12 @@ function exceeds(text: string, separator: string, cap: number): boolean {
 }
 
 /** Refuses an address or form text of more than `cap` fields. */
-export function checkFieldCount(text: string, cap: number): void {
+function checkFieldCount(text: string, cap: number): void {
   if (exceeds(text, '&', cap - 1)) throw new BadRequest(TOO_MANY_FIELDS, 413);
 }
 
 /** A form body as fields; a field named twice is refused, as it is in the address. */
-export function parseForm(text: string, cap: number): Record<string, string> {
+function parseForm(text: string, cap: number): Record<string, string> {
   checkFieldCount(text, cap);
   const fields: Record<string, string> = Object.create(null);
   for (const [k, v] of new URLSearchParams(text)) {
@@ -32,7 +32,7 @@ export function parseForm(text: string, cap: number): Record<string, string> {
 }
 
 /** A JSON body, within the body cap already; an object of more fields than the cap is refused. */
-export function parseJson(text: string, cap: number): unknown {
+function parseJson(text: string, cap: number): unknown {
   const body: unknown = text === '' ? {} : JSON.parse(text);
   if (body && typeof body === 'object' && Object.keys(body).length > cap) throw new BadRequest(TOO_MANY_FIELDS, 413);
   return body;

@@ -33,7 +33,7 @@ export function etagOf(body: Buffer): string {
 }
 
 /** True when `If-None-Match` names the tag (weak tags compare by their value). */
-export function holdsTag(ifNoneMatch: string | undefined, etag: string): boolean {
+function holdsTag(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   if (ifNoneMatch.trim() === '*') return true;
   return ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);

@@ -59,7 +59,7 @@ export function housesFor(area: number): readonly string[] {
   if (area < 180) return ['四居', '复式'];
   return ['复式', '别墅'];
 }
-export const COMPANY_WORDS = ['栖木', '衡居', '拾光', '青禾', '朴筑', '屿居', '承木', '澄宅', '素构', '半亩', '木序', '匠屿', '森筑', '暖巢', '简舍', '山禾'];
+const COMPANY_WORDS = ['栖木', '衡居', '拾光', '青禾', '朴筑', '屿居', '承木', '澄宅', '素构', '半亩', '木序', '匠屿', '森筑', '暖巢', '简舍', '山禾'];
 
 const COMPANY_KINDS = ['装饰', '家装', '装饰工程', '设计'];
 
@@ -71,10 +71,6 @@ export function companyName(r: Rng): string {
 export function companyShortName(name: string): string {
   const kind = [...COMPANY_KINDS].sort((a, b) => b.length - a.length).find((k) => name.endsWith(k) && name.length > k.length);
   return kind ? name.slice(0, -kind.length) : name;
-}
-
-export function phoneNumber(r: Rng): string {
-  return `1${pick(r, ['3', '5', '8'])}${String(between(r, 0, 999999999)).padStart(9, '0')}`;
 }
 
 /** A date text "YYYY-MM-DD" some days before the day the demo set is dated. */

@@ -10,7 +10,7 @@ export function clientAddress(req: FastifyRequest): string {
 }
 
 /** An IPv4 address mapped into IPv6 (`::ffff:192.0.2.1`) is the IPv4 address. */
-export function plainAddress(address: string): string {
+function plainAddress(address: string): string {
   const a = address.toLowerCase();
   const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(a);
   return mapped ? mapped[1] : a;

@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clearCookie, readCookie, setCookie } from './cookies.ts';
 import type { RouteContext } from './routes.ts';
 
-export const SESSION_COOKIE = 'halvo_sid';
+const SESSION_COOKIE = 'halvo_sid';
 
 const DAY_MS = 864e5;
 // The last use is written at most this often, so a busy member costs no write per request.

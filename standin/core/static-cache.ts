@@ -29,7 +29,7 @@ const TYPES: Record<string, string> = {
 };
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 
-export interface BuiltFile {
+interface BuiltFile {
   packed: Packed;
   /** The smallest compressed forms, being made in the background or made. */
   best: Promise<unknown> | null;
@@ -37,7 +37,7 @@ export interface BuiltFile {
 }
 
 /** Hashed build files never change under their name; pages and the rest are checked on every use. */
-export function cacheControlOf(path: string): string {
+function cacheControlOf(path: string): string {
   return /(^|\/)assets\/[^/]+-[\w-]{8,}\.\w+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

@@ -45,7 +45,7 @@ function encode(salt: Buffer, key: Buffer): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function hashPassword(password: string): Promise<string> {
+async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   return encode(salt, await derive(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p));
 }
@@ -61,7 +61,7 @@ export function hashPasswordSync(password: string): string {
  * account) a key is derived all the same, on a salt of its own, so that unknown users cost as
  * much time as known ones and the login does not tell which exist.
  */
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   if (stored === undefined) {
     await derive(password, randomBytes(16), SCRYPT.N, SCRYPT.r, SCRYPT.p);
     return false;
@@ -74,7 +74,7 @@ export async function verifyPassword(password: string, stored: string | undefine
 }
 
 /** The password rule of the client: 6 to 20 characters, none above U+00FF. */
-export function passwordProblem(password: string): string {
+function passwordProblem(password: string): string {
   if (password.length < 6 || password.length > 20) return '密码长度应为6-20位';
   if ([...password].some((c) => c.codePointAt(0)! > 0xff)) return '密码只能包含字母、数字和符号';
   return '';
@@ -82,7 +82,7 @@ export function passwordProblem(password: string): string {
 
 // ---- refusals ----------------------------------------------------------------------------
 
-export const LOGIN_TOO_OFTEN = { code: 0, message: '登录太频繁，请稍后再试' } as const;
+const LOGIN_TOO_OFTEN = { code: 0, message: '登录太频繁，请稍后再试' } as const;
 /** The same for a number that is registered and one that is not, so a flood learns nothing. */
 export const LOOKUP_TOO_OFTEN = { code: 0, message: '查询太频繁，请稍后再试' } as const;
 
@@ -96,7 +96,7 @@ const lockKey = (uid: number) => `login-account:${uid}`;
 
 // ---- recovery grants -----------------------------------------------------------------------
 
-export const RESET_COOKIE = 'halvo_reset';
+const RESET_COOKIE = 'halvo_reset';
 const RESET_TTL_MS = 10 * 60 * 1000;
 
 function tokenHash(token: string): string {

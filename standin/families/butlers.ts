@@ -156,7 +156,7 @@ const QUESTIONS: ReadonlyArray<{ title: string; turns: string[] }> = [
  * The demo butlers. They come from a generator of their own rather than the family's, so that
  * families seeded before this one (the stage comments, where butlers reply) can name them.
  */
-export const DEMO_BUTLERS: readonly ButlerRow[] = (() => {
+const DEMO_BUTLERS: readonly ButlerRow[] = (() => {
   const r = rng(5010);
   return BUTLER_IDS.map((id, i) => {
     const level = i % 3 === 1 ? 2 : 1;
@@ -224,7 +224,7 @@ function seedQuestions(db: Database, r: Rng): void {
 
 // ---- likes ---------------------------------------------------------------------------------
 
-export const GUEST_COOKIE = 'halvo_guest';
+const GUEST_COOKIE = 'halvo_guest';
 const GUEST_MAX_AGE = 365 * 24 * 3600;
 
 /**

@@ -16,7 +16,7 @@ import { isFavourite, toggleFavourite } from './favourite-store.ts';
 import { topicsInTurn } from './topics.ts';
 
 /** The rooms a case's pictures show, keyed as the gallery's space filter sends them. */
-export const SPACES = ['客厅', '餐厅', '主卧', '次卧', '厨房', '卫生间', '书房', '儿童房', '阳台', '玄关'] as const;
+const SPACES = ['客厅', '餐厅', '主卧', '次卧', '厨房', '卫生间', '书房', '儿童房', '阳台', '玄关'] as const;
 
 /** Cases on one page of the listing; topics fill positions 6, 12 and 18 of the page. */
 export const CASES_PER_PAGE = 17;

@@ -16,13 +16,13 @@ import { GEOMANCY, MATERIALS, type Piece, RED_BOOK, STORIES, STRATEGY, VIDEOS } 
 import { isFavourite, toggleFavourite } from './favourite-store.ts';
 
 /** Items per list page. */
-export const PAGE_SIZE = 6;
+const PAGE_SIZE = 6;
 
 /** The clip every demo video plays: 4 s, 320 × 180, generated with ffmpeg's gradients source. */
-export const CLIP = '/outside/media/classroom-clip.webm';
+const CLIP = '/outside/media/classroom-clip.webm';
 
 /** The embedded player's address for a video. */
-export function playerUrl(id: number): string {
+function playerUrl(id: number): string {
   return `/player.html?v=${id}`;
 }
 

@@ -2,8 +2,7 @@
 // screens show a favourite star uses these; the favourites family lists them.
 import type { Database } from 'better-sqlite3';
 
-export const FAVOURITE_KINDS = ['case', 'company', 'designer', 'classroom', 'butler'] as const;
-export type FavouriteKind = (typeof FAVOURITE_KINDS)[number];
+export type FavouriteKind = 'case' | 'company' | 'designer' | 'classroom' | 'butler';
 
 export function isFavourite(db: Database, uid: number, kind: FavouriteKind, itemId: number): boolean {
   return Boolean(db.prepare('SELECT 1 FROM favourites WHERE uid = ? AND kind = ? AND item_id = ?').get(uid, kind, itemId));

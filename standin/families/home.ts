@@ -10,7 +10,7 @@ import { JsonText } from '../core/routes.ts';
 import { keptReply } from '../core/kept.ts';
 
 /** The banner address of another site of the service, which the client never shows. */
-export const EXCLUDED_BANNER = 'http://m.halvo-others.example/';
+const EXCLUDED_BANNER = 'http://m.halvo-others.example/';
 
 // Rough centres of the open cities, by city id, and of a few cities where the service is not open.
 const CENTRES: Record<number, [lng: number, lat: number]> = {
@@ -38,7 +38,7 @@ const PLACES: Array<{ city: string; cityid?: number; lng: number; lat: number }>
   { city: '乌鲁木齐', lng: 87.62, lat: 43.83 },
 ];
 
-export function nearestPlace(lng: number, lat: number): LocatedCity {
+function nearestPlace(lng: number, lat: number): LocatedCity {
   let best = PLACES[0];
   let bestD = Infinity;
   for (const p of PLACES) {

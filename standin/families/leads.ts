@@ -9,7 +9,7 @@ import { BadRequest } from '../core/params.ts';
 import type { Params, RouteContext } from '../core/routes.ts';
 
 /** The count the service shows before any lead of its own. */
-export const APPLICANTS_BASE = 7820;
+const APPLICANTS_BASE = 7820;
 
 export const ACCEPTED_MSG = '预约成功！您的专属管家会尽快与您联系';
 export const REPEATED_MSG = '您已预约过，您的专属管家会尽快与您联系';
@@ -95,7 +95,7 @@ export function leadSource(p: Params): string {
 const TARGET_KINDS = new Set(['boutique', 'works', 'steward', 'designer']);
 
 /** The booking target a lead names (`type` and `page_id`); both empty when the form books none. */
-export function leadTarget(p: Params): { targetType: string; targetId: string } {
+function leadTarget(p: Params): { targetType: string; targetId: string } {
   const targetType = p.type ?? '';
   const targetId = p.page_id ?? '';
   if (targetType === '' && targetId === '') return { targetType, targetId };

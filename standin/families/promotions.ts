@@ -17,20 +17,18 @@ import { leadName, leadPhone, leadRegion, leadSource, leadTime, takeLead } from 
 import { citiesOf, openCities as openRegionCities, provinces as regionProvinces } from './regions.ts';
 
 /** Topics of the home banners (two per open city), the butler's level badge, and one that has ended. */
-export const TOPIC_IDS = [...CITIES.flatMap((_, i) => [12 + i, 30 + i]), 166];
-export const EXPIRED_TOPIC = 9;
+const TOPIC_IDS = [...CITIES.flatMap((_, i) => [12 + i, 30 + i]), 166];
+const EXPIRED_TOPIC = 9;
 /** Activities of the home banners (two per open city) and one that has ended. */
-export const ACTIVITY_IDS = CITIES.flatMap((_, i) => [57 + i, 80 + i]);
-export const EXPIRED_ACTIVITY = 8;
+const ACTIVITY_IDS = CITIES.flatMap((_, i) => [57 + i, 80 + i]);
 /** Strategy activities: a long page with two forms, full-screen slides, a long page without consultation. */
-export const STRATEGY_IDS = [301, 302, 303];
-export const EXPIRED_STRATEGY = 300;
+const STRATEGY_IDS = [301, 302, 303];
 
 /** The videos of the promotions: the classroom's lectures, framed through the video service's embed address. */
 const VIDEO_IDS = [7101, 7102, 7103, 7104, 7105, 7106];
-export const embedUrl = (id: number) => `/embed/${id}`;
+const embedUrl = (id: number) => `/embed/${id}`;
 
-export const CONSULT_THANKS = '您的问题已收到，Halvo管家会尽快回复您';
+const CONSULT_THANKS = '您的问题已收到，Halvo管家会尽快回复您';
 
 // Button, button text, applicant number and applicant line: each text meets AA on its ground.
 // Button, button text, applicant number, applicant line. Every call to action of the demo
@@ -53,7 +51,7 @@ const video = (r: Rng) => embedUrl(pick(r, VIDEO_IDS));
 const openCities = (): PromoRegion[] => openRegionCities().map((c) => ({ lid: c.lib, name: c.name }));
 const provinces = (): PromoRegion[] => regionProvinces().map((p) => ({ lid: String(p.lid), name: p.name }));
 
-export function topicData(id: number): TopicData {
+function topicData(id: number): TopicData {
   const r = rng(id * 131);
   const slides = id % 3 === 1;
   const mode = id === 166 ? 0 : id % 2 === 0 ? 1 : 2;
@@ -101,7 +99,7 @@ function applyEntry(r: Rng, id: number, are: number): ActivityForm {
   };
 }
 
-export function activityData(id: number): ActivityData {
+function activityData(id: number): ActivityData {
   const r = rng(id * 977);
   const slides = id % 3 === 2;
   const base = PICTURES_FROM + id * 10;
@@ -125,7 +123,7 @@ export function activityData(id: number): ActivityData {
   };
 }
 
-export function strategyData(id: number): StrategyData {
+function strategyData(id: number): StrategyData {
   const r = rng(id * 613);
   const base = PICTURES_FROM + id * 10;
   const look = (n: number): BiddingLook => {

@@ -25,7 +25,7 @@ function regionLists(): Lists {
 }
 
 /** The full name of an open city ("北京" is the municipality 北京市, "广州" the city 广州市). */
-export function fullName(short: string): string {
+function fullName(short: string): string {
   for (const p of divisions()) {
     if (p.name.startsWith(short)) return p.name;
     const city = p.children?.find((c) => c.name.startsWith(short) && /市$/.test(c.name));

@@ -14,11 +14,11 @@ import { siteById, webPage } from './sites.ts';
 import { type RecordBody, seedSiteStages } from './site-stages-demo.ts';
 
 /** Longest comment the service keeps, in characters. */
-export const MAX_COMMENT = 1000;
-export const GUEST_NAME = '游客';
+const MAX_COMMENT = 1000;
+const GUEST_NAME = '游客';
 export const TOO_OFTEN = '评论太频繁，请稍后再试';
 /** What a guest gets in place of each page of an audit report. */
-export const LOCKED_PICTURE = '/pic/room/0.svg';
+const LOCKED_PICTURE = '/pic/room/0.svg';
 
 /** A site's row version: one more each time one of its rows of `table` is added, changed or removed. */
 function versionTriggers(table: string): string {

@@ -11,7 +11,7 @@ import { butlerById, siteButler } from './butlers.ts';
 import { DEMO_ORDERS, orderFirms } from './orders.ts';
 
 /** Cards per page of the feed. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** Sites with all twenty stages behind them and photos at each. */
 export const FULL_SITES = [20000, 20001];
 const SITE_COUNT = 84;

@@ -10,9 +10,9 @@ import type { Family } from '../core/family.ts';
 import { hasLoopbackHost, isLoopback } from '../core/guard.ts';
 
 /** A code is good for ten minutes. */
-export const CODE_TTL_MS = 10 * 60 * 1000;
+const CODE_TTL_MS = 10 * 60 * 1000;
 /** One code per number and minute. */
-export const RESEND_MS = 60 * 1000;
+const RESEND_MS = 60 * 1000;
 
 /** How many codes and guesses the routes allow (the stand-in's settings). */
 export interface CodeLimits {

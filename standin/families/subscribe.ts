@@ -23,7 +23,7 @@ function bookedBefore(id: number): number {
 }
 
 /** The booking target of a kind and id, or null when there is none. */
-export function bookingTarget(db: Database, kind: ServerKind, id: number): BookingTarget | null {
+function bookingTarget(db: Database, kind: ServerKind, id: number): BookingTarget | null {
   switch (kind) {
     case 'Boutique': {
       const c = db.prepare('SELECT id, cover FROM cases WHERE id = ?').get(id) as { id: number; cover: string } | undefined;

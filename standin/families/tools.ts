@@ -17,8 +17,8 @@ import { allowLead, checkLead, leadName, leadRetry, LEADS_TOO_OFTEN, saveLead } 
 import { citiesOf, provinces } from './regions.ts';
 
 /** The tag of a calculator lead whose request names no source. */
-export const CALCULATOR_SOURCE = 'M站-计算器-报名';
-export const AREA_MSG = '请填写10㎡~1000㎡面积范围，最多2位小数';
+const CALCULATOR_SOURCE = 'M站-计算器-报名';
+const AREA_MSG = '请填写10㎡~1000㎡面积范围，最多2位小数';
 type Refusal = { code: 0; message: string; retry_after?: number };
 
 /** Runs a handler, answering a bad request in the envelope so the screen can show the wording. */
@@ -33,7 +33,7 @@ function refusing<T>(fn: (p: Params, db: Database, ctx: RouteContext) => T): Han
   };
 }
 
-export function areaOf(p: Params): number {
+function areaOf(p: Params): number {
   const v = p.area ?? '';
   if (!/^\d{1,4}(\.\d{1,2})?$/.test(v)) throw new BadRequest(AREA_MSG);
   const n = Number(v);
@@ -41,7 +41,7 @@ export function areaOf(p: Params): number {
   return n;
 }
 
-export function layoutOf(p: Params): Layout {
+function layoutOf(p: Params): Layout {
   const parts = (p.house_type ?? '').split('|');
   if (parts.length !== 5 || !parts.every((x) => /^\d$/.test(x))) throw new BadRequest('户型参数有误');
   const counts = parts.map(Number);
@@ -49,7 +49,7 @@ export function layoutOf(p: Params): Layout {
   return counts as unknown as Layout;
 }
 
-export function cityOf(p: Params): number {
+function cityOf(p: Params): number {
   const v = p.city ?? '';
   const city = /^\d{1,9}$/.test(v) ? CITIES.find((c) => c.id === Number(v)) : undefined;
   if (!city) throw new BadRequest(v === '' || v === '0' ? '请选择您所在的城市' : '暂未开通该城市');
@@ -57,7 +57,7 @@ export function cityOf(p: Params): number {
 }
 
 /** A name written as "%u" and four hexadecimal digits per character. */
-export function fromPercentU(text: string): string {
+function fromPercentU(text: string): string {
   if (text.length > 60) throw new BadRequest('姓名过长，请保持在10个字以内');
   if (!/^(%u[0-9A-Fa-f]{4})+$/.test(text)) throw new BadRequest(text === '' ? '请填写您的姓名' : '姓名参数有误');
   return text.replace(/%u([0-9A-Fa-f]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));

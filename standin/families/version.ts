@@ -4,7 +4,7 @@
 import type { Family } from '../core/family.ts';
 
 /** Where the stand-in keeps its app package; the default download address names it. */
-export const PACKAGE_PATH = 'download/halvo.apk';
+const PACKAGE_PATH = 'download/halvo.apk';
 
 /** A small stand-in package: a line saying what it is, padded so that a download takes a few reads. */
 export const PACKAGE: Buffer = (() => {

@@ -10,7 +10,7 @@ const almanac = onFirstUse<typeof import('lunar-typescript')>('lunar-typescript'
 const dayOf = (year: number, month: number, day: number): Solar => almanac().Solar.fromYmd(year, month, day);
 
 /** The activities that make a day good for starting work, in the order they are looked for. */
-export const BUILDING_WORDS = ['装修', '动土', '修造'] as const;
+const BUILDING_WORDS = ['装修', '动土', '修造'] as const;
 
 /** Planned starts: 一个月内, 三个月内, 本年内, 一年内, 一年后. */
 export const PLANNED_STARTS = [1, 2, 3, 4, 5] as const;
@@ -38,7 +38,7 @@ export function windowOf(planned: number, today: Solar): [Solar, Solar] {
 }
 
 /** The first building word in the day's 宜, or null when the day does not suit. */
-export function buildingWord(day: Solar): string | null {
+function buildingWord(day: Solar): string | null {
   const fit = day.getLunar().getDayYi();
   return BUILDING_WORDS.find((w) => fit.includes(w)) ?? null;
 }
@@ -50,7 +50,7 @@ function firstSuiting(from: Solar, to: Solar): Solar | null {
 }
 
 /** The day as the finder shows it, with its 宜 and 忌 as the almanac gives them. */
-export function goodDay(day: Solar): GoodDay {
+function goodDay(day: Solar): GoodDay {
   const lunar = day.getLunar();
   return {
     decorate: `农历${lunar.getMonthInChinese()}月${lunar.getDayInChinese()} 宜${buildingWord(day) ?? ''}`,

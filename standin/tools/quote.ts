@@ -16,7 +16,7 @@ type Tiered = readonly [tier1: number, tier2: number, tier3: number];
 type Category = '设计费' | '人工费' | '主材费' | '辅材费' | '管理费';
 type Measure = 'building' | 'dryFloor' | 'dryWall' | 'tileFloor' | 'tileWall' | 'ceiling' | 'waterproof';
 
-export const FIGURES = {
+const FIGURES = {
   /** Usable area as a share of the building area (the rest is walls and shared space). */
   usableShare: 0.8,
   /** Share of the usable area that is hall, corridor and storage: the room "其他". */
@@ -77,7 +77,7 @@ export type Layout = readonly [number, number, number, number, number];
 /** The counts the layout lists offer: bedrooms 1 to 5, living rooms 0 to 2, and so on. */
 export const LAYOUT_RANGES: ReadonlyArray<readonly [min: number, max: number]> = [[1, 5], [0, 2], [0, 1], [0, 2], [0, 2]];
 
-export function tierOf(cityid: number): 1 | 2 | 3 {
+function tierOf(cityid: number): 1 | 2 | 3 {
   return TIER_OF[cityid] ?? 3;
 }
 
@@ -190,7 +190,7 @@ function detailTables(e: Estimate): { total: number; data: Record<string, QuoteC
 }
 
 /** Whether the layout fits the area (houseStatus) and the area the layout (areaStatus). */
-export function fitOf(area: number, layout: Layout): { houseStatus: number; areaStatus: number } {
+function fitOf(area: number, layout: Layout): { houseStatus: number; areaStatus: number } {
   const suggested = suggestRooms(area).shi;
   const off = layout[0] - suggested;
   const houseStatus = off >= FIGURES.bedroomSlack ? 0 : -off >= FIGURES.bedroomSlack ? 2 : 1;

@@ -210,11 +210,14 @@ const VISITS: Record<string, Visit> = {
       'pop-up form': async (p) => {
         await p.locator('.promo-badge').first().click();
         await visible(p, '#popup input');
+        await settled(p, '#popup');
       },
       'retention box': async (p) => {
         await p.locator('.promo-badge').first().click();
         await p.locator('#popupClose').click();
         await visible(p, '#retainBack');
+        await settled(p, '#retain');
+        await settled(p, '#popup');
       },
     },
   },

@@ -43,14 +43,16 @@ test.describe('order progress', () => {
 
     const stage = (title: string) => order.locator('.stage').filter({ has: order.locator('.stage-title', { hasText: new RegExp(`^${title}`) }) });
     // A stage to come with an explanation picture shows it; one without does nothing.
+    const picture = order.getByRole('dialog', { name: '泥木材料验收' });
     await stage('油漆材料验收').locator('.stage-row').click();
-    await expect(order.locator('.pic-layer')).toHaveCount(0);
+    await expect(order.getByRole('dialog')).toHaveCount(0);
     await stage('泥木材料验收').locator('.stage-row').click();
-    await expect(order.locator('.pic-box h2')).toHaveText('泥木材料验收');
-    await order.locator('.pic-box img').click();
-    await expect(order.locator('.pic-layer')).toHaveCount(1);
-    await order.locator('.pic-layer').click({ position: { x: 5, y: 5 } });
-    await expect(order.locator('.pic-layer')).toHaveCount(0);
+    await expect(picture.locator('img')).toBeVisible();
+    await picture.locator('img').click();
+    await expect(picture).toBeVisible();
+    // A tap on the dark area around the box closes it.
+    await order.locator('.ui-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(picture).toBeHidden();
 
     await order.evaluate(() => window.scrollTo(0, 0));
     const measured = stage('上门量房');
@@ -59,8 +61,9 @@ test.describe('order progress', () => {
     await expect(measured.locator('.stage-line')).toHaveCount(3);
     await expect(measured.locator('.stage-line').first()).toHaveText(/^\S+已量房，设计师将在三天内出初步方案$/);
     await measured.locator('.stage-explain').click();
-    await expect(order.locator('.pic-box h2')).toHaveText('上门量房');
-    await order.locator('.pic-layer').click({ position: { x: 5, y: 5 } });
+    await expect(order.getByRole('dialog', { name: '上门量房' })).toBeVisible();
+    await order.locator('.ui-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(order.getByRole('dialog')).toHaveCount(0);
 
     await expect(stage('签订设计协议/意向定金').locator('.stage-money')).toHaveText('¥');
     // The butler's block dials the butler.

@@ -63,7 +63,7 @@ test.describe('case gallery', () => {
     await expect(screen.locator('.topic-entry').first()).toBeVisible();
   });
 
-  test('a single page ends the list and asks for no second page; tishi shows at the end', async ({ page, origin, standin }) => {
+  test("a single page ends the list and asks for no second page; the server's tishi is the list's one last line", async ({ page, origin, standin }) => {
     const asked = listings(page);
     standin.faults.set(LISTING, {
       reply: { code: 1, data: { finalpage: 1, tishi: '没有更多案例了', listing_data: [null, { id: 5001, cover: '/pic/room/5001.svg', name: '一个案例', style: ['北欧'], housetype: '两居' }, {}, 'x', 1, { id: 8001, cover: '/pic/banner/8001.svg' }] } },
@@ -73,8 +73,8 @@ test.describe('case gallery', () => {
     await expect(page.locator('.case-tile')).toHaveCount(1);
     await expect(page.locator('.topic-tile')).toHaveCount(1);
     await expect(page.locator('.case-tile-tags')).toHaveText('·北欧·两居');
-    await expect(page.locator('.layer-empty')).toHaveText('没有更多案例了');
-    await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
+    await expect(page.locator('.ui-list-foot')).toHaveText('没有更多案例了');
+    await expect(page.getByText('没有更多了', { exact: true })).toHaveCount(0);
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(400);
     expect(asked.map((u) => u.searchParams.get('page'))).toEqual(['1']);

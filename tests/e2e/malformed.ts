@@ -4,7 +4,7 @@ import { everyFieldNull, everyString, type Fault } from '../../standin/core/faul
 import { actionKey, moduleKey, type Params } from '../../standin/core/routes.ts';
 
 // Markup that would run a script if it ever reached the page as markup.
-export const SCRIPTED = '<img src="x" onerror="window.__replyScript=1"><script>window.__replyScript=1</script>';
+const SCRIPTED = '<img src="x" onerror="window.__replyScript=1"><script>window.__replyScript=1</script>';
 
 /** Every list in the reply, at any depth, with entries that are not records added. */
 function oddEntries(reply: unknown): unknown {
@@ -58,7 +58,7 @@ export async function markupProblems(page: Page): Promise<string[]> {
 }
 
 /** The stand-in's name of a request's route, or undefined for anything but a route. */
-export function routeOf(url: URL, body: string | null): string | undefined {
+function routeOf(url: URL, body: string | null): string | undefined {
   const params: Params = Object.fromEntries(url.searchParams);
   if (body && !body.startsWith('{')) for (const [k, v] of new URLSearchParams(body)) params[k] ??= v;
   if (url.pathname === '/index.php') return moduleKey(params);

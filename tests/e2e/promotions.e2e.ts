@@ -175,7 +175,8 @@ test.describe('strategy promotion page', () => {
     await popup.getByRole('button', { name: '关闭报名' }).click();
     await page.getByRole('button', { name: '取消报名' }).click();
     await expect(popup).toBeHidden();
-    await expect(page.locator('#mask')).toBeHidden();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expect(page.locator('.ui-backdrop.open')).toHaveCount(0);
   });
 
   test('consult 2 hides the consultation button; elsewhere it opens the live chat, where a question is stored', async ({ page, origin, standin, context }) => {

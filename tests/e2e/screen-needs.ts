@@ -11,7 +11,7 @@ export interface ScreenNeeds {
   login?: boolean;
 }
 
-export const SCREEN_NEEDS: Record<string, ScreenNeeds> = {
+const SCREEN_NEEDS: Record<string, ScreenNeeds> = {
   live_detail: { keys: { live_id: '20000' } },
   user_home: { login: true },
   user_setting: { login: true },

@@ -2,7 +2,7 @@ import { KEY } from '../../src/shell/keys.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../src/shell/nav.ts', () => ({ openWindow: vi.fn() }));
-const { alertConfirm, alertOpen, collectShow, reLoad, showTip } = await import('../../src/shell/feedback.ts');
+const { alertConfirm, alertOpen, collectShow, showTip } = await import('../../src/shell/feedback.ts');
 const { openWindow } = await import('../../src/shell/nav.ts');
 
 const q = (sel: string) => document.querySelectorAll<HTMLElement>(sel);
@@ -83,14 +83,11 @@ describe('feedback layers', () => {
     expect(q('.layer-confirm')).toHaveLength(0);
   });
 
-  it('the notice box shows for 2000 ms; reload notices pile up', () => {
+  it('the notice box shows for 2000 ms', () => {
     collectShow('收藏成功');
     expect(q('.layer-notice.shown')).toHaveLength(1);
     vi.advanceTimersByTime(2000);
     expect(q('.layer-notice.shown')).toHaveLength(0);
-    reLoad(document.body);
-    reLoad(document.body);
-    expect([...q('.layer-reload')].map((n) => n.textContent)).toEqual(['找不到数据辣，请重新刷新~', '找不到数据辣，请重新刷新~']);
   });
 
   it('the tip bar speaks; alert layer and login prompt take the focus and hand it back when closed', () => {

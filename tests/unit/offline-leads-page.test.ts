@@ -2,7 +2,8 @@
 // again from the page once its wait is over, and the last reply is told.
 import { afterEach, expect, it, vi } from 'vitest';
 import { keepLead } from '../../src/offline/leads.ts';
-import { KEY, readKey, writeKey } from '../../src/shell/keys.ts';
+import { KEY } from '../../src/shell/keys.ts';
+import { getLocVal, setLocVal } from '../../src/shell/store.ts';
 import { startOffline } from '../../src/offline/start.ts';
 import { kept } from './memory-idb.ts';
 
@@ -28,7 +29,7 @@ it('sends the sign-ups the limit held back once its wait is over, and tells the 
   for (const [i, telephone] of phones.entries()) {
     await keepLead({ route: 'api/mmwap.php?action=fbform', method: 'POST', query: { title: '王伟', telephone, areaid: 3360, source: 'M站-首页-报名', time: i }, at: i });
   }
-  writeKey(KEY.halvo_leads_waiting, '1');
+  setLocVal(KEY.halvo_leads_waiting, '1');
   const tell = vi.fn();
 
   startOffline({ top: true, tell, worker: false });
@@ -37,7 +38,7 @@ it('sends the sign-ups the limit held back once its wait is over, and tells the 
   expect(taken).toHaveLength(5);
   expect(tell).not.toHaveBeenCalled();
   await vi.advanceTimersByTimeAsync(31_000);
-  await vi.waitFor(() => expect(readKey(KEY.halvo_leads_waiting)).toBe(''));
+  await vi.waitFor(() => expect(getLocVal(KEY.halvo_leads_waiting)).toBe(''));
   expect(taken).toEqual(phones);
   expect(kept.size).toBe(0);
   expect(tell).toHaveBeenCalledWith(`已收到${phones[6]}`);

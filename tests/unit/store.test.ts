@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KEY_ROLES } from '../../src/shell/key-roles.ts';
-import { KEY, loggedIn, memberUid, readKey, removeKey, storeTexts, writeKey } from '../../src/shell/keys.ts';
+import { KEY, loggedIn, memberUid, storeTexts } from '../../src/shell/keys.ts';
 import { getUrlParameter, readParametersFromBanner } from '../../src/shell/parameters.ts';
 import { clearLocVal, getCookie, getLocVal, getStorJson, queryParameter, setCookie, setLocVal, setStorJson } from '../../src/shell/store.ts';
 
@@ -11,34 +11,34 @@ beforeEach(() => {
 
 describe('key store', () => {
   it('stores text forms and reads absent and empty keys as empty text', () => {
-    setLocVal(KEY.cityid.name, 3360);
-    setLocVal(KEY.login_back.name, true);
-    setLocVal(KEY.pname.name, '');
-    setLocVal(KEY.open_index.name, '0');
-    expect(getLocVal(KEY.cityid.name)).toBe('3360');
-    expect(getLocVal(KEY.login_back.name)).toBe('true');
-    expect(getLocVal(KEY.red_no.name)).toBe('');
-    expect(getLocVal(KEY.pname.name)).toBe('');
-    expect(getLocVal(KEY.open_index.name)).toBe('0');
+    setLocVal(KEY.cityid, 3360);
+    setLocVal(KEY.login_back, true);
+    setLocVal(KEY.pname, '');
+    setLocVal(KEY.open_index, '0');
+    expect(getLocVal(KEY.cityid)).toBe('3360');
+    expect(getLocVal(KEY.login_back)).toBe('true');
+    expect(getLocVal(KEY.red_no)).toBe('');
+    expect(getLocVal(KEY.pname)).toBe('');
+    expect(getLocVal(KEY.open_index)).toBe('0');
   });
 
   it('keeps JSON values and gives an empty object for absent or broken ones', () => {
-    setStorJson(KEY.case_info.name, { case_id: '5001', topic_id: null });
-    expect(getStorJson(KEY.case_info.name)).toEqual({ case_id: '5001', topic_id: null });
-    setStorJson(KEY.case_info.name, undefined);
-    expect(getStorJson(KEY.case_info.name)).toEqual({ case_id: '5001', topic_id: null });
-    expect(getStorJson(KEY.cases_sx.name)).toEqual({});
-    setLocVal(KEY.building_gl.name, '{not json');
-    expect(getStorJson(KEY.building_gl.name)).toEqual({});
+    setStorJson(KEY.case_info, { case_id: '5001', topic_id: null });
+    expect(getStorJson(KEY.case_info)).toEqual({ case_id: '5001', topic_id: null });
+    setStorJson(KEY.case_info, undefined);
+    expect(getStorJson(KEY.case_info)).toEqual({ case_id: '5001', topic_id: null });
+    expect(getStorJson(KEY.cases_sx)).toEqual({});
+    setLocVal(KEY.building_gl, '{not json');
+    expect(getStorJson(KEY.building_gl)).toEqual({});
   });
 
   it('clears one key, or the whole store with the login state', () => {
-    setLocVal(KEY.NDb__uid.name, '7');
-    setLocVal(KEY.userInfo.name, '{}');
-    setLocVal(KEY.cityid.name, '326');
-    clearLocVal(KEY.cityid.name);
-    expect(getLocVal(KEY.cityid.name)).toBe('');
-    expect(getLocVal(KEY.NDb__uid.name)).toBe('7');
+    setLocVal(KEY.NDb__uid, '7');
+    setLocVal(KEY.userInfo, '{}');
+    setLocVal(KEY.cityid, '326');
+    clearLocVal(KEY.cityid);
+    expect(getLocVal(KEY.cityid)).toBe('');
+    expect(getLocVal(KEY.NDb__uid)).toBe('7');
     clearLocVal();
     expect(localStorage.length).toBe(0);
   });
@@ -58,24 +58,24 @@ describe('the key table', () => {
   });
 
   it('reads and writes each key in its own form', () => {
-    writeKey(KEY.open_index, 3);
-    writeKey(KEY.login_back, true);
-    writeKey(KEY.case_info, { case_id: '5001' });
-    writeKey(KEY.building_status, undefined);
+    setLocVal(KEY.open_index, 3);
+    setLocVal(KEY.login_back, true);
+    setStorJson(KEY.case_info, { case_id: '5001' });
+    setStorJson(KEY.building_status, undefined);
     expect([localStorage.getItem(KEY.open_index.name), localStorage.getItem(KEY.login_back.name)]).toEqual(['3', 'true']);
     expect(localStorage.getItem(KEY.case_info.name)).toBe('{"case_id":"5001"}');
     expect(localStorage.getItem(KEY.building_status.name)).toBeNull();
-    expect([readKey(KEY.open_index), readKey(KEY.case_info), readKey(KEY.cases_sx), readKey(KEY.red_no)])
+    expect([getLocVal(KEY.open_index), getStorJson(KEY.case_info), getStorJson(KEY.cases_sx), getLocVal(KEY.red_no)])
       .toEqual(['3', { case_id: '5001' }, {}, '']);
-    removeKey(KEY.case_info);
-    expect(readKey(KEY.case_info)).toEqual({});
+    clearLocVal(KEY.case_info);
+    expect(getStorJson(KEY.case_info)).toEqual({});
   });
 
   it('tells who is logged in from the user id alone', () => {
     expect([memberUid(), loggedIn()]).toEqual(['', false]);
-    writeKey(KEY.NDb__uid, 1001);
+    setLocVal(KEY.NDb__uid, 1001);
     expect([memberUid(), loggedIn()]).toEqual(['1001', true]);
-    writeKey(KEY.NDb__uid, '');
+    setLocVal(KEY.NDb__uid, '');
     expect(loggedIn()).toBe(false);
   });
 
@@ -110,10 +110,10 @@ describe('screen parameters', () => {
     expect(getUrlParameter('page_id')).toBe('12');
     readParametersFromBanner();
     expect(getUrlParameter('page_id')).toBeNull();
-    writeKey(KEY.banner_src, 'mobile-template.html?temp=12&id=首页轮播');
+    setLocVal(KEY.banner_src, 'mobile-template.html?temp=12&id=首页轮播');
     expect(getUrlParameter('temp')).toBe('12');
     expect(getUrlParameter('id')).toBe('首页轮播');
-    writeKey(KEY.banner_src, 'mobile-template.html');
+    setLocVal(KEY.banner_src, 'mobile-template.html');
     expect(getUrlParameter('temp')).toBeNull();
   });
 });

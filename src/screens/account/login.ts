@@ -1,8 +1,7 @@
 // The login screen: user name or mobile number and password. A login asked for by another
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
 import {
-  alertOpen, collectShow, goBack, container, openWindow, openWindowInstead, requestFailed, requestJson, text,
-  KEY, readKey, writeKey, removeKey, memberUid, isOk,
+  alertOpen, collectShow, goBack, container, openWindow, openWindowInstead, requestFailed, requestJson, text, KEY, memberUid, isOk, getLocVal, setLocVal, clearLocVal,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
@@ -23,10 +22,10 @@ function userLogin(): void {
   requestJson<unknown>('index.php?m=zhu_app&f=password&v=login', { query: { mobile: userName.value, password: password.value } }).then((reply) => {
     if (!isReply(reply)) return; // not a reply: as if none came
     if (isOk(reply)) {
-      writeKey(KEY.NDb__uid, text(reply, 'uid'));
+      setLocVal(KEY.NDb__uid, text(reply, 'uid'));
       password.value = '';
-      if (readKey(KEY.login_back)) {
-        removeKey(KEY.login_back);
+      if (getLocVal(KEY.login_back)) {
+        clearLocVal(KEY.login_back);
         goBack();
       } else {
         // The login screen closes behind the user home: back from there does not show it again.
@@ -40,9 +39,9 @@ function userLogin(): void {
 
 /** Fresh from registration: the new number is filled in, the password left to type. */
 function takeRegistered(): void {
-  const mobile = readKey(KEY.registered_mobile);
+  const mobile = getLocVal(KEY.registered_mobile);
   if (!mobile) return;
-  removeKey(KEY.registered_mobile);
+  clearLocVal(KEY.registered_mobile);
   userName.value = mobile;
   password.value = '';
 }

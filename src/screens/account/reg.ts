@@ -1,7 +1,9 @@
 // Registration: mobile number, the SMS code sent to it and a password, after agreeing to the
 // registration terms. Two seconds after the server has registered, the login screen takes this
 // window's place with the number filled in: back never returns to a spent form.
-import { alertOpen, isOk, openWindow, openWindowInstead, requestFailed, requestJson, showTip, text, KEY, writeKey, isRefused } from '../../shell/base.ts';
+import {
+  alertOpen, isOk, openWindow, openWindowInstead, requestFailed, requestJson, showTip, text, KEY, isRefused, setLocVal,
+} from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
@@ -56,7 +58,7 @@ function userReg(): void {
       stopBtntimer();
       return;
     }
-    writeKey(KEY.registered_mobile, mobile.value);
+    setLocVal(KEY.registered_mobile, mobile.value);
     regForm.reset();
     password.type = 'password';
     eye.classList.remove('open');

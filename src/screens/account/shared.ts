@@ -21,7 +21,7 @@ export function isReply(reply: unknown): reply is Rec {
   return isRecord(reply);
 }
 
-export const SEND_LABEL = '发送短信验证码';
+const SEND_LABEL = '发送短信验证码';
 
 // The SMS request answers with a bare number.
 const SMS_ALERTS: Record<string, string> = {
@@ -35,7 +35,7 @@ const SMS_ALERTS: Record<string, string> = {
 let running: { button: HTMLElement; timer: ReturnType<typeof setInterval> } | undefined;
 
 /** The button waits for 60 seconds, counting down, then shows its label again. */
-export function setTimer(button: HTMLElement): void {
+function setTimer(button: HTMLElement): void {
   stopBtntimer();
   let left = 60;
   button.classList.add('waiting');

@@ -102,7 +102,7 @@ const kongQi: Filler = (n, s) => {
 
 const both = { explain: true, photos: true };
 
-export const STAGES: StageDef[] = [
+const STAGES: StageDef[] = [
   { key: 'dingdan', title: '装修订单审核', fillers: { 装修订单审核: dingDan } },
   { key: 'jingxuan', title: '为您精选3家装修公司', fillers: { 为您精选3家装修公司: jingXuan } },
   { key: 'guanjia', title: '为您指定管家', fillers: { 为您指定管家: guanJia } },

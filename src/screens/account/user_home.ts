@@ -3,9 +3,7 @@
 // the front, so changes made on the settings screen show at once.
 import { MEMBER_ROUTE, uid } from './user_home-early.ts';
 import {
-  closeWindow, container, coverCrop, dxLazyLoad, forgetMember, isOk, onContainerReady, openWindow,
-  openWindowSetVal, requestFailed, requestJson, routeUrl, setString, setStringWrapped, settings, solveTemplate,
-  listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec, KEY, writeKey, removeKey, memberUid,
+  closeWindow, container, coverCrop, dxLazyLoad, forgetMember, isOk, onContainerReady, openWindow, openWindowSetVal, requestFailed, requestJson, routeUrl, setString, setStringWrapped, settings, solveTemplate, listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec, KEY, memberUid, setLocVal, setStorJson, clearLocVal,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
@@ -43,7 +41,7 @@ function personalInfo(): void {
     // The sex is kept as the server wrote it: 0 or "0" is female, anything else male.
     const sex = typeof member.sex === 'number' || typeof member.sex === 'string' ? member.sex : 1;
     const info: UserInfo = { user_id: text(member, 'uid'), user_name: nickname, mobile: text(member, 'mobile'), avatar: picture, sex };
-    writeKey(KEY.userInfo, info);
+    setStorJson(KEY.userInfo, info);
     const avatar = $<HTMLImageElement>('avatar');
     avatar.src = picture;
     avatar.hidden = !picture;
@@ -186,30 +184,30 @@ function onEntry<T>(group: Group, open: (item: T) => void): void {
 }
 
 onEntry<ReturnType<typeof caseOf>>('cases', (c) => {
-  writeKey(KEY.case_info, { case_id: c.id });
+  setStorJson(KEY.case_info, { case_id: c.id });
   openWindow('detail_case');
 });
 onEntry<ReturnType<typeof companyOf>>('companies', (c) => openWindowSetVal('company_detail', KEY.company_id, c.id));
 onEntry<ReturnType<typeof designerOf>>('designers', (d) => openWindowSetVal('designer', KEY.designer_id, d.id));
 onEntry<ReturnType<typeof classOf>>('classroom', (c) => {
   if (c.status === 'sp') {
-    writeKey(KEY.classroom_info, { pid: 'video', videourl: c.url, vtitle: c.title, vid: c.id, vremark: c.remark });
+    setStorJson(KEY.classroom_info, { pid: 'video', videourl: c.url, vtitle: c.title, vid: c.id, vremark: c.remark });
     openWindow('play_video');
   } else {
-    writeKey(KEY.classroom_info, { pid: 'gl', hvid: c.id });
+    setStorJson(KEY.classroom_info, { pid: 'gl', hvid: c.id });
     openWindow('hvapp_article');
   }
 });
 onEntry<ReturnType<typeof butlerOf>>('butlers', (b) => {
-  writeKey(KEY.butlerid, b.gj_id);
+  setLocVal(KEY.butlerid, b.gj_id);
   openWindowSetVal('butler_details', KEY.supervise_header, b.personalphoto, KEY.supervise_name, b.gjname);
 });
 
 // ---- logout --------------------------------------------------------------------------------
 
 $('logout').addEventListener('click', () => {
-  removeKey(KEY.NDb__uid);
-  removeKey(KEY.userInfo);
+  clearLocVal(KEY.NDb__uid);
+  clearLocVal(KEY.userInfo);
   // What the phone kept of this member's pages goes with them.
   forgetMember();
   // The server ends its session; a beacon outlives this window, which closes at once.

@@ -3,9 +3,10 @@
 // the last done stage opened and scrolled to.
 import {
   alertConfirm, call, container, getUrlParameter, maybeRecord, isRefused, onContainerReady, openWindowSetVal, payload,
-  requestJson, solveTemplate, text, type Rec, KEY, memberUid, holdFocus, type OverlayHold,
+  requestJson, solveTemplate, text, type Rec, KEY, memberUid,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
 import { clearState, showEmpty, showFailure } from '../../ui/states/states.ts';
 import './user_home_myorder.css';
 import headTpl from './order-head.tpl';
@@ -102,37 +103,15 @@ function fold(li: HTMLElement, open: boolean): void {
   li.querySelector('.stage-row[aria-expanded]')?.setAttribute('aria-expanded', String(open));
 }
 
-let picHold: OverlayHold | undefined;
+// An explanation picture in a box over the page: a tap on the dark area around it, or Escape, closes it.
+const picPanel = mountPanel(document.getElementById('picBox')!, { from: 'centre' });
 
 function showPic(picture: { src: string; heading: string }): void {
-  document.querySelector('.pic-layer')?.remove();
-  picHold?.release();
-  const layer = document.createElement('div');
-  layer.className = 'pic-layer';
-  const box = document.createElement('div');
-  box.className = 'pic-box';
-  box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
-  box.setAttribute('aria-labelledby', 'picHeading');
-  const heading = document.createElement('h2');
-  heading.id = 'picHeading';
-  heading.textContent = picture.heading;
-  const img = document.createElement('img');
+  document.getElementById('picHeading')!.textContent = picture.heading;
+  const img = document.getElementById('picImage') as HTMLImageElement;
   img.src = picture.src;
   img.alt = picture.heading;
-  box.append(heading, img);
-  layer.append(box);
-  // A tap on the box keeps the layer; a tap on the dark area around it removes it.
-  const close = (): void => {
-    layer.remove();
-    picHold?.release();
-  };
-  layer.addEventListener('click', (e) => {
-    if (!box.contains(e.target as Node)) close();
-  });
-  document.body.append(layer);
-  // Escape does what a tap on the dark area does.
-  picHold = holdFocus(box, { close });
+  picPanel.open();
 }
 
 timeline.addEventListener('click', (e) => {

@@ -1,6 +1,6 @@
 // The user's personal information: avatar, nickname and sex, from the profile copy the user
 // home keeps in `userInfo`. Nickname and sex are saved to the server and written back there.
-import { collectShow, isOk, requestFailed, requestJson, KEY, readKey, writeKey, memberUid } from '../../shell/base.ts';
+import { collectShow, isOk, requestFailed, requestJson, KEY, memberUid, getStorJson, setStorJson } from '../../shell/base.ts';
 import { setHeaderTitle } from '../../ui/header/header.ts';
 import type { UserInfo } from '../../api/account.ts';
 import type { Envelope } from '../../api/envelope.ts';
@@ -13,7 +13,7 @@ const nicknameField = $<HTMLInputElement>('nickname');
 const sheet = $('sheet');
 
 const uid = memberUid();
-const stored = readKey(KEY.userInfo);
+const stored = getStorJson(KEY.userInfo);
 let nickname = stored.user_name ?? '';
 /** 0 女, 1 男: a stored 0 is female, anything else (or nothing) male. */
 let sex: 0 | 1 = String(stored.sex) === '0' ? 0 : 1;
@@ -48,7 +48,7 @@ function gotoStep2(): void {
 function setNickname(): void {
   const name = nicknameField.value || nickname;
   const copy: UserInfo = { uid, mobile, user_name: name, sex, avatar };
-  writeKey(KEY.userInfo, copy);
+  setStorJson(KEY.userInfo, copy);
   requestJson<Envelope>('index.php?m=zhu_app&f=member&v=setting', { query: { uid, mobile, nickname: name, sex }, timeout: 3000 }).then((reply) => {
     if (!isOk(reply)) return;
     collectShow('修改成功');

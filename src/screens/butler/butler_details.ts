@@ -2,9 +2,7 @@
 // butler's care, the first answers to owners' questions, the favourite switch and the booking
 // button. Opened after `butlerid` is written.
 import {
-  call, dxLazyLoad, inWeChat, isRecord, listField,
-  maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, settings, shareAddress, solveTemplate,
-  text, textList, writeFailed, wxShare, type Rec, KEY, readKey, writeKey, isRefused,
+  call, dxLazyLoad, inWeChat, isRecord, listField, maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, settings, shareAddress, solveTemplate, text, textList, writeFailed, wxShare, type Rec, KEY, isRefused, getLocVal, setLocVal,
 } from '../../shell/base.ts';
 import { setHeaderTitle } from '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
@@ -22,15 +20,15 @@ import sitesTpl from './sites.tpl';
 import { mountLikes, mountLongTexts, replyView } from './qa.ts';
 import { bookingLink, siteLayout, storedBooking } from './rules.ts';
 
-const butlerId = readKey(KEY.butlerid);
+const butlerId = getLocVal(KEY.butlerid);
 const ROUTE = 'api/housekeeper.php';
 const link = bookingLink(butlerId);
 
 const book = $<HTMLAnchorElement>('book');
 book.href = link;
-writeKey(KEY.appointment_url, storedBooking(settings.ipVal, link));
+setLocVal(KEY.appointment_url, storedBooking(settings.ipVal, link));
 // Another profile opened meanwhile may have written its own address: this one counts at the tap.
-book.addEventListener('click', () => writeKey(KEY.appointment_url, storedBooking(settings.ipVal, link)));
+book.addEventListener('click', () => setLocVal(KEY.appointment_url, storedBooking(settings.ipVal, link)));
 
 $('call').addEventListener('click', () => call(settings.hotline));
 
@@ -99,7 +97,7 @@ $('siteCards').addEventListener('click', (e) => {
   const card = target.closest<HTMLElement>('.bd-site');
   if (!card) return;
   e.preventDefault();
-  writeKey(KEY.live_id, card.dataset.id);
+  setLocVal(KEY.live_id, card.dataset.id);
   openWindow('live_detail');
 });
 

@@ -1,8 +1,7 @@
 // One question with its whole conversation: the butler's replies and the asker's follow-ups,
 // each with its like control. Shows the question last written under `que_id`.
 import {
-  dxLazyLoad, isRecord, listField, maybeRecord, num, onContainerReady, recordField, requestJson, solveTemplate, text,
-  KEY, readKey, isRefused,
+  dxLazyLoad, isRecord, listField, maybeRecord, num, onContainerReady, recordField, requestJson, solveTemplate, text, KEY, isRefused, getLocVal,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
@@ -21,7 +20,7 @@ mountLikes(box, (id, status) => requestJson(`api/housekeeper.php?action=laud&id=
 }));
 
 onContainerReady(() => {
-  requestJson('api/housekeeper.php?action=questionDetails', { query: { id: readKey(KEY.que_id) } }).then((reply) => {
+  requestJson('api/housekeeper.php?action=questionDetails', { query: { id: getLocVal(KEY.que_id) } }).then((reply) => {
     const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
     const quiz = recordField(data, 'quiz');
     if (!text(quiz, 'title')) return showEmpty($('quiz'), '暂无这个问题');

@@ -1,8 +1,7 @@
 // The butler's questions: every question the butler has answered, newest first as the server
 // lists them; an entry opens the whole conversation.
 import {
-  dxLazyLoad, isRecord, listField, maybeRecord, onContainerReady, openWindowSetVal, requestJson, solveTemplate, text,
-  KEY, readKey, isRefused,
+  dxLazyLoad, isRecord, listField, maybeRecord, onContainerReady, openWindowSetVal, requestJson, solveTemplate, text, KEY, isRefused, getLocVal,
 } from '../../shell/base.ts';
 import { setHeaderTitle } from '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
@@ -21,7 +20,7 @@ list.addEventListener('click', (e) => {
 });
 
 onContainerReady(() => {
-  requestJson('api/housekeeper.php?action=questionlst', { query: { uid: readKey(KEY.butlerid) } }).then((reply) => {
+  requestJson('api/housekeeper.php?action=questionlst', { query: { uid: getLocVal(KEY.butlerid) } }).then((reply) => {
     const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
     if (!data) return showEmpty(list.parentElement!, '暂无管家回答的问题');
     const title = `${text(data, 'gjname')}回答的问题`;

@@ -10,7 +10,7 @@ export function siteLayout(n: number, expanded: boolean): { shown: number; layou
   return { shown: expanded ? n : 6, layout: 'grid', more: true };
 }
 
-export const CUT_AT = 50;
+const CUT_AT = 50;
 
 /** A text longer than the limit (counted in characters) is cut to it, followed by "...". */
 export function cutText(text: string, limit = CUT_AT): { text: string; cut: boolean } {

@@ -1,15 +1,16 @@
 // The case gallery's first page, asked for the moment the page's code runs (shell/early.ts):
 // the city and the filter come from the key store.
 import { sendEarly } from '../../shell/early.ts';
-import { KEY, readKey } from '../../shell/keys.ts';
+import { KEY } from '../../shell/keys.ts';
+import { getLocVal, getStorJson } from '../../shell/store.ts';
 import type { Params } from '../../shell/gateway.ts';
 import { readFilter } from './rules.ts';
 
-export const LISTING = 'index.php?m=wap&f=biz_photo&v=listing';
-export const SPACE_LISTING = 'index.php?m=wap&f=biz_photo&v=spacelisting';
+const LISTING = 'index.php?m=wap&f=biz_photo&v=listing';
+const SPACE_LISTING = 'index.php?m=wap&f=biz_photo&v=spacelisting';
 
-const cityid = readKey(KEY.cityid) || '3360';
-export const filter = readFilter(readKey(KEY.cases_sx));
+const cityid = getLocVal(KEY.cityid) || '3360';
+export const filter = readFilter(getStorJson(KEY.cases_sx));
 export const spaceMode = filter.group === 'space';
 
 /** The listing of the current mode; the space listing comes in one piece. */

@@ -8,8 +8,7 @@ import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import '../shared/case-tiles.css';
 import './cases.css';
 import {
-  dxLazyLoad, getCookie, getScrollTop, isOk, measures, noAll, onContainerReady,
-  payload, recordOf, requestFailed, requestJson, setCookie, setString, solveTemplate, text, KEY, writeKey,
+  dxLazyLoad, getCookie, getScrollTop, isOk, measures, onContainerReady, payload, recordOf, requestFailed, requestJson, setCookie, setString, solveTemplate, text, KEY, setStorJson,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { pagedList } from '../../ui/paged-list/paged-list.ts';
@@ -49,10 +48,8 @@ function startList(): void {
       const items = spaceMode ? spaceTiles(entries) : listingTiles(entries);
       return { pageCount: spaceMode ? 1 : Number(text(data, 'finalpage')) || 0, items, message: text(data, 'tishi') };
     },
-    draw(block, tiles, _page, data) {
+    draw(block, tiles) {
       solveTemplate(block, spaceMode ? spaceTpl : tilesTpl, { tiles });
-      const tishi = text(recordOf(data), 'tishi');
-      if (tishi) noAll(tishi, list);
       scrollToLastCase(block);
       dxLazyLoad(block.querySelectorAll<HTMLImageElement>('img.lazy'));
       performance.mark('halvo:cases-page'); // for the benchmark
@@ -105,7 +102,7 @@ function mountFilter(): void {
     const entry = el.closest<HTMLElement>('.filter-entry');
     if (!entry) return;
     const group = (entry.dataset.group || null) as FilterGroup | null;
-    writeKey(KEY.cases_sx, filterFor(group, group ? entry.dataset.key ?? null : null));
+    setStorJson(KEY.cases_sx, filterFor(group, group ? entry.dataset.key ?? null : null));
     filterPanel.close();
     location.href = 'cases.html?all';
   });

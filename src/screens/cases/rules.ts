@@ -43,7 +43,7 @@ export function keyedNames(value: unknown): Array<{ key: string; name: string }>
 export interface TopicTile { kind: 'topic'; id: string; cover: string }
 
 /** Every sixth entry of a page, counted from 1 within the page, is a topic. */
-export const isTopicPosition = (position: number): boolean => position % 6 === 0;
+const isTopicPosition = (position: number): boolean => position % 6 === 0;
 
 /**
  * The tiles of one listing page. Entries that are empty (not a record, or a record without an

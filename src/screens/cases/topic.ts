@@ -5,8 +5,7 @@ import '../../ui/header/header.ts';
 import { showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import '../shared/detail.css';
 import {
-  dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf, requestJson,
-  shareAddress, solveTemplate, text, wxShare, KEY, readKey,
+  dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, getStorJson,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { loadableAddress } from '../../api/address.ts';
@@ -16,7 +15,7 @@ const TOPIC = 'index.php?m=wap&f=biz_photo&v=special';
 const TIMEOUT = 3000;
 
 const body = $('topicBody');
-const topicId = text(readKey(KEY.case_info), 'topic_id');
+const topicId = text(getStorJson(KEY.case_info), 'topic_id');
 
 wxShare(shareAddress(), 'alzt', topicId);
 

@@ -3,7 +3,7 @@ import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import './classroom.css';
 import { STAGES } from '../../api/classroom.ts';
-import { onPageReady, openWindow, searchStr, solveTemplate, KEY, writeKey } from '../../shell/base.ts';
+import { onPageReady, openWindow, searchStr, solveTemplate, KEY, setStorJson } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import stagesTpl from './stages.tpl';
 
@@ -13,7 +13,7 @@ onPageReady(() => {
   box.addEventListener('click', (e) => {
     const cat = (e.target as Element).closest<HTMLElement>('[data-cid]');
     if (!cat) return;
-    writeKey(KEY.building_gl, { cid: cat.dataset.cid, stage: cat.dataset.stage });
+    setStorJson(KEY.building_gl, { cid: cat.dataset.cid, stage: cat.dataset.stage });
     openWindow('gl_list');
   });
   $('searchControl').addEventListener('click', searchStr);

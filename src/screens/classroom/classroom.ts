@@ -6,7 +6,8 @@ import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './hub.css';
 import type { ClassKind } from '../../api/classroom.ts';
 import {
-  bindOpenNames, isOk, listField, onPageReady, payload, requestJson, KEY, writeKey, removeKey, } from '../../shell/base.ts';
+  bindOpenNames, isOk, listField, onPageReady, payload, requestJson, KEY, setLocVal, clearLocVal,
+} from '../../shell/base.ts';
 import type { Look } from './rules.ts';
 import { bindItems, drawItems, TIMEOUT } from './shared.ts';
 
@@ -19,10 +20,10 @@ const SECTIONS: Array<[key: string, field: string, look: Look, kind: ClassKind, 
 ];
 
 onPageReady(() => {
-  writeKey(KEY.open_index, 0);
+  setLocVal(KEY.open_index, 0);
   const main = document.querySelector('main')!;
   // Every list starts from all its entries: the material category is forgotten first.
-  bindOpenNames(main, () => removeKey(KEY.cl_sort_no));
+  bindOpenNames(main, () => clearLocVal(KEY.cl_sort_no));
   bindItems(main);
   // The sections stand hidden until the reply has come (or failed), then show in one frame, so
   // a filled section never pushes the sections under it down.

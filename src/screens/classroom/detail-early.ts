@@ -2,7 +2,8 @@
 // (shell/early.ts): the article comes from the address or the classroom hand-over, the section
 // from the key store.
 import { sendEarly } from '../../shell/early.ts';
-import { KEY, readKey } from '../../shell/keys.ts';
+import { KEY } from '../../shell/keys.ts';
+import { getLocVal, getStorJson } from '../../shell/store.ts';
 import { getUrlParameter } from '../../shell/parameters.ts';
 
 export const ARTICLE_ROUTE = 'index.php?m=zhu_app&f=zxkt_index&v=detail';
@@ -14,12 +15,12 @@ export const redMode = document.body.dataset.mode === 'red';
 /** The article shown: an article opened from a web address (search and category results) names itself there. */
 export function articleSubject(): { id: string; pid: unknown } {
   const fromAddress = getUrlParameter('id');
-  const info = readKey(KEY.classroom_info);
+  const info = getStorJson(KEY.classroom_info);
   return fromAddress !== null ? { id: fromAddress, pid: getUrlParameter('pid') } : { id: String(info.hvid ?? ''), pid: info.pid };
 }
 
 if (redMode) {
-  const id = readKey(KEY.red_no);
+  const id = getLocVal(KEY.red_no);
   sendEarly(SECTION_ROUTE, { id });
   sendEarly(CHAPTER_ROUTE, { id });
 } else {

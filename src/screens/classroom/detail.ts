@@ -9,8 +9,7 @@ import './article.css';
 import type { ArticleKind } from '../../api/classroom.ts';
 import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
 import {
-  isOk, listOf, onContainerReady, onPageReady, openWindow, payload, recordOf, requestFailed,
-  requestJson, setString, shareAddress, solveTemplate, text, wxShare, KEY, readKey, writeKey, memberUid,
+  isOk, listOf, onContainerReady, onPageReady, openWindow, payload, recordOf, requestFailed, requestJson, setString, shareAddress, solveTemplate, text, wxShare, KEY, memberUid, getLocVal, setLocVal,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import articleTpl from './article.tpl';
@@ -55,7 +54,7 @@ function article(): void {
 }
 
 function section(): void {
-  const redNo = readKey(KEY.red_no);
+  const redNo = getLocVal(KEY.red_no);
   Promise.all([requestJson(SECTION_ROUTE, { query: { id: redNo }, timeout: TIMEOUT }), sanitiserReady()])
     .then(([reply]) => drawArticle(reply, true), (e) => showFailure(box, e))
     .finally(() => wxShare(shareAddress(), 'red', redNo));
@@ -77,7 +76,7 @@ function section(): void {
     $(id).addEventListener('click', (e) => {
       const n = (e.currentTarget as HTMLElement).dataset.section;
       if (!n) return;
-      writeKey(KEY.red_no, n);
+      setLocVal(KEY.red_no, n);
       openWindow(`mobile-hvapp_red${n}`);
     });
   }

@@ -4,7 +4,7 @@ import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import './classroom.css';
 import { type StageKey, STAGES } from '../../api/classroom.ts';
-import { onPageReady, searchStr, solveTemplate, KEY, writeKey, readKey } from '../../shell/base.ts';
+import { onPageReady, searchStr, solveTemplate, KEY, getStorJson, setStorJson } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import barTpl from './bar.tpl';
 import { mountCategoryPanel } from './panel.ts';
@@ -12,13 +12,13 @@ import { bindItems, classroomList, drawItems } from './shared.ts';
 
 /** The stored category, or the first one when the key holds none of the table. */
 function current(): { cid: number; stage: StageKey } {
-  const cid = Number(readKey(KEY.building_gl).cid);
+  const cid = Number(getStorJson(KEY.building_gl).cid);
   const stage = STAGES.find((s) => s.cats.some((c) => c.cid === cid));
   return stage ? { cid, stage: stage.stage } : { cid: STAGES[0].cats[0].cid, stage: STAGES[0].stage };
 }
 
 function show(cid: number, group: number): void {
-  writeKey(KEY.building_gl, { cid: String(cid), stage: STAGES[group].stage });
+  setStorJson(KEY.building_gl, { cid: String(cid), stage: STAGES[group].stage });
   location.reload();
 }
 

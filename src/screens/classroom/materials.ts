@@ -5,7 +5,7 @@ import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import './classroom.css';
 import { MATERIAL_GROUPS } from '../../api/classroom.ts';
-import { container, onPageReady, openWindow, searchStr, KEY, readKey, writeKey, removeKey } from '../../shell/base.ts';
+import { container, onPageReady, openWindow, searchStr, KEY, getLocVal, setLocVal, clearLocVal } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountCategoryPanel } from './panel.ts';
 import { bindItems, classroomList, drawItems } from './shared.ts';
@@ -15,15 +15,15 @@ const names = new Map(MATERIAL_GROUPS.flatMap((g) => g.cats.map((c) => [c.cid, c
 
 /** The chosen category: a key of the table, or none (all categories). */
 function chosen(): number | undefined {
-  const stored = readKey(KEY.cl_sort_no);
+  const stored = getLocVal(KEY.cl_sort_no);
   const cid = Number(stored);
   return stored !== '' && names.has(cid) ? cid : undefined;
 }
 
 function choose(cid: number): void {
-  const index = (Number(readKey(KEY.open_index)) || 0) + 1;
-  writeKey(KEY.open_index, index);
-  writeKey(KEY.cl_sort_no, cid);
+  const index = (Number(getLocVal(KEY.open_index)) || 0) + 1;
+  setLocVal(KEY.open_index, index);
+  setLocVal(KEY.cl_sort_no, cid);
   // This list gives way to the fresh result screen.
   container.closeWin(14);
   openWindow(`mobile-cl_result${index}`);
@@ -39,7 +39,7 @@ onPageReady(() => {
     groups: MATERIAL_GROUPS,
     current: cid,
     all: onResults ? () => {
-      removeKey(KEY.cl_sort_no);
+      clearLocVal(KEY.cl_sort_no);
       openWindow('building_cl');
     } : 'chosen',
     pick: choose,

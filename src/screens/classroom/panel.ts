@@ -4,7 +4,7 @@ import { solveTemplate } from '../../shell/base.ts';
 import { mountPanel } from '../../ui/panel/panel.ts';
 import panelTpl from './panel.tpl';
 
-export interface CategoryGroup {
+interface CategoryGroup {
   name: string;
   cats: ReadonlyArray<{ cid: number; name: string }>;
 }

@@ -2,14 +2,14 @@
 import '../../shell/base.ts';
 import { setHeaderTitle } from '../../ui/header/header.ts';
 import './article.css';
-import { onContainerReady, onPageReady, KEY, readKey } from '../../shell/base.ts';
+import { onContainerReady, onPageReady, KEY, getStorJson } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { loadableAddress } from './rules.ts';
 import { mountStar } from '../../ui/star/star.ts';
 import { TIMEOUT } from './shared.ts';
 
 onPageReady(() => {
-  const info = readKey(KEY.classroom_info);
+  const info = getStorJson(KEY.classroom_info);
   const vid = String(info.vid ?? '');
   if (typeof info.vtitle === 'string' && info.vtitle) {
     setHeaderTitle(info.vtitle);

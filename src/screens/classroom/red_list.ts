@@ -6,8 +6,7 @@ import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './classroom.css';
 import { WIDTHS } from '../../api/classroom.ts';
 import {
-  getUrlParameter, isOk, listField, onPageReady, openWindow, payload, recordOf, requestJson, setString,
-  solveTemplate, text, KEY, writeKey,
+  getUrlParameter, isOk, listField, onPageReady, openWindow, payload, recordOf, requestJson, setString, solveTemplate, text, KEY, setLocVal,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import chaptersTpl from './chapters.tpl';
@@ -30,7 +29,7 @@ onPageReady(() => {
     if (!section) return;
     e.preventDefault();
     const id = section.dataset.section!;
-    writeKey(KEY.red_no, id);
+    setLocVal(KEY.red_no, id);
     // Each section opens a window of its own, so one opened before never stands in for it.
     openWindow(`mobile-hvapp_red${id}`);
   });

@@ -6,7 +6,7 @@ import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
 import { type Rec, text } from '../../net/reply.ts';
 import { setStringWrapped } from '../../shell/text.ts';
 
-export const ARTICLE_KINDS = Object.keys(KIND_TITLES) as ArticleKind[];
+const ARTICLE_KINDS = Object.keys(KIND_TITLES) as ArticleKind[];
 
 export function isArticleKind(kind: unknown): kind is ArticleKind {
   return ARTICLE_KINDS.includes(kind as ArticleKind);

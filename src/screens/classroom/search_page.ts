@@ -5,8 +5,7 @@ import '../../ui/header/header.ts';
 import './classroom.css';
 import { WIDTHS } from '../../api/classroom.ts';
 import {
-  browser, goBack, isOk, listOf, onPageReady, payload, requestFailed, requestJson, setString, setStringWrapped, solveTemplate, text,
-  KEY, readKey,
+  browser, goBack, isOk, listOf, onPageReady, payload, requestFailed, requestJson, setString, setStringWrapped, solveTemplate, text, KEY, getLocVal,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { hitParts, loadableAddress } from './rules.ts';
@@ -18,7 +17,7 @@ const results = $('results');
 const none = $('noResult');
 const clear = $('clear');
 /** Where the search was started: the kind searched and given to the results. */
-const pname = readKey(KEY.pname);
+const pname = getLocVal(KEY.pname);
 let lastSearched = '';
 
 function hide(): void {

@@ -2,7 +2,7 @@
 // their looks, and the paging of every classroom list.
 import type { ClassKind } from '../../api/classroom.ts';
 import type { Params } from '../../shell/gateway.ts';
-import { dxLazyLoad, openWindow, type Rec, solveTemplate, KEY, writeKey } from '../../shell/base.ts';
+import { dxLazyLoad, openWindow, type Rec, solveTemplate, KEY, setStorJson } from '../../shell/base.ts';
 import { type Page, pagedList } from '../../ui/paged-list/paged-list.ts';
 import itemsTpl from './items.tpl';
 import { classroomInfo, type ItemView, itemViews, loadableAddress, type Look } from './rules.ts';
@@ -11,8 +11,8 @@ import { classroomInfo, type ItemView, itemViews, loadableAddress, type Look } f
 export const TIMEOUT = 3000;
 
 /** Writes the hand-over for an item and opens its detail screen. */
-export function openClassroomInfo(kind: ClassKind, item: Rec): void {
-  writeKey(KEY.classroom_info, classroomInfo(kind, item));
+function openClassroomInfo(kind: ClassKind, item: Rec): void {
+  setStorJson(KEY.classroom_info, classroomInfo(kind, item));
   openWindow(kind === 'video' ? 'play_video' : 'hvapp_article');
 }
 

@@ -1,7 +1,7 @@
 // The city panel: the located city and the open cities. Choosing a city reloads the home
 // screen with it; locating only reports the city to the server.
 import type { OpenCity } from '../../api/home.ts';
-import { maybeRecord, openWindow, payload, requestFailed, requestJson, solveTemplate, text, KEY, writeKey } from '../../shell/base.ts';
+import { maybeRecord, openWindow, payload, requestFailed, requestJson, solveTemplate, text, KEY, setLocVal } from '../../shell/base.ts';
 import citiesTpl from './cities.tpl';
 import { $ } from '../../shell/dom.ts';
 import { mountPanel } from '../../ui/panel/panel.ts';
@@ -58,7 +58,7 @@ export function mountCityPanel(timeout: number): void {
     if (!button) return;
     const cityid = button.dataset.cityid!;
     openWindow('index');
-    writeKey(KEY.cityid, cityid);
+    setLocVal(KEY.cityid, cityid);
     tellServer(cityid, button.textContent ?? '', () => location.reload());
   });
 }

@@ -4,9 +4,7 @@ import { BANNERS_ROUTE, bannersQuery, SITES_ROUTE } from './index-early.ts';
 import './home.css';
 import type { Params } from '../../shell/gateway.ts';
 import {
-  bindOpenNames, call, checkDevice, leadFailed, cropToBox, dxLazyLoad, isOk, listOf, maybeRecord, measures, requestFailed,
-  onContainerReady, onPageReady, openWindow, openWindowSetVal, payload, requestJson, requestText, settings, solveTemplate,
-  text, type Rec, KEY, readKey, writeKey,
+  bindOpenNames, call, checkDevice, leadFailed, cropToBox, dxLazyLoad, isOk, listOf, maybeRecord, measures, requestFailed, onContainerReady, onPageReady, openWindow, openWindowSetVal, payload, requestJson, requestText, settings, solveTemplate, text, type Rec, KEY, getLocVal, setLocVal, setStorJson,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
@@ -39,7 +37,7 @@ showLoading($('companyLogos'), { rows: 1, height: '3rem' });
 // While the page loads: taps, and the first-start mark.
 bindOpenNames(document);
 mountBottomMenu('index');
-if (readKey(KEY.welcome) !== 'has') writeKey(KEY.welcome, 'has');
+if (getLocVal(KEY.welcome) !== 'has') setLocVal(KEY.welcome, 'has');
 
 $('managerPicture').addEventListener('click', (e) => {
   e.preventDefault();
@@ -55,7 +53,7 @@ $('caseTiles').addEventListener('click', (e) => {
   const tile = (e.target as Element).closest<HTMLElement>('.home-case');
   if (!tile) return;
   e.preventDefault();
-  writeKey(KEY.case_info, { case_id: caseIdOf(tile.dataset.address ?? ''), topic_id: null });
+  setStorJson(KEY.case_info, { case_id: caseIdOf(tile.dataset.address ?? ''), topic_id: null });
   openWindow('detail_case');
 });
 $('siteTiles').addEventListener('click', (e) => {
@@ -74,7 +72,7 @@ $('bannerSlides').addEventListener('click', (e) => {
   const banner = (e.target as Element).closest<HTMLElement>('.home-banner');
   if (!banner) return;
   e.preventDefault();
-  writeKey(KEY.banner_src, banner.dataset.address);
+  setLocVal(KEY.banner_src, banner.dataset.address);
   openWindow(banner.dataset.kind === 'new' ? 'mobile-template_new' : 'mobile-template');
 });
 
@@ -93,7 +91,7 @@ onContainerReady(() => {
   // The sites are asked for at once all the same: their tiles hold the places of the parts below.
   requestSites();
   // The version check: its own guard keeps it to one successful check per installation.
-  void firstView.then(() => checkDevice(readKey(KEY.service_version)));
+  void firstView.then(() => checkDevice(getLocVal(KEY.service_version)));
 });
 
 function showDesktopPicture(): void {
@@ -109,7 +107,7 @@ function requestIndex(): void {
     if (!isOk(reply) || !data) return dependentsFailed();
     indexData = data;
     renderCities(openCities(indexData));
-    const cityid = cityIdFrom(readKey(KEY.cityid));
+    const cityid = cityIdFrom(getLocVal(KEY.cityid));
     const name = cityName(indexData, cityid);
     $('cityName').textContent = name;
     // The city control stands only with its city's name: without the index there is none to show.

@@ -4,8 +4,7 @@
 import '../../shell/base_banner.ts';
 import '../../ui/header/header.ts';
 import {
-  closeWindow, getUrlParameter, inWeChat, inWeibo, isOk, onPageReady, payload, requestJson, shareAddress, wxShare, KEY,
-  readKey,
+  closeWindow, getUrlParameter, inWeChat, inWeibo, isOk, onPageReady, payload, requestJson, shareAddress, wxShare, KEY, getLocVal,
 } from '../../shell/base.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { region } from '../shared/signup/regions.ts';
@@ -39,7 +38,7 @@ interface FormSetup {
  * with the time; province and city send both; the source tag's prefix follows the level.
  */
 function landingForm(s: FormSetup): PromoForm {
-  const homeCity = Number(readKey(KEY.cityid)) || HOME_CITY;
+  const homeCity = Number(getLocVal(KEY.cityid)) || HOME_CITY;
   return mountForm({
     ...s,
     id: 'promoForm',
@@ -145,7 +144,7 @@ onPageReady(() => {
   mountChrome();
   wireVideos($('main'));
   if (app()) appLayout();
-  const src = readKey(KEY.banner_src);
+  const src = getLocVal(KEY.banner_src);
   const hid = getUrlParameter('hid');
   const temp = getUrlParameter('temp');
   // A banner may name a topic and an activity at once: each screen shows its own kind then,

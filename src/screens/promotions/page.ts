@@ -10,7 +10,7 @@ import { mountCarousel, mountSlides, preloadCarousel } from '../../shell/carouse
 import type { Params } from '../../shell/gateway.ts';
 import { mountWebMenu } from '../../ui/menu/web-menu.ts';
 import { signupForm, type SignupForm } from '../shared/signup/form.ts';
-import { ownPicker, region, regionPairs, resetRegion } from '../shared/signup/regions.ts';
+import { ownPicker, region, resetRegion } from '../shared/signup/regions.ts';
 import blocksTpl from './blocks.tpl';
 import formTpl from './form.tpl';
 import { type Block, chatAddress, type FormLook, type Region, type Slide, videoId } from './rules.ts';
@@ -112,7 +112,7 @@ export function setTitle(title: string | null): void {
 }
 
 /** The player frame of a video: the ad-free player for a video id, else the source itself. */
-export function playerSource(src: string, adFree: boolean): string {
+function playerSource(src: string, adFree: boolean): string {
   const id = adFree ? videoId(src) : '';
   if (!id) return src;
   return `${settings.adFreePlayer}?v=${encodeURIComponent(id)}&client_id=${encodeURIComponent(settings.videoClientId)}&noad=1`;
@@ -234,8 +234,6 @@ export function mountForm(c: PromoFormConfig): PromoForm {
   };
 }
 
-/** The cities of a province from a list reply (`arr` of the district route). */
-export { regionPairs };
 
 /**
  * The floating sign-up button of a long page: hidden while the form is in view or below, it
@@ -270,7 +268,7 @@ export function floatingButton(form: HTMLFormElement, name: HTMLInputElement): v
 }
 
 /** Opens the live-chat service for a company, optionally a group and a further id. */
-export function openJesongPlatChat(company?: string | number, group?: string | number, further?: string | number): void {
+function openJesongPlatChat(company?: string | number, group?: string | number, further?: string | number): void {
   const address = chatAddress(settings.liveChat, company, group, further);
   if (!address) {
     window.alert('必须传入公司id');

@@ -18,12 +18,12 @@ export function videoId(source: string): string {
   return /^[\w-]{1,40}$/.test(id) ? id : '';
 }
 
-export interface Picture {
+interface Picture {
   img: string;
   link: string;
 }
 
-export interface Video {
+interface Video {
   cover: string;
   src: string;
   /** Played in the ad-free player. */
@@ -47,7 +47,7 @@ export type Block =
   | { kind: 'carousel'; pictures: Picture[] }
   | { kind: 'form'; look: FormLook };
 
-export interface Badge {
+interface Badge {
   top: boolean;
   text: string;
   colour: string;

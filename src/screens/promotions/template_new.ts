@@ -4,9 +4,9 @@
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import {
-  getUrlParameter, holdFocus, inWeChat, inWeibo, isOk, onPageReady, type OverlayHold, payload, requestJson, settings,
-  shareAddress, wxShare, KEY, readKey,
+  getUrlParameter, inWeChat, inWeibo, isOk, onPageReady, payload, requestJson, settings, shareAddress, wxShare, KEY, getStorJson,
 } from '../../shell/base.ts';
+import { mountPanel, type SidePanel } from '../../ui/panel/panel.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import { region } from '../shared/signup/regions.ts';
 import { promotionSource } from '../shared/signup/rules.ts';
@@ -21,19 +21,17 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 
 /** `hid` wins over `activity_id`; a window opened by name takes the strategy entry's `hid`. */
 export function activityNumber(): string {
-  return getUrlParameter('hid') || getUrlParameter('activity_id') || String(readKey(KEY.building_gl).hid ?? '');
+  return getUrlParameter('hid') || getUrlParameter('activity_id') || String(getStorJson(KEY.building_gl).hid ?? '');
 }
 
 const forms: PromoForm[] = [];
-let popupHold: OverlayHold | null = null;
-let boxHold: OverlayHold | null = null;
 
 /** After any reply every form of the page is empty again and the pop-up is gone. */
 function clearAll(): void {
   for (const f of forms) f.clear();
   region.wbbm_province = 0;
   region.wbbm_citys = 0;
-  hidePopup(true);
+  hidePopup();
 }
 
 function addForm(slot: HTMLElement, look: FormLook, mode: 0 | 1 | 2, cities: ReturnType<typeof strategyView>['cities'], hidden: string, extra: { lead?: string; promise?: boolean } = {}): void {
@@ -56,35 +54,34 @@ function addForm(slot: HTMLElement, look: FormLook, mode: 0 | 1 | 2, cities: Ret
   }));
 }
 
-function showPopup(): void {
-  $('mask').hidden = false;
-  $('retain').hidden = true;
-  $('popup').hidden = false;
-  popupHold = holdFocus($('popup'), { close: closePopup });
+/**
+ * The pop-up form and the retention box that asks once more when it is closed (by its close
+ * control, Escape or a tap beside it); after a reply both are simply gone.
+ */
+let popup: SidePanel;
+let retain: SidePanel;
+let quiet = false;
+
+function mountPopup(): void {
+  popup = mountPanel($('popup'), { from: 'centre', onClose: () => quiet || retain.open() });
+  retain = mountPanel($('retain'), { from: 'centre' });
+  $('popupClose').addEventListener('click', () => popup.close());
+  $('retainBack').addEventListener('click', () => {
+    retain.close();
+    popup.open();
+  });
+  $('retainCancel').addEventListener('click', () => retain.close());
 }
 
-/** The pop-up's close control: the retention box asks once more. */
-function closePopup(): void {
-  popupHold?.release();
-  $('popup').hidden = true;
-  $('retain').hidden = false;
-  boxHold = holdFocus($('retain'), { close: cancel, initial: $('retainBack') });
-}
-
-function cancel(): void {
-  boxHold?.release();
-  $('retain').hidden = true;
-  $('mask').hidden = true;
-}
-
-function hidePopup(all: boolean): void {
-  if (!all) return;
-  popupHold?.release();
-  boxHold?.release();
-  for (const id of ['popup', 'retain', 'mask']) $(id).hidden = true;
+function hidePopup(): void {
+  quiet = true;
+  popup?.close();
+  retain?.close();
+  quiet = false;
 }
 
 onPageReady(() => {
+  mountPopup();
   mountChrome();
   $<HTMLAnchorElement>('logo').href = `${settings.mobileSite}index.html`;
   wireVideos($('main'));
@@ -109,7 +106,7 @@ onPageReady(() => {
       if (slot && slide?.kind === 'form') addForm(slot, slide.look, v.cityMode, v.cities, 'M站-活动报名页');
       if (v.form) {
         addForm($('popupForm'), { background: '', label: '我要报名', buttonBg: '', buttonText: '', line: '', number: '', count: '7820' }, v.cityMode, v.cities, 'M站-活动报名页', { promise: true });
-        $('slideArea').addEventListener('click', (e) => { if ((e.target as Element).closest('.promo-badge')) showPopup(); });
+        $('slideArea').addEventListener('click', (e) => { if ((e.target as Element).closest('.promo-badge')) popup.open(); });
       }
     } else {
       $('slideArea').remove();
@@ -125,12 +122,4 @@ onPageReady(() => {
     mountConsult(v.hideConsult);
   }, (e) => showFailure(promoState(), e));
 
-  $('popupClose').addEventListener('click', closePopup);
-  $('retainBack').addEventListener('click', () => {
-    boxHold?.release();
-    $('retain').hidden = true;
-    $('popup').hidden = false;
-    popupHold = holdFocus($('popup'), { close: closePopup });
-  });
-  $('retainCancel').addEventListener('click', cancel);
 });

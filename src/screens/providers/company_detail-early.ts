@@ -1,10 +1,11 @@
 // The company detail's request, asked for the moment the page's code runs (shell/early.ts):
 // the company and the member come from the key store.
 import { sendEarly } from '../../shell/early.ts';
-import { KEY, memberUid, readKey } from '../../shell/keys.ts';
+import { KEY, memberUid } from '../../shell/keys.ts';
+import { getLocVal } from '../../shell/store.ts';
 
 export const DETAIL = 'index.php?m=zhu_app&f=biz_company&v=company_details';
-export const companyId = readKey(KEY.company_id);
+export const companyId = getLocVal(KEY.company_id);
 export const detailQuery = () => ({ companyid: companyId, uid: memberUid() || 0 });
 
 sendEarly(DETAIL, detailQuery());

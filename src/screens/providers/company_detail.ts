@@ -9,8 +9,7 @@ import '../shared/case-tiles.css';
 import '../shared/detail.css';
 import './providers.css';
 import {
-  browser, dxLazyLoad, dxTab, isOk, listField, onContainerReady, openWindowSetVal, payload, recordField,
-  recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, writeKey, memberUid,
+  browser, dxLazyLoad, dxTab, isOk, listField, onContainerReady, openWindowSetVal, payload, recordField, recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, memberUid, setStorJson,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../shared/booking.ts';
@@ -57,7 +56,7 @@ $('designerRows').addEventListener('click', (e) => {
   if (!row) return;
   e.preventDefault();
   // The designer's booking tag names the company that opened it.
-  writeKey(KEY.designer_company, { designer_id: row.dataset.designer, company_name: companyName });
+  setStorJson(KEY.designer_company, { designer_id: row.dataset.designer, company_name: companyName });
   openWindowSetVal('designer', KEY.designer_id, row.dataset.designer);
 });
 bindCaseTiles($('companyCases'));

@@ -5,8 +5,7 @@ import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
 import './providers.css';
 import {
-  dxLazyLoad, getCookie, getUrlParameter, isOk, listOf, onContainerReady, openWindowSetVal,
-  payload, requestJson, solveTemplate, text, KEY, readKey,
+  dxLazyLoad, getCookie, getUrlParameter, isOk, listOf, onContainerReady, openWindowSetVal, payload, requestJson, solveTemplate, text, KEY, getLocVal,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import rowsTpl from './company-rows.tpl';
@@ -18,7 +17,7 @@ const rows = $('companyRows');
 
 /** The city: a screen parameter, the home screen's current city, the server's cookie, else 北京. */
 export function listCity(): string {
-  return getUrlParameter('cityid') || readKey(KEY.cityid) || getCookie('cityid') || '3360';
+  return getUrlParameter('cityid') || getLocVal(KEY.cityid) || getCookie('cityid') || '3360';
 }
 
 rows.addEventListener('click', (e) => {

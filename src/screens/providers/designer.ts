@@ -8,8 +8,7 @@ import '../shared/case-tiles.css';
 import '../shared/detail.css';
 import './providers.css';
 import {
-  browser, dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf,
-  requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, memberUid,
+  browser, dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, memberUid, getLocVal, getStorJson,
 } from '../../shell/base.ts';
 import { markup, sanitiserReady } from '../../shell/markup.ts';
 import { $ } from '../../shell/dom.ts';
@@ -25,7 +24,7 @@ const DETAIL = 'index.php?m=wap&f=biz_design&v=Detail';
 const FAVOURITE = 'index.php?m=zhu_app&f=member&v=fav_design&type=design';
 const TIMEOUT = 3000;
 
-const designerId = readKey(KEY.designer_id);
+const designerId = getLocVal(KEY.designer_id);
 
 wxShare(shareAddress(), 'sjs', designerId);
 
@@ -39,7 +38,7 @@ bindCaseTiles($('workTiles'));
 
 /** The company name handed over by the company detail that opened this designer, if any. */
 function companyName(): string {
-  const handed = readKey(KEY.designer_company);
+  const handed = getStorJson(KEY.designer_company);
   return text(handed, 'designer_id') === designerId ? text(handed, 'company_name') : '';
 }
 

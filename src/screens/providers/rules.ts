@@ -11,7 +11,7 @@ export function starFills(score: number): number[] {
 }
 
 /** The limit of a designer's introduction before it is shortened. */
-export const INTRO_LIMIT = 76;
+const INTRO_LIMIT = 76;
 
 /** Plain text of remote markup: non-breaking spaces read as blanks, tags dropped, entities read. */
 export function markupText(html: string, parse: (html: string) => string): string {

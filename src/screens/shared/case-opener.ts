@@ -1,23 +1,23 @@
 // `openCasesInfo`: the one opener of cases and topics. A tile names a case (`data-case`), a
 // topic (`data-topic`), or a case inside the case detail (`data-type="agine"`).
-import { openWindow, KEY, writeKey } from '../../shell/base.ts';
+import { openWindow, KEY, setStorJson } from '../../shell/base.ts';
 
-export interface CaseTarget {
+interface CaseTarget {
   caseId?: string;
   topicId?: string;
   type?: string;
 }
 
 /** What a tapped tile carries. */
-export function targetOf(tile: HTMLElement): CaseTarget {
+function targetOf(tile: HTMLElement): CaseTarget {
   return { caseId: tile.dataset.case || undefined, topicId: tile.dataset.topic || undefined, type: tile.dataset.type || undefined };
 }
 
-export function openCasesInfo(target: CaseTarget): void {
+function openCasesInfo(target: CaseTarget): void {
   const info: Record<string, string> = {};
   if (target.caseId) info.case_id = target.caseId;
   if (target.topicId) info.topic_id = target.topicId;
-  writeKey(KEY.case_info, info);
+  setStorJson(KEY.case_info, info);
   if (!target.topicId && !target.type) {
     openWindow('detail_case');
   } else if (target.type === 'agine') {

@@ -71,7 +71,7 @@ export function showBigPic(pictures: readonly string[], start = 0): void {
   hold = holdFocus(el, { close: hideBigPic });
 }
 
-export function hideBigPic(): void {
+function hideBigPic(): void {
   if (layer) layer.hidden = true;
   hold?.release();
   hold = undefined;

@@ -1,8 +1,7 @@
 // The booking screen: what is being booked (a case, a company, a butler or a designer) above
 // a sign-up form. Detail screens reach it by a plain link with the target in its query.
 import {
-  getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec,
-  KEY, readKey,
+  getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec, KEY, getLocVal,
 } from '../../shell/base.ts';
 import { setHeaderTitle } from '../../ui/header/header.ts';
 import { showEmpty, showFailed } from '../../ui/states/states.ts';
@@ -52,7 +51,7 @@ function bannerOf(kind: BookingKind, t: Rec): Banner {
 export function bookingTarget(): { kind: BookingKind | null; pageId: string } {
   const own = getUrlParameter('type');
   if (own) return { kind: bookingKind(own), pageId: getUrlParameter('page_id') ?? '' };
-  const stored = storedTarget(readKey(KEY.appointment_url));
+  const stored = storedTarget(getLocVal(KEY.appointment_url));
   return { kind: bookingKind(stored.type), pageId: stored.pageId ?? '' };
 }
 

@@ -2,7 +2,8 @@
 // filter comes from the key store, its sort is the newest first.
 import { PHASES, type Phase } from '../../api/site-live.ts';
 import { sendEarly } from '../../shell/early.ts';
-import { KEY, readKey } from '../../shell/keys.ts';
+import { KEY } from '../../shell/keys.ts';
+import { getStorJson } from '../../shell/store.ts';
 
 export const FEED_ROUTE = 'index.php?m=zhu_app&f=biz_log&v=listl';
 
@@ -10,7 +11,7 @@ export const FEED_ROUTE = 'index.php?m=zhu_app&f=biz_log&v=listl';
 export const status: Phase = readStatus();
 
 function readStatus(): Phase {
-  const value = Number(readKey(KEY.building_status).status ?? 0);
+  const value = Number(getStorJson(KEY.building_status).status ?? 0);
   return (PHASES as readonly number[]).includes(value) ? (value as Phase) : 0;
 }
 

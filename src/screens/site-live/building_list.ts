@@ -6,9 +6,7 @@ import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './list.css';
 import {
-  coverCrop, dxLazyLoad, listField, num, onContainerReady,
-  openWindow, openWindowSetVal, settings, solveTemplate, text,
-  type Rec, KEY, writeKey,
+  coverCrop, dxLazyLoad, listField, num, onContainerReady, openWindow, openWindowSetVal, settings, solveTemplate, text, type Rec, KEY, setLocVal, setStorJson,
 } from '../../shell/base.ts';
 import cardsTpl from './cards.tpl';
 import { coverOf } from './cover.ts';
@@ -64,7 +62,7 @@ function mountFilter(): void {
   panel.addEventListener('click', (e) => {
     const entry = (e.target as Element).closest<HTMLElement>('[data-status]');
     if (!entry) return;
-    writeKey(KEY.building_status, { status: entry.dataset.status });
+    setStorJson(KEY.building_status, { status: entry.dataset.status });
     location.reload();
   });
 }
@@ -75,9 +73,9 @@ function mountCards(): void {
     const butler = target.closest<HTMLElement>('.site-butler');
     if (butler) {
       e.preventDefault();
-      writeKey(KEY.butlerid, butler.dataset.uid);
-      writeKey(KEY.supervise_header, butler.dataset.photo);
-      writeKey(KEY.supervise_name, butler.dataset.name);
+      setLocVal(KEY.butlerid, butler.dataset.uid);
+      setLocVal(KEY.supervise_header, butler.dataset.photo);
+      setLocVal(KEY.supervise_name, butler.dataset.name);
       openWindow('butler_details');
       return;
     }

@@ -3,8 +3,9 @@
 import './critics.css';
 import {
   getScrollTop, isTimeout, listField, listOf, measures, payload, refusedOffline, requestFailed, requestJson,
-  solveTemplate, text, type Rec, holdFocus, type OverlayHold,
+  solveTemplate, text, type Rec,
 } from '../../shell/base.ts';
+import { mountPanel } from '../../ui/panel/panel.ts';
 import { showFailed } from '../../ui/states/states.ts';
 import commentsTpl from './comments.tpl';
 import { lazyIn, parkPictures, unparkPictures } from './pictures.ts';
@@ -48,7 +49,9 @@ const title = document.getElementById('editorTitle') as HTMLElement;
 
 let target: (CommentTarget & { block: HTMLElement }) | undefined;
 let placing: ReturnType<typeof setInterval> | undefined;
-let hold: OverlayHold | undefined;
+
+// Over the whole window; closing it by any way (its close control, Escape) forgets what was typed.
+const editorPanel = mountPanel(editor, { from: 'full', initial: area, onClose: forget });
 
 function place(): void {
   editor.style.top = `${getScrollTop()}px`;
@@ -64,24 +67,20 @@ function openEditor(t: CommentTarget & { block: HTMLElement }): void {
   target = t;
   title.textContent = t.kind === 'stage' ? '我要评论' : '我要回复';
   place();
-  editor.hidden = false;
-  editor.classList.remove('zoom-in');
-  void editor.offsetWidth; // restart the zoom-in
-  editor.classList.add('zoom-in');
   markConfirm();
-  hold?.release();
-  hold = holdFocus(editor, { close: closeEditor, initial: area });
+  editorPanel.open();
 }
 
 function closeEditor(): void {
+  editorPanel.close();
+}
+
+function forget(): void {
   stopPlacing();
   area.value = '';
   area.blur();
-  editor.hidden = true;
   target = undefined;
   markConfirm();
-  hold?.release();
-  hold = undefined;
 }
 
 function markConfirm(): void {
@@ -128,7 +127,7 @@ function getMassageRes(block: HTMLElement): void {
 }
 
 /** A small box near the top that slides in, stays 2000 ms and fades out upwards (`alertMassage`). */
-export function alertMassage(text: string): void {
+function alertMassage(text: string): void {
   document.querySelector('.live-massage')?.remove();
   const box = document.createElement('div');
   box.className = 'live-massage';
@@ -181,7 +180,7 @@ export function mountCritics(root: HTMLElement): void {
 
   // The editor: it follows the scroll offset while open, and dragging on it never scrolls.
   document.addEventListener('pointerdown', () => {
-    if (!editor.hidden) place();
+    if (editorPanel.isOpen()) place();
   }, { capture: true });
   editor.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
   area.addEventListener('pointerdown', () => {
@@ -197,7 +196,7 @@ export function mountCritics(root: HTMLElement): void {
 }
 
 /** Comments the fold draws at a time: it opens at once whatever the count, and grows as it is scrolled. */
-export const FOLD_PAGE = 20;
+const FOLD_PAGE = 20;
 
 /**
  * Fills the fold with its next page of comments (after the two shown), and once more each time

@@ -7,9 +7,7 @@ import '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure, stateOf } from '../../ui/states/states.ts';
 import './detail.css';
 import {
-  alertConfirm, collectShow, cropToOwnBox, goBack, listOf, maybeRecord, num, onContainerReady, openWindow,
-  openWindowSetVal, payload, recordField, requestJson, settings, solveTemplate, text, textList, whenLoaded,
-  type Rec, KEY, writeKey,
+  alertConfirm, collectShow, cropToOwnBox, goBack, listOf, maybeRecord, num, onContainerReady, openWindow, openWindowSetVal, payload, recordField, requestJson, settings, solveTemplate, text, textList, whenLoaded, type Rec, KEY, setLocVal,
 } from '../../shell/base.ts';
 import pendingPicture from '../../assets/rectifying.svg';
 import { criticsDom, mountCritics } from './critics.ts';
@@ -228,7 +226,7 @@ function mount(): void {
     const el = e.target as Element;
     const butler = el.closest<HTMLElement>('.site-head-butler');
     if (butler) {
-      writeKey(KEY.butlerid, butler.dataset.uid);
+      setLocVal(KEY.butlerid, butler.dataset.uid);
       goBack();
       openWindow('butler_details');
       return;

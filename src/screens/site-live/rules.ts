@@ -2,7 +2,7 @@
 import type { CommentParams } from '../../api/site-live.ts';
 
 /** Comment texts longer than this many UTF-16 units are shortened. */
-export const SHORT_TEXT = 25;
+const SHORT_TEXT = 25;
 
 /** The shortened form of a comment text, or undefined when it is shown whole. */
 export function shortened(text: string): string | undefined {

@@ -19,7 +19,7 @@ export function nodeOf(slot: number): number | undefined {
 }
 
 /** True when no stage of the slots first..last has taken place. */
-export function ListNodeTest(first: number, last: number, done: ReadonlySet<number>): boolean {
+function ListNodeTest(first: number, last: number, done: ReadonlySet<number>): boolean {
   for (let slot = first; slot <= last; slot++) if (done.has(slot)) return false;
   return true;
 }

@@ -1,10 +1,11 @@
 // What the site detail screen knows about its site, shared by its parts.
-import { KEY, readKey } from '../../shell/keys.ts';
+import { KEY } from '../../shell/keys.ts';
+import { getLocVal } from '../../shell/store.ts';
 import { num, type Rec } from '../../net/reply.ts';
 
 export const site = {
   /** Read once from `live_id`. Sent as `orderid` by every request of the screen. */
-  orderid: readKey(KEY.live_id),
+  orderid: getLocVal(KEY.live_id),
   /** 1: the visitor may not write new comments. */
   statu: 0,
   /** The stage records (records only, whatever the reply held), replaced after each comment. */

@@ -2,8 +2,7 @@
 // form's with the area check first; instead of submitting a lead it hands its inputs to the
 // result screen through the key store, and stays filled beneath it.
 import {
-  call, getUrlParameter, inWeChat, inWeibo, isRecord, num, onPageReady, openWindow, payload, requestJson, settings,
-  KEY, writeKey,
+  call, getUrlParameter, inWeChat, inWeibo, isRecord, num, onPageReady, openWindow, payload, requestJson, settings, KEY, setLocVal,
 } from '../../shell/base_banner.ts';
 import '../../ui/header/header.ts';
 import { $ } from '../../shell/dom.ts';
@@ -60,13 +59,13 @@ onPageReady(() => {
     provinceBox: city,
     before: checkArea,
     handOver(lead) {
-      writeKey(KEY.areanum, area.value);
-      writeKey(KEY.title, percentU(lead.title));
-      writeKey(KEY.areaid, lead.areaid);
-      writeKey(KEY.house_type, houseType(layout.map((box) => box.value)));
-      writeKey(KEY.telephone, lead.telephone);
-      writeKey(KEY.pagesource, lead.source);
-      if (embedded) writeKey(KEY.banner_src, 'mobile-calculator_result.html?isapp=true');
+      setLocVal(KEY.areanum, area.value);
+      setLocVal(KEY.title, percentU(lead.title));
+      setLocVal(KEY.areaid, lead.areaid);
+      setLocVal(KEY.house_type, houseType(layout.map((box) => box.value)));
+      setLocVal(KEY.telephone, lead.telephone);
+      setLocVal(KEY.pagesource, lead.source);
+      if (embedded) setLocVal(KEY.banner_src, 'mobile-calculator_result.html?isapp=true');
       // The form keeps what was typed: "修改>>" on the result comes back to it.
       openWindow('mobile-calculator_result');
     },

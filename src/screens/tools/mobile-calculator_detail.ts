@@ -1,8 +1,7 @@
 // The detailed quote: one table per category of works, opened by tapping its row, and the
 // finished cases most like the house quoted.
 import {
-  dxLazyLoad, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text,
-  KEY, readKey, writeKey,
+  dxLazyLoad, isRecord, listField, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text, KEY, getLocVal, setStorJson,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
@@ -30,7 +29,7 @@ $('categories').addEventListener('click', (e) => {
 $('similarList').addEventListener('click', (e) => {
   const card = (e.target as Element).closest<HTMLElement>('.similar-card');
   if (!card) return;
-  writeKey(KEY.case_info, { case_id: card.dataset.case ?? '', topic_id: '' });
+  setStorJson(KEY.case_info, { case_id: card.dataset.case ?? '', topic_id: '' });
   openWindow('detail_case');
 });
 
@@ -53,7 +52,7 @@ function requestDetails(): void {
   requestJson('index.php?m=wap&f=calculator&v=quote_details', {
     method: 'POST',
     timeout: REQUEST_MS,
-    form: { area: readKey(KEY.areanum), city: readKey(KEY.areaid), house_type: readKey(KEY.house_type) },
+    form: { area: getLocVal(KEY.areanum), city: getLocVal(KEY.areaid), house_type: getLocVal(KEY.house_type) },
   }).then((reply) => {
     const details = payload(reply);
     if (!isRecord(details)) {

@@ -1,8 +1,7 @@
 // The calculator's result: the quote for the inputs the form left in the key store, with the
 // budget of each room. Asking for it hands the applicant's name and phone to the service.
 import {
-  alertOpen, closeWindow, isRecord, isUnreachable, keepForLater, leadKept, onContainerReady, openWindow, payload, recordOf,
-  requestJson, solveTemplate, text, KEY, readKey,
+  alertOpen, closeWindow, isRecord, isUnreachable, keepForLater, leadKept, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text, KEY, getLocVal,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty } from '../../ui/states/states.ts';
@@ -29,19 +28,19 @@ function netNotice(): void {
 }
 
 // The rooms' rows stand from the first paint, so the quote fills them in place.
-solveTemplate($('rooms'), roomsTpl, pendingRooms(readKey(KEY.house_type)));
+solveTemplate($('rooms'), roomsTpl, pendingRooms(getLocVal(KEY.house_type)));
 
 const QUOTE_ROUTE = 'index.php?m=wap&f=calculator&v=quote_house';
 
 onContainerReady(() => {
   const form = {
-    area: readKey(KEY.areanum),
-    name: readKey(KEY.title),
-    city: readKey(KEY.areaid),
-    house_type: readKey(KEY.house_type),
-    telephone: readKey(KEY.telephone),
+    area: getLocVal(KEY.areanum),
+    name: getLocVal(KEY.title),
+    city: getLocVal(KEY.areaid),
+    house_type: getLocVal(KEY.house_type),
+    telephone: getLocVal(KEY.telephone),
     source: 'true',
-    id: readKey(KEY.pagesource),
+    id: getLocVal(KEY.pagesource),
   };
   requestJson(QUOTE_ROUTE, { method: 'POST', timeout: REQUEST_MS, form }).then((reply) => {
     const quote = payload(reply);

@@ -4,8 +4,8 @@
 import { loadableAddress } from '../../api/address.ts';
 import { listOf, num, recordOf, text, type Rec } from '../../net/reply.ts';
 
-export const AREA_EMPTY = '您的装修面积不能为空';
-export const AREA_RANGE = '请填写10㎡~1000㎡面积范围，最多2位小数';
+const AREA_EMPTY = '您的装修面积不能为空';
+const AREA_RANGE = '请填写10㎡~1000㎡面积范围，最多2位小数';
 
 /**
  * 10 to 999 (two or three digits, no leading 0) or 1000; after a point one or two digits, none
@@ -31,8 +31,8 @@ export function houseType(counts: ReadonlyArray<string | number>): string {
   return counts.join('|');
 }
 
-export const LAYOUT_MSG = '您填写的户型与实际存在差异，报价存在误差，建议调整后重新计算';
-export const AREA_MISFIT_MSG = '您填写的面积与实际存在差异，报价存在误差，建议调整后重新计算';
+const LAYOUT_MSG = '您填写的户型与实际存在差异，报价存在误差，建议调整后重新计算';
+const AREA_MISFIT_MSG = '您填写的面积与实际存在差异，报价存在误差，建议调整后重新计算';
 
 /** The warnings a quote calls for, in the order they show; a later one replaces the one before. */
 export function quoteWarnings(quote: Rec): string[] {

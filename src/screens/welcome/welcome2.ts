@@ -1,7 +1,7 @@
 // The second welcome page: the welcome picture and a control that opens the download page.
 // At container ready it asks for the version file and compares the versions as they stand,
 // dots kept, showing nothing of it.
-import { onContainerReady, openWindow, requestVersionFile, KEY, readKey } from '../../shell/base.ts';
+import { onContainerReady, openWindow, requestVersionFile, KEY, getLocVal } from '../../shell/base.ts';
 import './welcome.css';
 import picture from '../../assets/welcome.svg';
 
@@ -11,6 +11,6 @@ button.addEventListener('click', () => openWindow('download'));
 
 onContainerReady(() => {
   requestVersionFile().then((file) => {
-    if (file) button.dataset.newer = String(file.version > readKey(KEY.device));
+    if (file) button.dataset.newer = String(file.version > getLocVal(KEY.device));
   }).catch((e: unknown) => console.error(e));
 });

@@ -3,7 +3,7 @@
 import './menu.css';
 
 /** The screen each entry stands for, in the menu's order (the web site's page of that name). */
-export const WEB_MENU_SCREENS = ['index', 'cases', 'user_home', 'building_list'];
+const WEB_MENU_SCREENS = ['index', 'cases', 'user_home', 'building_list'];
 
 /** Hands each entry of the page's web menu, with the screen it stands for, to `link`. */
 export function mountWebMenu(nav: HTMLElement, link: (entry: HTMLAnchorElement, screen: string) => void): void {

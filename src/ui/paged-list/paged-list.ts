@@ -1,7 +1,7 @@
 // The paged list: one block per page appended to the list, the next page asked for when the
 // end of the list comes near the bottom of the window, the number of pages taken from each
 // reply. While a page is on its way the foot of the list holds its place; once the last page
-// is in, the foot says "没有更多了". A failed page shows the failed look at the foot and ends
+// is in, the foot says "没有更多了" (or the server's words for the list, when a page brought some). A failed page shows the failed look at the foot and ends
 // paging for this visit (its 刷新 starts the screen again). A first page with nothing in it
 // shows the empty look in its place.
 import { isOk, requestJson, type Params } from '../../shell/gateway.ts';
@@ -10,15 +10,15 @@ import { clearState, type LoadingLook, showEmpty, showFailure, showLoading } fro
 import './paged-list.css';
 
 /** The next page is asked for once the end of the list is this close below the window. */
-export const NEAR_END = 200;
+const NEAR_END = 200;
 
-export const END_LINE = '没有更多了';
+const END_LINE = '没有更多了';
 
 export interface Page<T> {
   /** How many pages the list has, as the reply says. */
   pageCount: number;
   items: T[];
-  /** The server's words for a page with nothing in it. */
+  /** The server's words: for a first page with nothing in it, the empty look's; else the list's last line, in place of "没有更多了". */
   message?: string;
 }
 
@@ -67,6 +67,8 @@ export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
   let query = options.query;
   let nextPage = 1;
   let pageCount = 0;
+  /** The server's last words for the list, shown at its end. */
+  let lastWords = '';
   /** Set while a page is on its way, and left set once paging has ended for the visit. */
   let busy = false;
   /** Replies of a list that a restart threw away are dropped. */
@@ -80,7 +82,7 @@ export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
     foot.textContent = '';
     if (reason === 'failed') showFailure(foot, error);
     else if (reason === 'empty') showEmpty(foot, message || options.empty);
-    else foot.textContent = END_LINE;
+    else foot.textContent = message || END_LINE;
     foot.dataset.end = reason;
   };
 
@@ -113,8 +115,9 @@ export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
       foot = next;
       options.draw(block, got.items, page, data);
       nextPage = page + 1;
+      if (got.message) lastWords = got.message;
       if (nextPage > pageCount) {
-        end('last');
+        end('last', undefined, lastWords);
         return;
       }
       busy = false;
@@ -147,6 +150,7 @@ export function pagedList<T = Rec>(options: PagedListOptions<T>): PagedList {
       if (next !== undefined) query = next;
       nextPage = 1;
       pageCount = 0;
+      lastWords = '';
       foot = newFoot();
       box.replaceChildren(foot);
       load();

@@ -1,18 +1,21 @@
 // The side panel: a layer that slides over the screen (from the right, down from under the
-// header, up from the bottom as a sheet, or over the whole window), with a shaded backdrop
+// header, up from the bottom as a sheet, or over the whole window) or grows in the middle of it
+// as a dialog box does, with a shaded backdrop
 // where the screen still shows. While it is open the page under it does not scroll, the
 // keyboard stays inside it, Escape, the backdrop and any control marked `data-panel-close`
 // close it, and the focus goes back to where it came from (the control that opened it).
 import { holdFocus, type OverlayHold } from '../../common/focus-hold.ts';
 import './panel.css';
 
-export type PanelSide = 'right' | 'top' | 'bottom' | 'full';
+type PanelSide = 'right' | 'top' | 'bottom' | 'full' | 'centre';
 
 export interface PanelOptions {
   /** Where it comes from; a full-window panel has no backdrop. */
   from: PanelSide;
   /** The control that opens and closes it (it carries `aria-expanded`). */
   toggle?: HTMLElement | null;
+  /** Where the focus goes as it opens; the panel's first control by default. */
+  initial?: HTMLElement;
   /** Runs as the panel opens, before the focus moves in. */
   onOpen?(): void;
   /** Runs as the panel closes, however it closes. */
@@ -63,7 +66,7 @@ export function mountPanel(panel: HTMLElement, options: PanelOptions): SidePanel
     if (hold) return;
     options.onOpen?.();
     setShown(true);
-    hold = holdFocus(panel, { close });
+    hold = holdFocus(panel, { close, initial: options.initial });
   }
 
   function close(): void {

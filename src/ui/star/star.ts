@@ -14,7 +14,7 @@ import './star.css';
 
 const LOGIN_TO_KEEP = '登录后才能收藏哦，去登录~';
 
-export interface StarCall {
+interface StarCall {
   route: string;
   /** Read at the moment of the request: the user id may have changed by a login meanwhile. */
   query?: () => Params;

@@ -70,7 +70,7 @@ export interface SignupForm {
 }
 
 const TIP_MS = 2000;
-export const LEAD_ROUTE = 'api/mmwap.php?action=fbform';
+const LEAD_ROUTE = 'api/mmwap.php?action=fbform';
 const COUNT_ROUTE = 'api/wap.php?action=fbcount';
 const BUSY_LABEL = '提交中...';
 const DONE_LABEL = '免费申请';

@@ -13,7 +13,6 @@ export interface Problem {
 
 const problem = (field: Problem['field'], message: string, inField = message): Problem => ({ field, message, inField });
 
-
 /** Checks 1 to 3, on the name as typed. */
 export function nameProblem(name: string): Problem | null {
   if (name === '') return problem('name', '您的姓名不能为空');
@@ -84,11 +83,6 @@ export function bookingLinkId(channel: Channel, page: string, names: string[] = 
   if (page === '管家详情页') return 'M站-管家详情页';
   const prefix = channel.weChat ? '微信-' : channel.weibo ? '微博-' : 'M站-';
   return [prefix + page, ...names.filter(Boolean)].join('-');
-}
-
-/** The booking address a detail screen writes to `appointment_url` and links to. */
-export function bookingAddress(base: string, id: string, pageId: string | number, kind: BookingKind): string {
-  return `${base}mobile-ordered.html?id=${id}&page_id=${pageId}&type=${kind}`;
 }
 
 /**

@@ -1,2 +1,0 @@
-// The carousel moved to the shell, which every screen with one shares.
-export * from '../../shell/carousel.ts';
