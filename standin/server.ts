@@ -338,12 +338,15 @@ function sendShared(res: FastifyReply, out: JsonText) {
   res.type('application/json; charset=utf-8');
   // A page of an app's package gets the text, whose file addresses are made to name the server.
   if (appOriginOf(res.request, res.server.halvo.settings.appOrigins)) return res.send(out.text);
-  if (answeredByTag(res.request, res, out.bytes)) return res.send();
+  if (answeredByTag(res.request, res, out.etag)) return res.send();
   if (out.bytes.length < COMPRESS_FROM) return res.send(out.bytes);
   varyByEncoding(res);
   const encoding = chooseEncoding(res.request.headers['accept-encoding']);
   if (!encoding) return res.send(out.bytes);
-  return res.header('content-encoding', encoding).send(out.encoded(encoding));
+  res.header('content-encoding', encoding);
+  const body = out.encoded(encoding);
+  // A large body is compressed on the thread pool; the event loop serves others meanwhile.
+  return Buffer.isBuffer(body) ? res.send(body) : body.then((b) => res.send(b));
 }
 
 function sendReply(req: FastifyRequest, res: FastifyReply, out: unknown) {
