@@ -5,7 +5,7 @@
 import type { FastifyReply } from 'fastify';
 
 /** Adds a request header to the reply's `Vary`, once. */
-function addVary(res: FastifyReply, name: string): void {
+export function addVary(res: FastifyReply, name: string): void {
   const had = String(res.getHeader('vary') ?? '');
   const names = had.split(',').map((n) => n.trim().toLowerCase()).filter(Boolean);
   if (names.includes('*') || names.includes(name.toLowerCase())) return;

@@ -47,7 +47,7 @@ export function hasLoopbackHost(req: FastifyRequest): boolean {
 }
 
 /** The origin the request addressed: its scheme and Host. */
-export function ownOrigin(req: FastifyRequest): string {
+function ownOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`.toLowerCase();
 }
 
