@@ -49,9 +49,9 @@ export {
 export { getScrollTop } from './scroll.ts';
 export { shareAddress, wxShare } from './share.ts';
 export { onContainerReady, onPageReady } from './startup.ts';
-export { clearLocVal, getCookie, getLocVal, getStorJson, setCookie, setLocVal, setStorJson } from './store.ts';
+export { clearLocVal, getCookie, getLocVal, getStorJson, memberUid, setCookie, setLocVal, setStorJson } from './store.ts';
 export { getUrlParameter } from './parameters.ts';
-export { KEY, memberUid } from './keys.ts';
+export { KEY } from './keys.ts';
 export { dxTab } from './tabs.ts';
 ;
 export {

@@ -5,7 +5,6 @@
 import type { UserInfo } from '../api/account.ts';
 import type { ClassroomInfo } from '../api/classroom.ts';
 import { LEADS_WAITING } from '../offline/names.ts';
-import { getLocVal } from './store.ts';
 
 /** A key whose value is plain text (a number or true is stored as its text). */
 export interface TextKey<N extends string = string> {
@@ -92,15 +91,6 @@ export const KEY = named({
 });
 
 export type KeyName = keyof typeof KEY;
-
-/** The logged-in member's id; empty text when nobody is logged in. */
-export function memberUid(): string {
-  return getLocVal(KEY.NDb__uid);
-}
-
-export function loggedIn(): boolean {
-  return memberUid() !== '';
-}
 
 /**
  * What a key store holds, by key, as the store keeps it: a record of a JSON key becomes its

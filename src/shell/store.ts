@@ -3,7 +3,7 @@
 // Every key is named by its entry in the key table (`KEY.live_id`, keys.ts), whose form says
 // whether its value is text (`getLocVal`, `setLocVal`) or a record's JSON (`getStorJson`,
 // `setStorJson`).
-import type { JsonKey, StoreKey } from './keys.ts';
+import { type JsonKey, KEY, type StoreKey } from './keys.ts';
 
 function local(): Storage | null {
   try {
@@ -47,6 +47,15 @@ export function clearLocVal(key?: StoreKey): void {
   if (!s) return;
   if (key === undefined) s.clear();
   else s.removeItem(key.name);
+}
+
+/** The logged-in member's id; empty text when nobody is logged in. */
+export function memberUid(): string {
+  return getLocVal(KEY.NDb__uid);
+}
+
+export function loggedIn(): boolean {
+  return memberUid() !== '';
 }
 
 /** A page cookie key=value expiring after the given number of days. */

@@ -10,7 +10,7 @@ import type { Frame, Page } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
 import type { Standin } from '../../standin/server.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, openApp, seedKeys, storedText, test, watchErrors, win } from './fixtures.ts';
+import { expect, openApp, seedKeys, settledPage, storedText, test, watchErrors, win } from './fixtures.ts';
 import { needsOf } from './screen-needs.ts';
 
 const AXE_PATH = '/__test/axe.min.js';
@@ -315,7 +315,7 @@ test.describe('everyone can use every page', () => {
         await otherData(standin, kind);
         await open(page, origin, name, { ...visit, ready: undefined }, false);
         // Whatever a failure brings up (tip bar, reload notice) is on screen by now.
-        await page.waitForTimeout(300);
+        await settledPage(page);
         found.push(...(await axeViolations(page)).map((v) => `${name}: ${v}`));
         standin.faults.clear();
       }

@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, expectSeen, frontWindow, logInDemo, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, logInDemo, openApp, settledPage, storedJson, storedText, storedTexts, test, watchErrors, win, windowStack } from './fixtures.ts';
 
 const demo = demoAccount();
 
@@ -157,7 +157,7 @@ test.describe('user home', () => {
     await settings.locator('#save').click();
     await expect.poll(() => saves.length).toBe(1);
     expect(saves[0].searchParams.get('nickname')).toBe('安居小王');
-    await settings.waitForTimeout(1300);
+    await settledPage(page, settings);
     await expect(settings.locator('.layer-notice')).toHaveCount(0);
     await expect(settings.locator('#step2')).toBeVisible();
   });
@@ -175,6 +175,8 @@ test.describe('user home', () => {
   });
 
   test('after a session lapsed on the server, 我的 opens a login screen that stays, and a new login works', async ({ page, origin, standin }) => {
+    // The page's clock, so that the seconds a notice would take to send the screen away can be run through.
+    await page.clock.install();
     await demoHome(page, origin);
     // The server forgets the session; the phone keeps its member and starts the app again.
     standin.db.prepare('DELETE FROM sessions').run();
@@ -185,7 +187,8 @@ test.describe('user home', () => {
     const login = await win(page, 'login');
     expect(await storedTexts(login, [KEY.NDb__uid, KEY.userInfo])).toEqual([null, null]);
     // The login screen does not step aside by itself.
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
+    await settledPage(page, login);
     expect(await windowStack(page)).toEqual(['index', 'login']);
     await expect(login.locator('.layer-notice.shown')).toHaveCount(0);
 
@@ -225,11 +228,13 @@ test.describe('user home', () => {
   });
 
   test('a member the server still knows is told so on the login screen, which stays', async ({ page, origin }) => {
+    await page.clock.install();
     const userHome = await demoHome(page, origin);
     await userHome.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'login', url: 'login.html', animation: 10 }));
     const login = await win(page, 'login');
     await expect(login.locator('.layer-notice.shown')).toHaveText('您已登录', { timeout: 3000 });
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2000);
+    await settledPage(page, login);
     expect(await frontWindow(page)).toBe('login');
     expect(await storedText(login, KEY.NDb__uid)).toBe(String(DEMO_UID));
   });

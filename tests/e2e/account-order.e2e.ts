@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { DEMO_ORDERS } from '../../standin/families/orders.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, expectSeen, frontWindow, GATEWAY, openApp, test, win, windowStack, storedText, storeKeys } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, GATEWAY, openApp, settledPage, storedText, storeKeys, test, win, windowStack } from './fixtures.ts';
 
 const ORDER = 'index.php?m=wap&f=member&v=listing_details';
 const demo = demoAccount();
@@ -174,7 +174,7 @@ test.describe('order progress', () => {
   test("nobody's order shows without the owner's session", async ({ page, origin }) => {
     await page.goto(`${origin}user_home_myorder.html?bianhao=${DEMO_ORDERS.underWay}`);
     await expect(page.locator('.header h1')).toHaveText('我的订单');
-    await page.waitForTimeout(500);
+    await settledPage(page);
     await expect(page.locator('.stage')).toHaveCount(0);
     await expect(page.locator('.order-head')).toBeEmpty();
   });

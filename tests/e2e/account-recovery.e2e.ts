@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
-import { expect, frontWindow, openApp, test, win, windowStack } from './fixtures.ts';
+import { expect, frontWindow, openApp, settledPage, test, win, windowStack } from './fixtures.ts';
 
 const demo = demoAccount();
 
@@ -40,7 +40,7 @@ test('a user who forgot the password resets it in three steps and logs in with t
   await expect(pwd.locator('#sendCode')).toHaveText('60s秒后重新获取');
   expect(sends).toHaveLength(1);
   await pwd.locator('#sendCode').click();
-  await pwd.waitForTimeout(200);
+  await settledPage(page, pwd);
   expect(sends).toHaveLength(1);
   await pwd.locator('#next2').click();
   await expect(pwd.locator('.layer-tip')).toHaveText('请输入手机验证码');

@@ -3,7 +3,7 @@ import { demoAccount } from '../../standin/families/account.ts';
 import { laudCount } from '../../standin/families/butlers.ts';
 import type { Standin } from '../../standin/server.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, expectSeen, frontWindow, GATEWAY, openApp, test, watchErrors, win, seedKeys, storedText, storeKeys } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, GATEWAY, openApp, seedKeys, settledPage, storedText, storeKeys, test, watchErrors, win } from './fixtures.ts';
 
 const PROFILE = 'api/housekeeper.php?action=data';
 const LIST = 'api/housekeeper.php?action=questionlst';
@@ -159,7 +159,7 @@ test.describe('butler profile', () => {
     await expect(star).toHaveAttribute('aria-pressed', 'false');
     // The page under the prompt does not scroll.
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
+    await settledPage(page);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     await prompt.getByRole('button', { name: '取消' }).click();
     await expect(prompt).toHaveCount(0);
@@ -253,7 +253,7 @@ test.describe('butler questions', () => {
 
     standin.faults.set(LIST, { code0: '没有' });
     await page.reload();
-    await page.waitForTimeout(300);
+    await settledPage(page);
     // Only the list's own name, for a screen reader, stands in the header.
     await expect(title).toHaveText('管家回答的问题');
     await expect(title.locator('.visually-hidden')).toHaveText('管家回答的问题');

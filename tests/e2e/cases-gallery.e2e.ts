@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { KEY, storeTexts, type StoreSeed } from '../../src/shell/keys.ts';
-import { expect, openApp, test, watchErrors, win, storedJson, storeKeys } from './fixtures.ts';
+import { expect, openApp, settledPage, storedJson, storeKeys, test, watchErrors, win } from './fixtures.ts';
 
 const LISTING = 'index.php?m=wap&f=biz_photo&v=listing';
 
@@ -76,7 +76,7 @@ test.describe('case gallery', () => {
     await expect(page.locator('.ui-list-foot')).toHaveText('没有更多案例了');
     await expect(page.getByText('没有更多了', { exact: true })).toHaveCount(0);
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(400);
+    await settledPage(page);
     expect(asked.map((u) => u.searchParams.get('page'))).toEqual(['1']);
     expect(asked[0].searchParams.get('cityid')).toBe('382');
   });
@@ -90,7 +90,7 @@ test.describe('case gallery', () => {
     await expect.poll(() => asked.length).toBe(2);
     standin.faults.clear();
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(500);
+    await settledPage(page);
     expect(asked).toHaveLength(2);
     await expect(page.locator('.case-page[data-page="2"] > a')).toHaveCount(0);
     await expect(page.locator('.ui-list-foot').getByRole('button', { name: '刷新' })).toBeVisible();
@@ -144,7 +144,7 @@ test.describe('case gallery', () => {
     expect(asked.map(query)).toEqual([['spacelisting', '3360', null, null, null, '1']]);
     expect(await page.evaluate(() => document.cookie)).toContain('spaceid=1');
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(400);
+    await settledPage(page);
     expect(asked).toHaveLength(1);
   });
 

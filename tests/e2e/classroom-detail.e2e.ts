@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, seedKeys, storeKeys } from './fixtures.ts';
+import { expect, frontWindow, openApp, seedKeys, settledPage, storeKeys, test, watchErrors, win } from './fixtures.ts';
 
 const demo = demoAccount();
 
@@ -100,7 +100,7 @@ test.describe('classroom details', () => {
     expect(await body.locator('script, [onerror]').count()).toBe(0);
     await expect(body.getByText('危险链接')).not.toHaveAttribute('href', /javascript/i);
     await body.getByText('危险链接').click();
-    await page.waitForTimeout(200);
+    await settledPage(page);
     expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined();
     await expect(body.getByRole('link', { name: '正常链接' })).toHaveAttribute('href', '/hvapp_article.html?id=7001');
     // The picture's paragraph is not indented; text paragraphs are.

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson, storeKeys } from './fixtures.ts';
+import { expect, frontWindow, openApp, settledPage, storedJson, storedText, storedTexts, storeKeys, test, watchErrors, win, windowStack } from './fixtures.ts';
 
 const Z = 'index.php?m=wap&f=zxkt_index&v=';
 
@@ -112,7 +112,7 @@ test.describe('classroom lists', () => {
     await field.fill('水电');
     await expect(search.locator('.search-results mark').first()).toHaveText('水电');
     await field.pressSequentially(' ');
-    await search.waitForTimeout(300);
+    await settledPage(page, search);
     expect(sent.map((q) => [q.search_name, q.status])).toEqual([['水电', 'gl']]);
 
     await field.fill('（附');
@@ -156,7 +156,7 @@ test.describe('classroom lists', () => {
     await expect(page.locator('.cl-video')).toHaveCount(6);
     await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForTimeout(300);
+    await settledPage(page);
     expect(videos).toHaveLength(1);
   });
 
@@ -168,7 +168,7 @@ test.describe('classroom lists', () => {
     await expect(retry).toBeVisible();
     for (let i = 0; i < 3; i++) {
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await page.waitForTimeout(100);
+      await settledPage(page);
     }
     expect(sent).toHaveLength(1);
     await expect(page.locator('.cl-article')).toHaveCount(0);

@@ -139,8 +139,8 @@ test.describe('built pages', () => {
       await tab.goto(`${origin}${html}`).catch((e: Error) => {
         if (!/interrupted by another navigation/.test(e.message)) throw e;
       });
-      await tab.waitForLoadState('domcontentloaded');
-      await tab.waitForTimeout(150); // let the page's first requests and renders run
+      // Its first requests answered and drawn (or the page it handed over to, likewise).
+      await tab.waitForLoadState('networkidle');
       expect(errors, html).toEqual([]);
       await tab.close();
     };

@@ -4,7 +4,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import type { Standin } from '../../standin/server.ts';
-import { expect, expectSeen, frontWindow, openApp, test, win } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, openApp, settledPage, test, win } from './fixtures.ts';
 
 interface Journey {
   screen: string;
@@ -163,7 +163,7 @@ test.describe('a favourite asked for before the login', () => {
       await logIn(page);
       await expect.poll(() => frontWindow(page)).toBe('hvapp_article');
       await expect(star).toHaveAttribute('aria-pressed', pressed);
-      await page.waitForTimeout(300);
+      await settledPage(page);
       expect(switches).toHaveLength(1);
       expect(standin.db.prepare('SELECT COUNT(*) AS n FROM favourites').get()).toEqual({ n: pressed === 'true' ? 1 : 0 });
     });

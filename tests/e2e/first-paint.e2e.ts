@@ -1,7 +1,7 @@
 // A first visit keeps nothing: a page paints with its stylesheet before its scripts are in.
 // What the scripts then draw must take its place without moving what stands on the screen.
 import type { StoreSeed } from '../../src/shell/keys.ts';
-import { expect, seedKeys, test } from './fixtures.ts';
+import { expect, seedKeys, settledPage, test } from './fixtures.ts';
 
 const SCREENS: Array<{ address: string; keys?: StoreSeed; drawn: string }> = [
   {
@@ -31,7 +31,7 @@ for (const { address, keys, drawn } of SCREENS) {
     });
     await page.goto(origin + address);
     await expect(page.locator(drawn).first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await settledPage(page);
     expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBeLessThanOrEqual(0.02);
   });
 }

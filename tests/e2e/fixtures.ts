@@ -15,7 +15,18 @@ export interface AppFixtures {
   origin: string;
 }
 
+/** Requests of each page still on their way, for `settled`. */
+const inFlight = new WeakMap<Page, { n: number }>();
+
 export const test = base.extend<AppFixtures>({
+  page: async ({ page }, use) => {
+    const count = { n: 0 };
+    inFlight.set(page, count);
+    page.on('request', () => { count.n += 1; });
+    page.on('requestfinished', () => { count.n -= 1; });
+    page.on('requestfailed', () => { count.n -= 1; });
+    await use(page);
+  },
   // eslint-disable-next-line no-empty-pattern
   standin: async ({}, use) => {
     const standin = createStandin({ dataDir: null });
@@ -28,6 +39,20 @@ export const test = base.extend<AppFixtures>({
 });
 
 export { expect };
+
+/** The page has handled what came before (a scroll, a tap): two frames have been drawn since. */
+export const framesDrawn = (where: Page | Frame) => where.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+/**
+ * What a tap, a scroll or a start set off has run its course: the page has handled it (two
+ * frames drawn), the requests it sent are answered, and the page has drawn what they brought.
+ * A test that checks that something did not happen checks after this.
+ */
+export async function settledPage(page: Page, where: Page | Frame = page): Promise<void> {
+  await framesDrawn(where);
+  await expect.poll(() => inFlight.get(page)?.n ?? 0, { message: "the page's requests are answered", timeout: 10_000 }).toBe(0);
+  await framesDrawn(where);
+}
 
 /** The frame of the named window, once its page has loaded. */
 export async function win(page: Page, name: string): Promise<Frame> {

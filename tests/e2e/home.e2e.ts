@@ -1,5 +1,5 @@
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, expectSeen, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedJson, storeKeys } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, openApp, settledPage, storedJson, storedText, storeKeys, test, watchErrors, win, windowStack } from './fixtures.ts';
 
 test.describe('home screen', () => {
   test('shows 北京 with banners, three cases, the sites and eight logos, under the strict policy', async ({ page, origin }) => {
@@ -129,7 +129,7 @@ test.describe('home screen', () => {
     const picture = (await home.locator('#managerPicture').boundingBox())!;
     expect(await home.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.layer-offline') !== null, [picture.x + picture.width / 2, picture.y + picture.height / 2])).toBe(true);
     await page.mouse.click(frame.x + picture.x + picture.width / 2, frame.y + picture.y + picture.height / 2);
-    await page.waitForTimeout(300);
+    await settledPage(page);
     expect(await windowStack(page)).toEqual(['index']);
   });
 
@@ -166,7 +166,7 @@ test.describe('home screen', () => {
     expect(await home.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('18.75px');
     const logos = home.locator('.home-company img');
     await expect(logos).toHaveCount(8);
-    await page.waitForTimeout(300);
+    await settledPage(page);
     expect(await logos.first().getAttribute('src')).toBeNull();
     await home.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await expect(logos.first()).toHaveAttribute('load-state', '1');

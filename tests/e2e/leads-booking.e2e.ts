@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, watchErrors, win, windowStack, storeKeys } from './fixtures.ts';
+import { expect, openApp, settledPage, storeKeys, test, watchErrors, win, windowStack } from './fixtures.ts';
 
 const TARGET = 'api/subscribe.php?action=subscribe';
 const LEAD = 'api/mmwap.php?action=fbform';
@@ -57,7 +57,7 @@ test.describe('booking screen', () => {
     const asked = requestsTo(page, TARGET);
     const counts = requestsTo(page, 'action=fbcount');
     await page.goto(`${origin}mobile-ordered.html`);
-    await page.waitForTimeout(300);
+    await settledPage(page);
     expect(asked).toEqual([]);
     expect(counts).toEqual([]);
     await expect(page.locator('#title')).toHaveText('预约管家');
@@ -97,7 +97,7 @@ test.describe('booking screen', () => {
     await expect(page.locator('#submit')).toHaveText('免费申请');
     await expect(page.locator('#name')).toHaveValue('');
     await expect(page.locator('#city option:checked')).toHaveText('城市');
-    await page.waitForTimeout(200);
+    await settledPage(page);
     expect(counts).toEqual([]);
   });
 

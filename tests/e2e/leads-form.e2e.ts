@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack } from './fixtures.ts';
+import { expect, frontWindow, openApp, settledPage, test, watchErrors, win, windowStack } from './fixtures.ts';
 
 const LEAD = 'api/mmwap.php?action=fbform';
 const COUNT = 'api/wap.php?action=fbcount';
@@ -199,7 +199,7 @@ test.describe('free measurement', () => {
       const asked = page.waitForResponse((r) => r.url().includes(COUNT));
       await openForm(page, origin);
       await asked;
-      await page.waitForTimeout(100);
+      await settledPage(page);
       await expect(line, `reply ${JSON.stringify(reply)}`).toBeHidden();
     }
 

@@ -2,7 +2,7 @@
 // one yet. The picker's real module is built for the page and talks to the stand-in.
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { expect, test } from './fixtures.ts';
+import { expect, settledPage, test } from './fixtures.ts';
 
 const LISTS = 'api/mwap.php?action=fbcity';
 let script = '';
@@ -72,7 +72,7 @@ test.describe('two-level region picker', () => {
     await page.locator('#province').selectOption({ label: '浙江省' });
     await expect(page.locator('#city option').nth(1)).toHaveText('杭州市');
     await late;
-    await page.waitForTimeout(100);
+    await settledPage(page);
     const cities = await options(page, 'city');
     expect(cities).toContain('宁波市');
     expect(cities).not.toContain('广州市');

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Frame, type Page } from '@playwright/test';
 import { createStandin } from '../../standin/server.ts';
 import { findChromium } from './browser.ts';
-import { expect, expectSeen, logInDemo, openApp, test, win, windowStack } from './fixtures.ts';
+import { expect, expectSeen, logInDemo, openApp, settledPage, test, win, windowStack } from './fixtures.ts';
 
 const DIST = new URL('../../dist/', import.meta.url);
 
@@ -207,7 +207,7 @@ test.describe('a lead made offline', () => {
     // Another start sends nothing more.
     await page.reload();
     await win(page, 'index');
-    await page.waitForTimeout(500);
+    await settledPage(page);
     expect(storedLeads(standin)).toHaveLength(1);
   });
 });

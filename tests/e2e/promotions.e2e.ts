@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectSeen, openApp, test, watchErrors, win, windowStack, storeKeys } from './fixtures.ts';
+import { expect, expectSeen, openApp, settledPage, storeKeys, test, watchErrors, win, windowStack } from './fixtures.ts';
 
 const EXPIRED = '活动过期啦~来首页看看更多活动吧';
 const BANNERS = 'index.php?m=wap&f=index&v=shuffl_photo';
@@ -25,7 +25,7 @@ test.describe('promotion landing pages', () => {
     const data = requestsTo(page, '/api/');
     await landing(page, origin, 'mobile-template', 'mobile-template.html');
     await expect(page.locator('#formBox')).toBeAttached();
-    await page.waitForTimeout(800);
+    await settledPage(page);
     expect(data.map((u) => u.pathname + u.search)).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { KEY, type StoreSeed } from '../../src/shell/keys.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, seedKeys, storedText } from './fixtures.ts';
+import { expect, frontWindow, openApp, seedKeys, settledPage, storedText, test, watchErrors, win } from './fixtures.ts';
 
 const LIST = 'index.php?m=wap&f=biz_company&v=listing';
 const COMPANY = 'index.php?m=zhu_app&f=biz_company&v=company_details';
@@ -81,7 +81,7 @@ test.describe('company detail', () => {
     await expect(page.locator('#paneIntro')).toContainText('公司地址：');
     const covers = page.locator('#companyCases img');
     await expect(covers.first()).toBeAttached();
-    await page.waitForTimeout(300);
+    await settledPage(page);
     const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname).filter((p) => /^\/pic\/(person|room)\//.test(p)));
     expect(await fetched()).toEqual([]);
     await page.getByRole('tab', { name: '设计师' }).click();

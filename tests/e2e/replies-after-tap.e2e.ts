@@ -7,7 +7,7 @@
 import type { Page, Request } from '@playwright/test';
 import { demoAccount } from '../../standin/families/account.ts';
 import type { Standin } from '../../standin/server.ts';
-import { expect, GATEWAY, test, seedKeys } from './fixtures.ts';
+import { expect, GATEWAY, seedKeys, settledPage, test } from './fixtures.ts';
 import { markupProblems, VARIANTS, watchFaults } from './malformed.ts';
 
 // Should markup of a reply reach the page, its script runs and sets the marker (see replies.e2e.ts).
@@ -231,7 +231,7 @@ async function runFlow(page: Page, origin: string, standin: Standin, flow: Flow)
     const problems = watchFaults(page);
     for (const route of flow.routes) standin.faults.set(route, fault);
     await flow.tap(page);
-    await page.waitForTimeout(200);
+    await settledPage(page);
     problems.push(...await markupProblems(page));
     await flow.after(page).catch((e: Error) => problems.push(`afterwards: ${e.message.split('\n')[0]}`));
     if (!(await page.locator('.header').first().isVisible())) problems.push('the header is gone');

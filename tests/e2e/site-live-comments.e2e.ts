@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { Comment, SiteLogData, StageRecord } from '../../src/api/site-live.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, seedKeys, storedText, storeKeys } from './fixtures.ts';
+import { expect, frontWindow, openApp, seedKeys, settledPage, storedText, storeKeys, test, watchErrors, win } from './fixtures.ts';
 
 const LOG = 'index.php?m=wap&f=biz_lognew&v=log';
 const DETAIL = 'index.php?m=wap&f=biz_lognew&v=detail';
@@ -83,7 +83,7 @@ test.describe('stage comments', () => {
     await expect(block.locator('.critics-more')).toBeHidden();
     await toggle.click();
     await expect(block.locator('.critics-more > .critic')).toHaveCount(1);
-    await page.waitForTimeout(200);
+    await settledPage(page);
     expect(errors).toEqual([]);
   });
 
@@ -158,7 +158,7 @@ test.describe('stage comments', () => {
     await expect(page.locator('#editorTitle')).toHaveText('我要评论');
     await expect(page.locator('#editorConfirm')).not.toHaveClass(/active/);
     await page.locator('#editorConfirm').click();
-    await page.waitForTimeout(300);
+    await settledPage(page);
     expect(sent).toHaveLength(0);
     await page.locator('#editorText').fill('   ');
     await expect(page.locator('#editorConfirm')).toHaveClass(/active/);
@@ -279,7 +279,7 @@ test.describe('picture viewer', () => {
     const slot = page.locator('.slot[data-slot="7"]');
     await slot.locator('.check-fix .check-count').click();
     await slot.locator('.fix-pending').click();
-    await page.waitForTimeout(400);
+    await settledPage(page);
     await expect(page.locator('.big-pic')).toHaveCount(0);
     await slot.locator('.fix-pic').last().click();
     await expect(page.locator('.big-pic-count')).toHaveText('1/2');

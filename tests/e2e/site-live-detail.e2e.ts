@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SiteLogData, SiteNode, StageRecord } from '../../src/api/site-live.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, seedKeys, storedText } from './fixtures.ts';
+import { expect, framesDrawn, frontWindow, openApp, seedKeys, settledPage, storedText, test, watchErrors, win, windowStack } from './fixtures.ts';
 
 const LOG = 'index.php?m=wap&f=biz_lognew&v=log';
 const DETAIL = 'index.php?m=wap&f=biz_lognew&v=detail';
@@ -71,7 +71,7 @@ test.describe('site detail timeline', () => {
     standin.faults.set(LOG, { reply: log([11, 21, 10], 10) });
     await openDetail(page, origin);
     await expect(page.locator('.slot')).toHaveCount(2);
-    await page.waitForTimeout(400);
+    await settledPage(page);
     expect(await slots(page)).toEqual([{ slot: 1, taken: true, date: '10-01', open: false }, { slot: 6, taken: true, date: '10-02', open: false }]);
   });
 
@@ -82,7 +82,7 @@ test.describe('site detail timeline', () => {
     await expect(page.locator('.slot.taken')).toHaveCount(20);
     // Titles do nothing before the records are there.
     await page.locator('.slot[data-slot="1"] .slot-title').click();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(page.locator('.slot.expanded')).toHaveCount(0);
     await expect(page.locator('.slot[data-slot="20"]')).toHaveClass(/expanded/, { timeout: 3000 });
     await expect(page.locator('.slot.expanded')).toHaveCount(1);
@@ -146,15 +146,15 @@ test.describe('site detail timeline', () => {
     await page.locator('#expandAll').click();
     await page.locator('#expandAll').click();
     await expect(page.locator('.slot.expanded')).toHaveCount(20);
-    await page.waitForTimeout(400);
+    await settledPage(page);
     await page.locator('#expandAll').click();
     await expect(page.locator('.slot.expanded')).toHaveCount(0);
     const before = await fetched();
     for (let y = 0; y < 3000; y += 300) {
       await page.evaluate((yy) => window.scrollTo(0, yy), y);
-      await page.waitForTimeout(120);
+      await framesDrawn(page);
     }
-    await page.waitForTimeout(300);
+    await settledPage(page);
     expect(await fetched()).toBe(before);
     // Opened again, a stage loads what comes into view.
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -170,7 +170,7 @@ test.describe('site detail timeline', () => {
     standin.faults.set(LOG, { status: 500 });
     await page.reload();
     await expect(page.locator('#siteHead .ui-state-failed')).toBeVisible();
-    await page.waitForTimeout(3800);
+    await settledPage(page); // the late records' request has met its time-out
     await expect(page.locator('.ui-state-failed')).toHaveCount(1);
     await expect(page.locator('.slot')).toHaveCount(20);
     await expect(page.locator('.slot.taken')).toHaveCount(0);

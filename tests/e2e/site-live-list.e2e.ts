@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SiteCard } from '../../src/api/site-live.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, seedKeys, storedText, storedTexts } from './fixtures.ts';
+import { expect, framesDrawn, frontWindow, openApp, seedKeys, settledPage, storedText, storedTexts, test, watchErrors, win, windowStack } from './fixtures.ts';
 
 const LIST = 'index.php?m=zhu_app&f=biz_log&v=listl';
 
@@ -43,7 +43,7 @@ test.describe('site feed', () => {
     await expect(page.locator('.site-page[data-page="1"] .site-card')).toHaveCount(10);
     for (let i = 0; i < 12; i++) {
       await toEnd(page);
-      await page.waitForTimeout(60);
+      await framesDrawn(page);
     }
     await expect(page.locator('.site-page')).toHaveCount(3);
     await toEnd(page);
@@ -66,7 +66,7 @@ test.describe('site feed', () => {
     for (let i = 0; i < 5; i++) {
       await page.evaluate(() => window.scrollBy(0, -300));
       await toEnd(page);
-      await page.waitForTimeout(100);
+      await framesDrawn(page);
     }
     expect(sent.map((s) => s.page)).toEqual([1, 2]);
     // The failed page says so in the list's place and offers 刷新; no page 2 is drawn.
@@ -91,11 +91,13 @@ test.describe('site feed', () => {
     standin.faults.set(LIST, { delay: 1200, once: true });
     await toEnd(page);
     await expect.poll(() => sent.length).toBe(2);
+    const oldPage2 = page.waitForResponse((r) => r.url().includes('v=listl') && new URL(r.url()).searchParams.get('page') === '2');
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.locator('#sortTabs [data-sort="1"]').click();
     await expect(page.locator('#sortTabs [data-sort="1"]')).toHaveClass(/active/);
     await expect(page.locator('.site-card')).toHaveCount(10);
-    await page.waitForTimeout(1300); // the old page 2 has answered by now
+    await oldPage2;
+    await framesDrawn(page);
     await expect(page.locator('.site-page')).toHaveCount(1);
     await toEnd(page);
     await expect(page.locator('.site-page[data-page="2"] .site-card')).toHaveCount(10);
@@ -110,7 +112,7 @@ test.describe('site feed', () => {
       await expect(page.locator('.site-card')).toHaveCount(5);
       await expect(page.locator('.ui-list-foot')).toHaveText('没有更多了');
       await toEnd(page);
-      await page.waitForTimeout(300);
+      await settledPage(page);
       expect(sent).toHaveLength(1);
     });
   }

@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, expectSeen, openApp, test, watchErrors, win, windowStack, storedTexts, storeKeys } from './fixtures.ts';
+import { expect, expectSeen, openApp, settledPage, storedTexts, storeKeys, test, watchErrors, win, windowStack } from './fixtures.ts';
 
 const HOUSE = 'index.php?m=wap&f=calculator&v=house';
 const QUOTE = 'index.php?m=wap&f=calculator&v=quote_house';
@@ -139,10 +139,13 @@ test.describe('cost calculator', () => {
   test('focus rules and room counts while the area has focus', async ({ page, origin }) => {
     const suggested: string[] = [];
     page.on('request', (r) => { if (r.url().includes(HOUSE)) suggested.push(new URL(r.url()).searchParams.get('area') ?? ''); });
+    // The page's clock, so that the room counts' 500 ms asks can be run through at once.
+    await page.clock.install();
     const form = await openCalculator(page, origin);
     await form.locator('#area').click();
     await form.locator('#area').pressSequentially('0');
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
+    await settledPage(page, form);
     expect(suggested).toEqual([]);
     await form.locator('#area').fill('');
     await form.locator('#name').click();
@@ -157,7 +160,8 @@ test.describe('cost calculator', () => {
       .toBe('4|2|1|2|2');
     await form.locator('#phone').click();
     const sent = suggested.length;
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
+    await settledPage(page, form);
     expect(suggested.length).toBe(sent);
   });
 
@@ -222,8 +226,9 @@ test.describe('detailed quote', () => {
     await page.goto(origin);
     await storeKeys(page, keys);
     standin.faults.set(DETAILS, { delay: 2500, once: true });
+    const asked = page.waitForRequest((r) => r.url().includes(DETAILS));
     await page.goto(`${origin}mobile-calculator_detail.html`);
-    await page.waitForTimeout(800);
+    await asked;
     await expect(page.locator('#quoteHead .ui-state-loading')).toBeVisible();
     await expect(page.locator('#categories .ui-state-loading')).toBeVisible();
     await expect(page.getByText('您的半包装修预算约')).toBeHidden();

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { createStandin, type Standin } from '../../standin/server.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, expectSeen, test as app, watchErrors, win, storedText } from './fixtures.ts';
+import { expect, expectSeen, settledPage, storedText, test as app, watchErrors, win } from './fixtures.ts';
 
 // The stand-in offers the version this option names.
 const test = app.extend<{ serverVersion: string }>({
@@ -52,7 +52,7 @@ test.describe('the version check at the home screen', () => {
     await startApp(page, origin);
     await expect.poll(() => storedText(page, KEY.service_version)).toBe('1.06');
     expect(await storedText(page, KEY.down_loader)).toBe(`${origin}download/halvo.apk`);
-    await page.waitForTimeout(300);
+    await settledPage(page);
     await expect(page.locator('.host-dialog')).toHaveCount(0);
     const asked = countVersionRequests(page);
     await page.goto(origin);
@@ -95,7 +95,7 @@ test.describe('the version check at the home screen', () => {
       await page.evaluate((k) => localStorage.removeItem(k), KEY.service_version.name);
       await startApp(page, origin);
       await expect.poll(() => storedText(page, KEY.service_version)).toBe('1.07');
-      await page.waitForTimeout(300);
+      await settledPage(page);
       await expect(page.locator('.host-dialog')).toHaveCount(0);
     });
 
@@ -114,7 +114,7 @@ test.describe('the version check at the home screen', () => {
         await startApp(page, origin);
         const home = await win(page, 'index');
         await expect(home.locator('.home-case').first()).toBeVisible();
-        await page.waitForTimeout(300);
+        await settledPage(page);
         expect(await storedText(page, KEY.service_version)).toBeNull();
         expect(await storedText(page, KEY.down_loader)).toBeNull();
         await expect(page.locator('.host-dialog')).toHaveCount(0);

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KEY_ROLES } from '../../src/shell/key-roles.ts';
-import { KEY, loggedIn, memberUid, storeTexts } from '../../src/shell/keys.ts';
+import { KEY, storeTexts } from '../../src/shell/keys.ts';
 import { getUrlParameter, readParametersFromBanner } from '../../src/shell/parameters.ts';
-import { clearLocVal, getCookie, getLocVal, getStorJson, queryParameter, setCookie, setLocVal, setStorJson } from '../../src/shell/store.ts';
+import {
+  clearLocVal, getCookie, getLocVal, getStorJson, loggedIn, memberUid, queryParameter, setCookie, setLocVal, setStorJson,
+} from '../../src/shell/store.ts';
 
 beforeEach(() => {
   localStorage.clear();

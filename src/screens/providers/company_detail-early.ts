@@ -1,7 +1,8 @@
 // The company detail's request, asked for the moment the page's code runs (shell/early.ts):
 // the company and the member come from the key store.
 import { sendEarly } from '../../shell/early.ts';
-import { KEY, memberUid } from '../../shell/keys.ts';
+import { KEY } from '../../shell/keys.ts';
+import { memberUid } from '../../shell/store.ts';
 import { getLocVal } from '../../shell/store.ts';
 
 export const DETAIL = 'index.php?m=zhu_app&f=biz_company&v=company_details';

@@ -7,7 +7,7 @@ import site from 'lucide-static/icons/hard-hat.svg?raw';
 import measure from 'lucide-static/icons/ruler.svg?raw';
 import mine from 'lucide-static/icons/user.svg?raw';
 import { showWindow } from '../../shell/nav.ts';
-import { memberUid } from '../../shell/keys.ts';
+import { memberUid } from '../../shell/store.ts';
 
 const ENTRIES: Array<[screen: string, label: string, icon: string]> = [
   ['index', '首页', home],

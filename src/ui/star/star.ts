@@ -9,7 +9,7 @@ import { refusedOffline } from '../../shell/failures.ts';
 import { alertConfirm, collectShow } from '../../shell/feedback.ts';
 import { isOk, requestJson, type Params } from '../../shell/gateway.ts';
 import { isRecord, payload, recordOf, text } from '../../net/reply.ts';
-import { memberUid } from '../../shell/keys.ts';
+import { memberUid } from '../../shell/store.ts';
 import './star.css';
 
 const LOGIN_TO_KEEP = '登录后才能收藏哦，去登录~';
