@@ -96,6 +96,13 @@ export function stageOf(name: string): Stage | undefined {
   return exact ?? STAGE_WORDS.find(([, words]) => words.test(name))?.[0];
 }
 
+/** The kinds of work a stage shows: 瓦木 (泥木) is tiling and carpentry both, the rest one each. */
+export function worksOf(name: string): Stage[] {
+  if (/瓦木|泥木/.test(name)) return ['tiling', 'carpentry'];
+  const stage = stageOf(name);
+  return stage ? [stage] : [];
+}
+
 /** A room picture of a space and a style, named by their words (a case's style, a picture's space). */
 export function roomPicture(n: number, space: string, style = ''): string {
   const r = rng(n * 31 + 7);
@@ -106,7 +113,8 @@ export function roomPicture(n: number, space: string, style = ''): string {
 
 /** A site photo of a stage, named by the stage's name or its work (水电, 上门量房, 竣工验收). */
 export function sitePicture(n: number, stage: string): string {
-  return `/pic/site/${n}-${stageOf(stage) ?? 'done'}.svg`;
+  const works = worksOf(stage);
+  return `/pic/site/${n}-${works[n % works.length] ?? 'done'}.svg`;
 }
 
 /**
@@ -147,7 +155,15 @@ const W = 640;
 const H = 480;
 
 const f = (v: number) => String(Math.round(v));
-const pts = (p: Pt[]) => `M${p.map(([x, y]) => `${f(x)} ${f(y)}`).join('L')}Z`;
+/** A closed outline, with level and upright edges written short. */
+function pts(p: Pt[]): string {
+  let d = '';
+  p.forEach(([x, y], i) => {
+    const [px, py] = i ? [f(p[i - 1][0]), f(p[i - 1][1])] : ['', ''];
+    d += !i ? `M${f(x)} ${f(y)}` : f(y) === py ? `H${f(x)}` : f(x) === px ? `V${f(y)}` : `L${f(x)} ${f(y)}`;
+  });
+  return `${d}Z`;
+}
 const path = (d: string, fill: string, extra = '') => `<path d="${d}" fill="${fill}"${extra}/>`;
 const poly = (p: Pt[], fill: string, extra = '') => path(pts(p), fill, extra);
 const rect = (x: number, y: number, w: number, h: number, fill: string, extra = '') =>
@@ -156,7 +172,10 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string, e
   `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="${fill}"${extra}/>`;
 const lines = (segs: Array<[Pt, Pt]>, stroke: string, width: number, extra = '') =>
   `<path d="${segs.map(([a, b]) => `M${f(a[0])} ${f(a[1])}L${f(b[0])} ${f(b[1])}`).join('')}" stroke="${stroke}" stroke-width="${width}" fill="none"${extra}/>`;
-const op = (o: number) => ` opacity="${o}"`;
+/** Ellipses as one outline's parts, so that several of one colour share an element. */
+const ovals = (list: Array<[cx: number, cy: number, rx: number, ry: number]>) =>
+  list.map(([cx, cy, rx, ry]) => `M${f(cx - rx)} ${f(cy)}a${f(rx)} ${f(ry)} 0 1 0 ${f(2 * rx)} 0a${f(rx)} ${f(ry)} 0 1 0 ${f(-2 * rx)} 0`).join('');
+const op = (o: number) => ` opacity="${String(o).replace(/^0/, '')}"`;
 
 function hex(c: string): number[] {
   return [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
@@ -181,6 +200,9 @@ class Scene {
   readonly T = 70;
   readonly B = 330;
   out: string[] = [];
+  /** The shadows of the pieces on the floor, drawn in one outline under the first of them. */
+  shade = '';
+  shadeAt = -1;
   constructor(vx: number) {
     this.vx = vx;
     this.L = vx - 170;
@@ -192,6 +214,11 @@ class Scene {
   }
   add(...parts: string[]): void {
     this.out.push(...parts);
+  }
+  /** Everything drawn, shadows in their place. */
+  drawn(): string {
+    if (this.shadeAt < 0) return this.out.join('');
+    return this.out.slice(0, this.shadeAt).join('') + path(this.shade, '#000', op(0.13)) + this.out.slice(this.shadeAt).join('');
   }
   /** Where the ray from the vanishing point through p leaves the picture. */
   ray(p: Pt): Pt {
@@ -224,8 +251,10 @@ class Scene {
   box(x: number, y: number, w: number, h: number, s0: number, s1: number, c: string, extra = ''): void {
     const front = [this.at(x, y, s1), this.at(x + w, y, s1), this.at(x + w, y + h, s1), this.at(x, y + h, s1)];
     if (y + h >= this.B - 1) this.shadow(x, w, s0, s1);
-    if (x + w < this.vx) this.add(poly([this.at(x + w, y, s0), this.at(x + w, y, s1), this.at(x + w, y + h, s1), this.at(x + w, y + h, s0)], dim(c, 0.22)));
-    if (x > this.vx) this.add(poly([this.at(x, y, s0), this.at(x, y, s1), this.at(x, y + h, s1), this.at(x, y + h, s0)], dim(c, 0.22)));
+    // A side seen edge-on (narrower than 3 px) is left out.
+    const seen = (e: number) => Math.abs(this.at(e, y, s1)[0] - this.at(e, y, s0)[0]) >= 3;
+    if (x + w < this.vx && seen(x + w)) this.add(poly([this.at(x + w, y, s0), this.at(x + w, y, s1), this.at(x + w, y + h, s1), this.at(x + w, y + h, s0)], dim(c, 0.22)));
+    if (x > this.vx && seen(x)) this.add(poly([this.at(x, y, s0), this.at(x, y, s1), this.at(x, y + h, s1), this.at(x, y + h, s0)], dim(c, 0.22)));
     if (y > this.vy) this.add(poly([this.at(x, y, s0), this.at(x + w, y, s0), this.at(x + w, y, s1), this.at(x, y, s1)], lit(c, 0.2)));
     if (y + h < this.vy) this.add(poly([this.at(x, y + h, s0), this.at(x + w, y + h, s0), this.at(x + w, y + h, s1), this.at(x, y + h, s1)], dim(c, 0.12)));
     this.add(poly(front, c, extra));
@@ -233,7 +262,8 @@ class Scene {
   /** The soft shadow a piece standing on the floor throws. */
   shadow(x: number, w: number, s0: number, s1: number): void {
     const B = this.B;
-    this.add(poly([this.at(x - 8, B, s0 - 0.02), this.at(x + w + 8, B, s0 - 0.02), this.at(x + w + 14, B, s1 + 0.06), this.at(x - 14, B, s1 + 0.06)], '#000', op(0.13)));
+    if (this.shadeAt < 0) this.shadeAt = this.out.length;
+    this.shade += pts([this.at(x - 8, B, s0 - 0.02), this.at(x + w + 8, B, s0 - 0.02), this.at(x + w + 14, B, s1 + 0.06), this.at(x - 14, B, s1 + 0.06)]);
   }
   /** A flat frontal panel at depth s (a picture, a door, a window on the back wall). */
   panel(x: number, y: number, w: number, h: number, s: number, c: string, extra = ''): void {
@@ -284,7 +314,7 @@ const LOOKS: Record<Style, Look> = {
 /** The bare room: walls, floor and ceiling, with the floor laid and the back wall lit. */
 function shell(s: Scene, look: Look, light: 'left' | 'right' | 'back'): void {
   const { wall, floor } = look;
-  s.add(rect(0, 0, W, H, dim(wall, 0.08)));
+  s.add(`<rect width="${W}" height="${H}" fill="${dim(wall, 0.08)}"/>`);
   s.add(poly(s.side(light !== 'left'), dim(wall, 0.14)));
   s.add(poly(s.ceiling(), lit(wall, 0.35)));
   s.add(rect(s.L, s.T, s.R - s.L, s.B - s.T, wall));
@@ -615,7 +645,7 @@ function roomBody(n: number, { space, style }: RoomFacts): string {
   FURNISH[space](s, look, r, variant);
   // The light of the day over all: brighter on the window's side.
   const sunX = light === 'left' ? 0 : light === 'right' ? 1 : 0.5;
-  const body = s.out.join('');
+  const body = s.drawn();
   return defs(look, body, `<radialGradient id="sun" cx="${sunX}" cy=".3" r=".9"><stop offset="0" stop-color="#fff8e8" stop-opacity=".35"/><stop offset="1" stop-color="#1a1208" stop-opacity=".18"/></radialGradient>`) + framed(r, body);
 }
 
@@ -709,7 +739,7 @@ function siteBody(n: number, stage: Stage): string {
       break;
     }
   }
-  const body = s.out.join('');
+  const body = s.drawn();
   return defs({ ...look, soft: stage === 'tiling' ? '#e9e4da' : look.soft }, body,
     '<radialGradient id="sun" cx=".5" cy=".3" r=".9"><stop offset="0" stop-color="#fff" stop-opacity=".25"/><stop offset="1" stop-color="#000" stop-opacity=".2"/></radialGradient>') + framed(r, body);
 }
@@ -736,12 +766,12 @@ function personBody(n: number): string {
   const [skin, hair, cloth, back] = [pick(r, SKIN), pick(r, HAIR), pick(r, CLOTHES), pick(r, BACKS)];
   const style = Math.floor(r() * 6);
   const long = style === 2 || style === 3;
-  const parts = [rect(0, 0, 300, 300, back)];
+  const parts = [`<rect width="300" height="300" fill="${back}"/>`];
   // Long hair falls behind the shoulders.
   if (long) parts.push(path('M88 130q-6 110 10 150h104q16-40 10-150z', hair));
   parts.push(path('M40 300q10-80 110-86q100 6 110 86z', cloth), path('M128 196h44v30q-22 14-44 0z', dim(skin, 0.08)));
   if (style === 4) parts.push(path('M120 222l30 36 30-36', 'none', ` stroke="${lit(cloth, 0.6)}" stroke-width="8"`));
-  parts.push(ellipse(150, 140, 52, 62, skin), ellipse(98, 146, 9, 14, skin), ellipse(202, 146, 9, 14, skin));
+  parts.push(path(ovals([[150, 140, 52, 62], [98, 146, 9, 14], [202, 146, 9, 14]]), skin));
   const hairTops = [
     'M96 130q-4-70 54-76q58 6 54 76q-10-34-54-38q-44 4-54 38z',
     'M96 126q0-74 60-72q52 4 48 70q-30-40-80-30q-18 6-28 32z',
@@ -753,10 +783,10 @@ function personBody(n: number): string {
   parts.push(path(hairTops[style], hair));
   if (style === 3) parts.push(`<circle cx="150" cy="58" r="22" fill="${hair}"/>`);
   const eyeY = 146 + Math.floor(r() * 6);
-  parts.push(ellipse(130, eyeY, 5, 6, '#2a211d'), ellipse(170, eyeY, 5, 6, '#2a211d'));
+  parts.push(path(ovals([[130, eyeY, 5, 6], [170, eyeY, 5, 6]]), '#2a211d'));
   if (r() < 0.25) parts.push(`<path d="M110 ${eyeY}h40m0 0h40M116 ${eyeY}a14 12 0 0 0 28 0a14 12 0 0 0-28 0M156 ${eyeY}a14 12 0 0 0 28 0a14 12 0 0 0-28 0" stroke="#333" stroke-width="3" fill="none"/>`);
   parts.push(path(`M136 ${eyeY + 30}q14 ${8 + Math.floor(r() * 6)} 28 0`, 'none', ` stroke="${dim(skin, 0.45)}" stroke-width="4" stroke-linecap="round"`));
-  parts.push(ellipse(120, eyeY + 20, 10, 6, '#f08a7a', op(0.25)), ellipse(180, eyeY + 20, 10, 6, '#f08a7a', op(0.25)));
+  parts.push(path(ovals([[120, eyeY + 20, 10, 6], [180, eyeY + 20, 10, 6]]), '#f08a7a', op(0.25)));
   return parts.join('');
 }
 
