@@ -1,6 +1,7 @@
 // What the butlers recorded at each stage of a site (photos, words, checks, tests) and the
 // comments home owners leave on a stage. Serves the stage records, the comment action and the
 // check-detail lists of the web site.
+import { randomBytes } from 'node:crypto';
 import escape from 'lodash/escape.js';
 import type { Database } from 'better-sqlite3';
 import type { CheckItem, CheckRow, StageRecord } from '../../src/api/site-live.ts';
@@ -8,6 +9,7 @@ import { STAGES, UNSLOTTED_STAGES } from '../../src/api/site-live.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf, text } from '../core/params.ts';
 import { JsonText } from '../core/routes.ts';
+import { storeChanges } from '../core/store.ts';
 import { siteById, webPage } from './sites.ts';
 import { type RecordBody, seedSiteStages } from './site-stages-demo.ts';
 
@@ -48,6 +50,7 @@ CREATE TABLE IF NOT EXISTS site_comments (
 );
 CREATE INDEX IF NOT EXISTS site_comments_stage ON site_comments (orderid, nodeid, id);
 CREATE INDEX IF NOT EXISTS site_comments_site ON site_comments (orderid, id);
+CREATE INDEX IF NOT EXISTS site_comments_thread ON site_comments (first_id, id);
 CREATE TABLE IF NOT EXISTS site_comment_versions (orderid INTEGER PRIMARY KEY, v INTEGER NOT NULL);
 ${versionTriggers('site_comments')}
 ${versionTriggers('site_stages')}
@@ -62,8 +65,7 @@ ${versionTriggers('site_stages')}
   routes(t) {
     t.module('wap', 'biz_lognew', 'detail', ({ db, params, sessionUid }) => {
       const orderid = int(params, 'orderid');
-      if (!siteById(db, orderid)) return { code: 0, message: '没有这个工地' };
-      return stageRecordsReply(db, orderid, sessionUid());
+      return stageRecordsReply(db, orderid, sessionUid()) ?? { code: 0, message: '没有这个工地' };
     });
 
     t.module('wap', 'biz_lognew', 'public_log_comment', ({ db, params, sessionUid, client, settings, limiter }) => {
@@ -132,92 +134,215 @@ ${versionTriggers('site_stages')}
   },
 };
 
-/**
- * A site's stage records in the order the stages took place, each with its comments, as JSON
- * text. The store writes the comment lists itself, replies grouped under their comment in one
- * pass, so a site flooded with comments costs time in proportion to them and no object per
- * comment is made.
- */
-export function stageRecordsJson(db: Database, orderid: number, visitor: number): string {
-  const rows = db.prepare('SELECT nodeid, record FROM site_stages WHERE orderid = ? ORDER BY sort, id').all(orderid) as Array<{ nodeid: number; record: string }>;
-  const lists = commentLists(db, orderid);
-  const records = rows.map(({ nodeid, record }) => {
-    const body = JSON.parse(record) as RecordBody;
-    const out: Omit<StageRecord, 'message'> = { nodeid, ...body };
-    // The audit report of the quote review is for logged-in visitors only: a guest learns that
-    // there is one, and how many pages it has, but gets a stand-in picture for each page.
-    if (nodeid === 12) {
-      out.uid = visitor;
-      if (!visitor && Array.isArray(out.bj_photo)) out.bj_photo = out.bj_photo.map(() => LOCKED_PICTURE);
+// A site's stage records in the order the stages took place, each with its comments, are kept
+// per site as pieces: each stage's record, and each stage's comments (each with its replies) as
+// their JSON bytes, held in blocks. A new comment is added to its stage, a reply rebuilds the
+// one comment it answers, and the reply is joined from the pieces: a site flooded with comments
+// costs its whole building once, and each new comment after that costs about its own size and
+// one copy of the reply's bytes, never the building of the other comments again. Anything else
+// that changes a site's comments or records (the store's triggers count every added, changed or
+// removed row per site) has its pieces built again.
+
+/** Top comments per block: a reply to one of them joins its block's bytes again, not the stage's. */
+const BLOCK = 256;
+const COMMA = Buffer.from(',');
+const OPEN = Buffer.from('[');
+const CLOSE = Buffer.from(']');
+
+/** A stage's comments, oldest first, as their JSON bytes. */
+class CommentList {
+  private readonly items: Buffer[] = [];
+  private readonly at = new Map<number, number>();
+  private readonly joined: Array<Buffer | undefined> = [];
+
+  add(id: number, json: Buffer): void {
+    this.at.set(id, this.items.length);
+    this.joined[Math.floor(this.items.length / BLOCK)] = undefined;
+    this.items.push(json);
+  }
+
+  has(id: number): boolean {
+    return this.at.has(id);
+  }
+
+  /** Puts a comment the list holds in its place with its new bytes. */
+  replace(id: number, json: Buffer): void {
+    const i = this.at.get(id)!;
+    this.items[i] = json;
+    this.joined[Math.floor(i / BLOCK)] = undefined;
+  }
+
+  /** The list's bytes, as pieces to be joined. */
+  pieces(out: Buffer[]): void {
+    out.push(OPEN);
+    for (let b = 0; b * BLOCK < this.items.length; b++) {
+      if (b) out.push(COMMA);
+      let block = this.joined[b];
+      if (!block) {
+        const parts: Buffer[] = [];
+        for (const item of this.items.slice(b * BLOCK, (b + 1) * BLOCK)) {
+          if (parts.length) parts.push(COMMA);
+          parts.push(item);
+        }
+        this.joined[b] = block = Buffer.concat(parts);
+      }
+      out.push(block);
     }
-    const json = JSON.stringify(out);
-    return `${json.slice(0, -1)},"message":${lists.get(nodeid) ?? '[]'}}`;
-  });
-  return `[${records.join(',')}]`;
+    out.push(CLOSE);
+  }
 }
 
-/**
- * Values kept per store under a key, each with the site version it was made at (the store's
- * triggers count every added, changed or removed comment or stage record per site); one of an
- * older version is made again. Only the `limit` keys last made are kept.
- */
-function keptPerStore<V>(limit: number): (db: Database, key: string, version: number, make: () => V) => V {
-  const byStore = new WeakMap<Database, Map<string, { version: number; value: V }>>();
-  return (db, key, version, make) => {
-    let kept = byStore.get(db);
-    if (!kept) byStore.set(db, (kept = new Map()));
-    const hit = kept.get(key);
-    if (hit?.version === version) return hit.value;
-    const value = make();
-    kept.delete(key);
-    kept.set(key, { version, value });
-    if (kept.size > limit) kept.delete(kept.keys().next().value!);
-    return value;
-  };
+interface KeptSite {
+  /** The site's row version the pieces stand at. */
+  version: number;
+  /** The store's change count when the version was last read. */
+  changes: number;
+  /** The highest comment id of the site taken in. */
+  lastId: number;
+  stages: Array<{ nodeid: number; body: RecordBody; head: Buffer | null }>;
+  lists: Map<number, CommentList>;
+  /** Whole replies of this version, per visitor (a guest sees the audit report locked). */
+  replies: Map<number, JsonText>;
 }
 
-// The comment lists of the sites last asked for, shared by every visitor, so many viewers of
-// one flooded site cost the building once.
-const keptLists = keptPerStore<Map<number, string>>(16);
+/** The sites last asked for, per store; only the `KEPT_SITES` last asked for are kept. */
+const KEPT_SITES = 16;
+const KEPT_VISITORS = 32;
+const keptSites = new WeakMap<Database, { id: string; sites: Map<number, KeptSite> }>();
 
-function commentLists(db: Database, orderid: number): Map<number, string> {
-  return keptLists(db, String(orderid), commentsVersion(db, orderid), () =>
-    new Map((db.prepare(COMMENT_LISTS).all({ orderid }) as Array<{ nodeid: number; message: string }>).map((m) => [m.nodeid, m.message])));
-}
-
-// Whole replies of the sites last asked for, per visitor (a guest sees the audit report locked):
-// one reply, in one buffer, for every reader.
-const keptReplies = keptPerStore<JsonText>(32);
-
-function stageRecordsReply(db: Database, orderid: number, visitor: number): JsonText {
-  return keptReplies(db, `${orderid}:${visitor}`, commentsVersion(db, orderid), () =>
-    new JsonText(`{"code":1,"data":${stageRecordsJson(db, orderid, visitor)},"message":""}`));
+/** The stage records reply of a site for a visitor, or null when there is no such site. */
+function stageRecordsReply(db: Database, orderid: number, visitor: number): JsonText | null {
+  let store = keptSites.get(db);
+  if (!store) keptSites.set(db, (store = { id: randomBytes(6).toString('base64url'), sites: new Map() }));
+  const changes = storeChanges(db);
+  let site = store.sites.get(orderid);
+  if (site?.changes !== changes) {
+    if (!siteById(db, orderid)) return null;
+    const version = commentsVersion(db, orderid);
+    if (!site || (site.version !== version && !extend(db, orderid, site, version))) site = buildSite(db, orderid, version);
+    site.changes = changes;
+  }
+  store.sites.delete(orderid);
+  store.sites.set(orderid, site);
+  if (store.sites.size > KEPT_SITES) store.sites.delete(store.sites.keys().next().value!);
+  let reply = site.replies.get(visitor);
+  if (!reply) {
+    reply = assemble(site, visitor, `"${store.id}-${orderid}-${site.version}-${visitor}"`);
+    if (site.replies.size >= KEPT_VISITORS) site.replies.delete(site.replies.keys().next().value!);
+    site.replies.set(visitor, reply);
+  }
+  return reply;
 }
 
 function commentsVersion(db: Database, orderid: number): number {
   return (db.prepare('SELECT v FROM site_comment_versions WHERE orderid = ?').get(orderid) as { v: number } | undefined)?.v ?? 0;
 }
 
-/** The same records as objects. */
-export function stageRecords(db: Database, orderid: number, visitor: number): StageRecord[] {
-  return JSON.parse(stageRecordsJson(db, orderid, visitor)) as StageRecord[];
+function buildSite(db: Database, orderid: number, version: number): KeptSite {
+  const rows = db.prepare('SELECT nodeid, record FROM site_stages WHERE orderid = ? ORDER BY sort, id').all(orderid) as Array<{ nodeid: number; record: string }>;
+  const stages = rows.map(({ nodeid, record }) => {
+    const body = JSON.parse(record) as RecordBody;
+    // The audit report's record names the visitor, so it is written per reply.
+    return { nodeid, body, head: nodeid === 12 ? null : recordHead(nodeid, body, 0) };
+  });
+  const site: KeptSite = { version, changes: -1, lastId: 0, stages, lists: new Map(), replies: new Map() };
+  for (const c of db.prepare(SITE_COMMENTS).all({ orderid }) as Array<{ id: number; nodeid: number; json: string }>) {
+    listOf(site, c.nodeid).add(c.id, Buffer.from(c.json));
+  }
+  site.lastId = (db.prepare('SELECT MAX(id) AS id FROM site_comments WHERE orderid = ?').get(orderid) as { id: number | null }).id ?? 0;
+  return site;
 }
 
-// Per stage of a site, its comments oldest first, each with the list of its replies (on the same
-// stage) when it has any. A reply whose comment is gone or on another stage is left out.
-const COMMENT_LISTS = `
+/**
+ * Takes in the comments added since the pieces were made; false when anything else changed
+ * too (the version moved by more than the comments added), and the pieces are to be built again.
+ */
+function extend(db: Database, orderid: number, site: KeptSite, version: number): boolean {
+  const added = db.prepare('SELECT id, nodeid, first_id FROM site_comments WHERE orderid = ? AND id > ? ORDER BY id')
+    .all(orderid, site.lastId) as Array<{ id: number; nodeid: number; first_id: number }>;
+  if (added.length !== version - site.version) return false;
+  for (const c of added) {
+    if (c.first_id === 0) listOf(site, c.nodeid).add(c.id, oneComment(db, c.id));
+    else {
+      // A reply whose comment is gone or on another stage is left out.
+      const list = site.lists.get(c.nodeid);
+      if (list?.has(c.first_id)) list.replace(c.first_id, oneComment(db, c.first_id));
+    }
+    site.lastId = c.id;
+  }
+  site.version = version;
+  site.replies.clear();
+  return true;
+}
+
+function listOf(site: KeptSite, nodeid: number): CommentList {
+  let list = site.lists.get(nodeid);
+  if (!list) site.lists.set(nodeid, (list = new CommentList()));
+  return list;
+}
+
+/** A stage record's JSON up to its comments: `{"nodeid":…,…,"message":`. */
+function recordHead(nodeid: number, body: RecordBody, visitor: number): Buffer {
+  const out: Omit<StageRecord, 'message'> = { nodeid, ...body };
+  // The audit report of the quote review is for logged-in visitors only: a guest learns that
+  // there is one, and how many pages it has, but gets a stand-in picture for each page.
+  if (nodeid === 12) {
+    out.uid = visitor;
+    if (!visitor && Array.isArray(out.bj_photo)) out.bj_photo = out.bj_photo.map(() => LOCKED_PICTURE);
+  }
+  return Buffer.from(`${JSON.stringify(out).slice(0, -1)},"message":`);
+}
+
+const RECORD_END = Buffer.from('}');
+
+function assemble(site: KeptSite, visitor: number, etag: string): JsonText {
+  const pieces: Buffer[] = [Buffer.from('{"code":1,"data":[')];
+  site.stages.forEach(({ nodeid, body, head }, i) => {
+    if (i) pieces.push(COMMA);
+    pieces.push(head ?? recordHead(nodeid, body, visitor));
+    const list = site.lists.get(nodeid);
+    if (list) list.pieces(pieces);
+    else pieces.push(OPEN, CLOSE);
+    pieces.push(RECORD_END);
+  });
+  pieces.push(Buffer.from('],"message":""}'));
+  return new JsonText(Buffer.concat(pieces), etag);
+}
+
+// A comment as the stage records show it: with the list of its replies (on the same stage of
+// the same site) when it has any.
+const COMMENT_FIELDS = "'id', c.id, 'name', c.name, 'photo', c.photo, 'addtime', c.addtime, 'content', c.content, 'nodeid', c.nodeid";
+const REPLY_FIELDS = "'id', id, 'name', name, 'reply_name', reply_name, 'content', content";
+
+// Every comment of a site, oldest first, its replies grouped under it in one pass.
+const SITE_COMMENTS = `
 WITH replies AS (
-  SELECT first_id, nodeid,
-    json_group_array(json_object('id', id, 'name', name, 'reply_name', reply_name, 'content', content) ORDER BY id) AS list
+  SELECT first_id, nodeid, json_group_array(json_object(${REPLY_FIELDS}) ORDER BY id) AS list
   FROM site_comments WHERE orderid = @orderid AND first_id != 0 GROUP BY first_id, nodeid
 )
-SELECT c.nodeid, json_group_array(CASE
-    WHEN r.list IS NULL THEN json_object('id', c.id, 'name', c.name, 'photo', c.photo, 'addtime', c.addtime, 'content', c.content, 'nodeid', c.nodeid)
-    ELSE json_object('id', c.id, 'name', c.name, 'photo', c.photo, 'addtime', c.addtime, 'content', c.content, 'nodeid', c.nodeid, 'reply', json(r.list))
-  END ORDER BY c.id) AS message
+SELECT c.id, c.nodeid, CASE
+    WHEN r.list IS NULL THEN json_object(${COMMENT_FIELDS})
+    ELSE json_object(${COMMENT_FIELDS}, 'reply', json(r.list))
+  END AS json
 FROM site_comments c LEFT JOIN replies r ON r.first_id = c.id AND r.nodeid = c.nodeid
 WHERE c.orderid = @orderid AND c.first_id = 0
-GROUP BY c.nodeid`;
+ORDER BY c.id`;
+
+// One comment with its replies.
+const ONE_COMMENT = `
+SELECT CASE
+    WHEN r.list IS NULL THEN json_object(${COMMENT_FIELDS})
+    ELSE json_object(${COMMENT_FIELDS}, 'reply', json(r.list))
+  END AS json
+FROM site_comments c LEFT JOIN (
+  SELECT first_id, nodeid, orderid, json_group_array(json_object(${REPLY_FIELDS}) ORDER BY id) AS list
+  FROM site_comments WHERE first_id = @id GROUP BY nodeid, orderid
+) r ON r.nodeid = c.nodeid AND r.orderid = c.orderid
+WHERE c.id = @id`;
+
+function oneComment(db: Database, id: number): Buffer {
+  return Buffer.from((db.prepare(ONE_COMMENT).get({ id }) as { json: string }).json);
+}
 
 // The stage records are written once, with the demo data, so each store's audit pictures are
 // gathered once.
