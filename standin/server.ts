@@ -115,10 +115,11 @@ export function createStandin(options: StandinOptions): Standin {
   registerBodyParsers(app, settings);
 
   // A client with more bytes of replies waiting than its cap gets no more until it reads them.
-  app.addHook('onRequest', async (req, res) => {
-    if (!connections || connections.queuedBytes(clientAddress(req)) <= settings.queuedBytesPerClient) return;
+  // (Hooks on every request take a callback: no promise a request.)
+  app.addHook('onRequest', (req, res, done) => {
+    if (!connections || connections.queuedBytes(clientAddress(req)) <= settings.queuedBytesPerClient) return done();
     connections.shed(clientAddress(req));
-    return res.code(503).header('connection', 'close').send({ code: 0, message: '请求太多，请稍后再试' });
+    res.code(503).header('connection', 'close').send({ code: 0, message: '请求太多，请稍后再试' });
   });
 
   // Sessions past their life are swept out now and then, besides at each login.
@@ -136,11 +137,11 @@ export function createStandin(options: StandinOptions): Standin {
     return res.code(status).send({ code: 0, message: status === 500 ? '服务器开小差了' : status === 413 ? TOO_LARGE : '请求有误' });
   });
 
-  app.addHook('onSend', async (_req, res, payload) => {
+  app.addHook('onSend', (_req, res, payload, done) => {
     res.header('content-security-policy', CSP);
     res.header('x-content-type-options', 'nosniff');
     res.header('referrer-policy', 'strict-origin-when-cross-origin');
-    return payload;
+    done(null, payload);
   });
   deliverReplies(app);
 
