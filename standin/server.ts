@@ -328,7 +328,7 @@ function sendShared(res: FastifyReply, out: JsonText) {
   // A page of an app's package gets the text, whose file addresses are made to name the server.
   if (appOriginOf(res.request, res.server.halvo.settings.appOrigins)) return res.send(out.text);
   if (answeredByTag(res.request, res, out.etag)) return res.send();
-  if (out.bytes.length < COMPRESS_FROM) return res.send(out.bytes);
+  if (out.size < COMPRESS_FROM) return res.send(out.bytes);
   varyByEncoding(res);
   const encoding = chooseEncoding(res.request.headers['accept-encoding']);
   if (!encoding) return res.send(out.bytes);
