@@ -50,7 +50,7 @@ export { getScrollTop } from './scroll.ts';
 export { shareAddress, wxShare } from './share.ts';
 export { onContainerReady, onPageReady } from './startup.ts';
 export { clearLocVal, getCookie, getLocVal, getStorJson, memberUid, setCookie, setLocVal, setStorJson } from './store.ts';
-export { getUrlParameter } from './parameters.ts';
+export { getUrlParameter, parameterAddress } from './parameters.ts';
 export { KEY } from './keys.ts';
 export { dxTab } from './tabs.ts';
 ;
