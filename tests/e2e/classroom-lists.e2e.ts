@@ -33,8 +33,9 @@ test.describe('classroom lists', () => {
     expect(await storedText(classroom, KEY.open_index)).toBe('0');
     await classroom.getByRole('heading', { name: /家装选材/ }).getByRole('link').click();
     const list = await win(page, 'building_cl');
-    // The hub forgot the earlier category: the list shows all of them.
-    await expect(list.locator('.cl-article')).toHaveCount(6);
+    // The hub forgot the earlier category: the list shows all of them (its first page fills the
+    // screen, so the next one may follow at once).
+    await expect.poll(() => list.locator('.cl-article').count()).toBeGreaterThanOrEqual(6);
     expect(sent[0].cid).toBeUndefined();
     await expect(list.locator('#bannerLine')).toHaveText('全部分类');
 
