@@ -8,7 +8,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
-import { expect, GATEWAY, seedKeys, test } from './fixtures.ts';
+import { expect, expectSeen, GATEWAY, seedKeys, test } from './fixtures.ts';
 import { needsOf } from './screen-needs.ts';
 
 const DIST = resolve(import.meta.dirname, '../../dist');
@@ -147,4 +147,44 @@ test.describe('floating controls keep off text and controls', () => {
       expect({ rest, end, print }).toEqual({ rest: [], end: [], print: [] });
     });
   }
+});
+
+test.describe('what floats for a moment', () => {
+  test('"评论成功" lies on nothing of the comments it sends the person to', async ({ page, origin }) => {
+    await seedKeys(page, needsOf('live_detail').keys!);
+    await page.goto(`${origin}live_detail.html`);
+    const write = page.locator('.slot.expanded .critics-write').first();
+    await write.scrollIntoViewIfNeeded();
+    await write.click();
+    await page.locator('#editorText').fill('水电走线很整齐');
+    await page.locator('#editorConfirm').click();
+    const notice = page.locator('.live-massage.shown');
+    await expectSeen(notice);
+    await expect(notice).toHaveText('评论成功');
+    // The screen has moved the stage's comments to the top: their heading shows, clear.
+    await expectSeen(page.locator('.slot.expanded .critics-title span').first());
+    expect(await clashes(page, false)).toEqual([]);
+  });
+
+  test.describe(() => {
+    test.use({ serviceWorkers: 'allow' });
+    test('"离线浏览" lies on nothing at a case\'s end, nor on its action bar', async ({ page, origin }) => {
+      test.slow();
+      await seedKeys(page, needsOf('detail_case').keys!);
+      await page.goto(`${origin}detail_case.html`);
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+      // Once the worker is in charge, the case's replies are kept as they come.
+      await page.reload();
+      await expect(page.locator('.similar-tile').first()).toBeVisible();
+      await expect.poll(() => page.evaluate(async () => (await caches.has('halvo-replies')) &&
+        (await (await caches.open('halvo-replies')).keys()).length > 0), { timeout: 10_000 }).toBe(true);
+      await page.context().setOffline(true);
+      await page.reload();
+      await expectSeen(page.getByText('离线浏览'));
+      await scrollToEnd(page);
+      await expectSeen(page.getByText('离线浏览'));
+      await expectSeen(page.getByText('我想要这样装'));
+      expect(await clashes(page, true)).toEqual([]);
+    });
+  });
 });
