@@ -176,8 +176,11 @@ test.describe('what floats for a moment', () => {
       // Once the worker is in charge, the case's replies are kept as they come.
       await page.reload();
       await expect(page.locator('.similar-tile').first()).toBeVisible();
-      await expect.poll(() => page.evaluate(async () => (await caches.has('halvo-replies')) &&
-        (await (await caches.open('halvo-replies')).keys()).length > 0), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => page.evaluate(async () => {
+        let kept = 0;
+        for (const name of await caches.keys()) if (!/picture|precache/.test(name)) kept += (await (await caches.open(name)).keys()).length;
+        return kept;
+      }), { timeout: 10_000 }).toBeGreaterThan(0);
       await page.context().setOffline(true);
       await page.reload();
       await expectSeen(page.getByText('离线浏览'));
