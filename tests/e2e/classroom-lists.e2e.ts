@@ -211,10 +211,11 @@ test.describe('classroom lists', () => {
     const first = await win(page, 'mobile-hvapp_red11');
     await expect(first.locator('#title')).toHaveText('确定装修需求');
     await expect(first.locator('.article-body p').first()).toContainText('装修之前');
-    // The first section has no previous one: 下一节 takes the whole bar.
+    // The first section has no previous one: 下一节 takes the whole bar beside the way to the contents.
     await expect(first.getByRole('button', { name: '上一节' })).toBeHidden();
     const next = first.getByRole('button', { name: '下一节' });
-    expect((await next.boundingBox())!.width).toBeGreaterThan(370);
+    const contentsBox = (await first.getByRole('link', { name: '目录' }).boundingBox())!;
+    expect((await next.boundingBox())!.width).toBeGreaterThan(375 - contentsBox.width - 2);
     await next.click();
 
     const second = await win(page, 'mobile-hvapp_red12');

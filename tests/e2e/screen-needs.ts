@@ -30,7 +30,7 @@ export const SCREEN_NEEDS: Record<string, ScreenNeeds> = {
   template_new: { query: '?hid=302' },
   hvapp_article: { keys: { classroom_info: { pid: 'fs', hvid: '7003' } } },
   'mobile-hvapp_red': { keys: { red_no: '12' } },
-  play_video: { keys: { classroom_info: { pid: 'video', videourl: '/player.html?v=7102', vtitle: '木工吊顶的常见问题', vid: '7102' } } },
+  play_video: { keys: { classroom_info: { pid: 'video', videourl: '/player.html?v=7102', vtitle: '木工吊顶的常见问题', vid: '7102', vremark: '吊顶龙骨的间距、吊杆的固定与石膏板的接缝，一次讲清。' } } },
   good_result: { query: '?name=%E5%BC%A0%E4%B8%89&telephone=13800138000' },
   'mobile-ordered': { keys: { appointment_url: 'mobile-ordered.html#type=works&page_id=101' } },
 };
