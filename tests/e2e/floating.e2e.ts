@@ -108,6 +108,19 @@ function smallPrint(page: Page): Promise<string[]> {
   });
 }
 
+/** Forms whose fields (inputs, selects, their placeholders) are not all of one size, with the sizes. */
+function mixedFields(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('form, fieldset, .signup-form, .acc-form')].flatMap((form) => {
+    const sizes = new Set<string>();
+    for (const f of form.querySelectorAll<HTMLElement>('input:not([type="checkbox"], [type="radio"], [type="hidden"]), select, textarea')) {
+      if (!f.checkVisibility()) continue;
+      sizes.add(getComputedStyle(f).fontSize);
+      if (f.matches('input, textarea')) sizes.add(getComputedStyle(f, '::placeholder').fontSize);
+    }
+    return sizes.size > 1 ? [`${form.id || form.className}: ${[...sizes].join(', ')}`] : [];
+  }));
+}
+
 async function logIn(page: Page, origin: string): Promise<void> {
   const { mobile, password } = demoAccount();
   await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${mobile}&password=${password}`, { headers: GATEWAY });
@@ -132,7 +145,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 test.describe('floating controls keep off text and controls', () => {
   for (const name of PAGES) {
-    test(`${name}: at rest and at its end, nothing floats over text or a control, and no print is under 0.64rem`, async ({ page, origin }) => {
+    test(`${name}: at rest and at its end, nothing floats over text or a control, no print is under 0.64rem, a form's fields are of one size`, async ({ page, origin }) => {
       const needs = needsOf(name);
       if (needs.login) await logIn(page, origin);
       if (needs.keys) await seedKeys(page, needs.keys);
@@ -141,10 +154,11 @@ test.describe('floating controls keep off text and controls', () => {
       await page.waitForTimeout(300);
       const rest = await clashes(page, false);
       const print = await smallPrint(page);
+      const fields = await mixedFields(page);
       await scrollToEnd(page);
       const end = await clashes(page, true);
       print.push(...await smallPrint(page));
-      expect({ rest, end, print }).toEqual({ rest: [], end: [], print: [] });
+      expect({ rest, end, print, fields }).toEqual({ rest: [], end: [], print: [], fields: [] });
     });
   }
 });
