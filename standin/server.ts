@@ -10,7 +10,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { allowAppOrigins, appOriginOf } from './core/app-origins.ts';
 import { answeredByTag, chooseEncoding, COMPRESS_FROM, deliverReplies, Packed, sendPacked, varyByEncoding } from './core/delivery.ts';
 import { Faults } from './core/faults.ts';
-import { markPrivate, OWN_PICTURE } from './core/cache-marks.ts';
+import { guardHosts, ownNames } from './core/hosts.ts';
+import { addVary, markPrivate, OWN_PICTURE } from './core/cache-marks.ts';
 import type { Family } from './core/family.ts';
 import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
 import { guardConnections } from './core/connections.ts';
@@ -107,7 +108,15 @@ export function createStandin(options: StandinOptions): Standin {
     },
   });
   app.decorate('halvo', { settings, limiter });
-  allowAppOrigins(app, settings.appOrigins);
+  // Only requests to the server's own names get past this, before any other hook or route.
+  let listeningOn = settings.host;
+  let names: { key: string; set: Set<string> } | undefined;
+  guardHosts(app, () => {
+    const key = `${listeningOn} ${settings.publicOrigin}`;
+    if (names?.key !== key) names = { key, set: ownNames(settings, listeningOn) };
+    return names.set;
+  });
+  allowAppOrigins(app, settings);
   // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it,
   // with validators: built files and kept replies are compressed once, the rest by the hook.
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
@@ -115,10 +124,11 @@ export function createStandin(options: StandinOptions): Standin {
   registerBodyParsers(app, settings);
 
   // A client with more bytes of replies waiting than its cap gets no more until it reads them.
-  app.addHook('onRequest', async (req, res) => {
-    if (!connections || connections.queuedBytes(clientAddress(req)) <= settings.queuedBytesPerClient) return;
+  // (Hooks on every request take a callback: no promise a request.)
+  app.addHook('onRequest', (req, res, done) => {
+    if (!connections || connections.queuedBytes(clientAddress(req)) <= settings.queuedBytesPerClient) return done();
     connections.shed(clientAddress(req));
-    return res.code(503).header('connection', 'close').send({ code: 0, message: '请求太多，请稍后再试' });
+    res.code(503).header('connection', 'close').send({ code: 0, message: '请求太多，请稍后再试' });
   });
 
   // Sessions past their life are swept out now and then, besides at each login.
@@ -136,16 +146,18 @@ export function createStandin(options: StandinOptions): Standin {
     return res.code(status).send({ code: 0, message: status === 500 ? '服务器开小差了' : status === 413 ? TOO_LARGE : '请求有误' });
   });
 
-  app.addHook('onSend', async (_req, res, payload) => {
+  app.addHook('onSend', (_req, res, payload, done) => {
     res.header('content-security-policy', CSP);
     res.header('x-content-type-options', 'nosniff');
     res.header('referrer-policy', 'strict-origin-when-cross-origin');
-    return payload;
+    done(null, payload);
   });
   deliverReplies(app);
 
   const dispatch = async (key: string, params: Params, req: FastifyRequest, res: FastifyReply) => {
     if (routes.writes.has(key)) {
+      // Whether a write is taken depends on the page's origin.
+      addVary(res, 'Origin');
       // A HEAD request only asks about the route; it never writes.
       if (req.method === 'HEAD') return res.code(405).header('allow', 'GET, POST').send();
       if (!fromOwnPages(req, settings.appOrigins)) return res.code(403).send({ code: 0, message: FOREIGN_WRITE, flag: false, msg: FOREIGN_WRITE });
@@ -281,6 +293,7 @@ export function createStandin(options: StandinOptions): Standin {
     routes,
     settings,
     async listen(port, host = '127.0.0.1') {
+      listeningOn = host;
       await app.listen({ port, host });
       const addr = app.server.address();
       const actual = typeof addr === 'object' && addr ? addr.port : port;
@@ -327,7 +340,7 @@ function sendShared(res: FastifyReply, out: JsonText) {
   // A page of an app's package gets the text, whose file addresses are made to name the server.
   if (appOriginOf(res.request, res.server.halvo.settings.appOrigins)) return res.send(out.text);
   if (answeredByTag(res.request, res, out.etag)) return res.send();
-  if (out.bytes.length < COMPRESS_FROM) return res.send(out.bytes);
+  if (out.size < COMPRESS_FROM) return res.send(out.bytes);
   varyByEncoding(res);
   const encoding = chooseEncoding(res.request.headers['accept-encoding']);
   if (!encoding) return res.send(out.bytes);
