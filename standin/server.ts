@@ -19,7 +19,7 @@ import { clientAddress, clientKey, fromOwnPages } from './core/guard.ts';
 import { schemaCompilersOnFirstUse } from './core/lazy.ts';
 import { Limiter } from './core/limiter.ts';
 import { BadRequest, forbiddenCharacterMessage, hasForbiddenCharacter } from './core/params.ts';
-import { PICTURE_KINDS, type PictureKind, pictureSvg } from './core/pictures.ts';
+import { PICTURE_KINDS, pictureFacts, type PictureKind, pictureSvg } from './core/pictures.ts';
 import { actionKey, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
 import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid, sweepSessions } from './core/sessions.ts';
@@ -239,8 +239,8 @@ export function createStandin(options: StandinOptions): Standin {
 
   app.get('/pic/:kind/:file', (req, res) => {
     const { kind, file } = req.params as { kind: string; file: string };
-    const n = /^(\d{1,6})\.svg$/.exec(file);
-    if (!PICTURE_KINDS.includes(kind as PictureKind) || !n) return res.code(404).send();
+    const facts = PICTURE_KINDS.includes(kind as PictureKind) ? pictureFacts(kind as PictureKind, file) : undefined;
+    if (!facts) return res.code(404).send();
     const url = `/pic/${kind}/${file}`;
     // Pictures a family keeps for logged-in visitors are not handed to a guest who guesses them.
     const membersOnly = families.some((f) => f.membersOnlyPicture?.(db, url));
@@ -249,7 +249,7 @@ export function createStandin(options: StandinOptions): Standin {
     const label = families.map((f) => f.pictureLabel?.(db, url)).find((l) => l !== undefined);
     const own = families.some((f) => f.ownPicture?.(db, url));
     return res.type('image/svg+xml').header('cache-control', own ? OWN_PICTURE : membersOnly ? 'private, max-age=86400' : 'public, max-age=86400')
-      .send(pictureSvg(kind as PictureKind, Number(n[1]), label));
+      .send(pictureSvg(kind as PictureKind, facts.n, label, facts));
   });
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
