@@ -75,8 +75,9 @@ export interface Standin {
 export function createStandin(options: StandinOptions): Standin {
   const families = options.families ?? FAMILIES;
   const settings: Settings = { ...readSettings(), ...options.settings };
-  const limiter = new Limiter();
   const db = openStore(options.dataDir, families);
+  // The limits that guard accounts and the hourly ones are kept in the store: a restart lifts none.
+  const limiter = new Limiter(undefined, db);
   const faults = new Faults();
   const routes = new RouteTable();
   for (const f of families) f.routes(routes);
