@@ -9,7 +9,7 @@
 // the page would have left it (and the demo member logged in where the page needs one).
 /* global fetch, localStorage -- of the page, in the functions it runs */
 import lighthouse from 'lighthouse';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 
@@ -51,6 +51,7 @@ try {
         output: 'json',
       }, undefined, tab);
       const lhr = run.lhr;
+      mkdirSync(job.reportDir, { recursive: true });
       writeFileSync(join(job.reportDir, `${page.name}.json`), run.report);
       results.push({
         name: page.name,

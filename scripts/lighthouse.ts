@@ -3,7 +3,7 @@
 // reached (the keys, address and login of tests/e2e/screen-needs.ts, the table the tests
 // share). A page whose whole content is a frame is measured through the page it frames.
 // Fails when a page misses performance 98, accessibility 100, best practices 100 or a layout
-// shift of at most 0.02. The whole reports go to test-results/lighthouse/.
+// shift of at most 0.02. The whole reports go to lighthouse-reports/.
 //
 // Lighthouse times the page's main-thread work on this machine and scales it to a slow phone,
 // so a busy machine makes a page look slower than it is: a page below the performance bar is
@@ -51,7 +51,8 @@ if (asked.length && names.length !== asked.length) {
   process.exit(2);
 }
 
-const reportDir = resolve(import.meta.dirname, '../test-results/lighthouse');
+// A folder of its own: the end-to-end tests empty test-results/ at each run.
+const reportDir = resolve(import.meta.dirname, '../lighthouse-reports');
 mkdirSync(reportDir, { recursive: true });
 const demo = demoAccount();
 const pages: Page[] = names.map((name) => {
