@@ -345,7 +345,7 @@ function rewritePage(url: string): string {
 const WEB_PROMOTION_PAGES = ['mobile-template.html', 'mobile-template_new.html'];
 
 /** A promotion page as the web site serves it: marked to read its parameters from its own address. */
-function webPage(html: string): string {
+export function webPage(html: string): string {
   return html.replace('<head>', '<head>\n  <meta name="halvo-parameters" content="address">');
 }
 
