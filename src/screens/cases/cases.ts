@@ -3,7 +3,7 @@
 // tile of a page is a topic; a space filter lists that room's pictures instead.
 import { filter, listing, spaceMode } from './cases-early.ts';
 import '../../shell/base.ts';
-import { setHeaderTitle } from '../../ui/header/header.ts';
+import { setTitle } from '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import '../shared/case-tiles.css';
 import './cases.css';
@@ -85,8 +85,7 @@ function fillFilter(lists: unknown): void {
   if (spaceMode) {
     const space = groups[2].entries.find((e) => e.current);
     if (space) {
-      setHeaderTitle(`${space.name}案例`);
-      document.title = `${space.name}案例`;
+      setTitle(`${space.name}案例`);
     }
   }
 }

@@ -4,7 +4,7 @@ import {
   getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec,
   KEY, readKey,
 } from '../../shell/base.ts';
-import { setHeaderTitle } from '../../ui/header/header.ts';
+import { setTitle } from '../../ui/header/header.ts';
 import { showEmpty, showFailed } from '../../ui/states/states.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
@@ -60,10 +60,7 @@ function showTarget(kind: BookingKind, t: Rec): void {
   const count = text(t, 'fbcount');
   if (count !== '') $('count').textContent = count;
   const title = text(t, 'titie');
-  if (title) {
-    setHeaderTitle(title);
-    document.title = title;
-  }
+  setTitle(title);
   $('submit').textContent = kind === 'boutique' && title ? title : '预约';
   solveTemplate($('banner'), bannerTpl, bannerOf(kind, t));
 }
