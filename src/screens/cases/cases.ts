@@ -37,10 +37,13 @@ function spaceTiles(entries: unknown) {
   });
 }
 
+/** A page on its way: two tiles as the list draws them, the cover over its name and tags. */
+const TILES_LOOK = { lines: [{ ratio: '16 / 10' }, { height: '2.5rem', width: '70%' }, { ratio: '16 / 10' }, { height: '2.5rem', width: '70%' }] };
+
 /** The current mode's pages, each drawn into a block of its own at the end of the list. */
 function startList(): void {
   pagedList<unknown>({
-    box: list, timeout: TIMEOUT, blockClass: 'case-page', empty: '暂无案例', loading: { rows: 2, columns: 2, height: '9rem' },
+    box: list, timeout: TIMEOUT, blockClass: 'case-page', empty: '暂无案例', loading: TILES_LOOK,
     route: listing.route,
     query: listing.query,
     read: (reply) => {

@@ -5,7 +5,7 @@ import {
   KEY, readKey,
 } from '../../shell/base.ts';
 import { setTitle } from '../../ui/header/header.ts';
-import { showEmpty, showFailed } from '../../ui/states/states.ts';
+import { markPending, showEmpty, showFailed } from '../../ui/states/states.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
 import { signupForm } from '../shared/signup/form.ts';
@@ -88,6 +88,8 @@ onPageReady(() => {
 
   const { kind, pageId } = bookingTarget();
   if (!kind) return;
+  // The target's logo and name hold their places in the banner until it comes.
+  markPending($('banner').querySelectorAll('.ordered-logo, .ordered-name'), true);
   requestJson<unknown>('api/subscribe.php?action=subscribe', { method: 'POST', query: { type: SERVER_KIND[kind], temp: pageId } })
     .then((reply) => {
       const data = maybeRecord(payload(reply));

@@ -65,6 +65,14 @@ export function stateOf(part: HTMLElement): PartState | undefined {
   return stateBlock(part)?.dataset.state as PartState | undefined;
 }
 
+/**
+ * Marks figures that stand in their lines from the first paint ("--") as on their way, or as
+ * come: a figure on its way is a grey box of its size.
+ */
+export function markPending(figures: Iterable<Element>, pending: boolean): void {
+  for (const figure of figures) figure.classList.toggle('ui-pending', pending);
+}
+
 /** Removes whatever state the part shows. */
 export function clearState(part: HTMLElement): void {
   stateBlock(part)?.remove();
