@@ -10,6 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { allowAppOrigins, appOriginOf } from './core/app-origins.ts';
 import { answeredByTag, chooseEncoding, COMPRESS_FROM, deliverReplies, Packed, sendPacked, varyByEncoding } from './core/delivery.ts';
 import { Faults } from './core/faults.ts';
+import { markPrivate, OWN_PICTURE } from './core/cache-marks.ts';
 import type { Family } from './core/family.ts';
 import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
 import { guardConnections } from './core/connections.ts';
@@ -158,7 +159,12 @@ export function createStandin(options: StandinOptions): Standin {
     const handler = routes.handlers.get(key);
     if (!handler) return res.code(404).send({ code: 0, message: `没有这个接口：${key}` });
     try {
-      const out = await handler({ params, db, req, res, sessionUid: () => sessionUid(db, req), client: clientKey(clientAddress(req)), settings, limiter });
+      // A reply built after asking who is logged in is that visitor's alone.
+      const readSession = () => {
+        markPrivate(res);
+        return sessionUid(db, req);
+      };
+      const out = await handler({ params, db, req, res, sessionUid: readSession, client: clientKey(clientAddress(req)), settings, limiter });
       if (res.sent) return res;
       if (!fault?.alter) return sendReply(req, res, out);
       return sendReply(req, res, fault.alter(out instanceof JsonText ? JSON.parse(out.text) : out instanceof Packed ? JSON.parse(out.text()) : out));
@@ -226,9 +232,11 @@ export function createStandin(options: StandinOptions): Standin {
     const url = `/pic/${kind}/${file}`;
     // Pictures a family keeps for logged-in visitors are not handed to a guest who guesses them.
     const membersOnly = families.some((f) => f.membersOnlyPicture?.(db, url));
+    if (membersOnly) markPrivate(res);
     if (membersOnly && !sessionUid(db, req)) return res.code(403).header('cache-control', 'no-store').send();
     const label = families.map((f) => f.pictureLabel?.(db, url)).find((l) => l !== undefined);
-    return res.type('image/svg+xml').header('cache-control', membersOnly ? 'private, max-age=86400' : 'public, max-age=86400')
+    const own = families.some((f) => f.ownPicture?.(db, url));
+    return res.type('image/svg+xml').header('cache-control', own ? OWN_PICTURE : membersOnly ? 'private, max-age=86400' : 'public, max-age=86400')
       .send(pictureSvg(kind as PictureKind, Number(n[1]), label));
   });
 
@@ -318,12 +326,15 @@ function sendShared(res: FastifyReply, out: JsonText) {
   res.type('application/json; charset=utf-8');
   // A page of an app's package gets the text, whose file addresses are made to name the server.
   if (appOriginOf(res.request, res.server.halvo.settings.appOrigins)) return res.send(out.text);
-  if (answeredByTag(res.request, res, out.bytes)) return res.send();
+  if (answeredByTag(res.request, res, out.etag)) return res.send();
   if (out.bytes.length < COMPRESS_FROM) return res.send(out.bytes);
   varyByEncoding(res);
   const encoding = chooseEncoding(res.request.headers['accept-encoding']);
   if (!encoding) return res.send(out.bytes);
-  return res.header('content-encoding', encoding).send(out.encoded(encoding));
+  res.header('content-encoding', encoding);
+  const body = out.encoded(encoding);
+  // A large body is compressed on the thread pool; the event loop serves others meanwhile.
+  return Buffer.isBuffer(body) ? res.send(body) : body.then((b) => res.send(b));
 }
 
 function sendReply(req: FastifyRequest, res: FastifyReply, out: unknown) {

@@ -5,7 +5,7 @@
 // network is gone; and it sends sign-ups that waited for the network.
 import { clientsClaim } from 'workbox-core';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
@@ -58,11 +58,43 @@ const replies = (cacheName: string) => new NetworkFirst({
   cacheName,
   plugins: [okOnly, new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 14 * DAY }), markKept],
 });
-const publicReplies = replies(CACHES.public);
 const memberReplies = replies(CACHES.member);
 
-/** A reply meant for one visitor only (a member's own picture): never kept. */
-const isPrivate = (res: Response) => /private|no-store/.test(res.headers.get('cache-control') ?? '');
+/**
+ * A reply meant for one visitor only: marked private or not to be stored, or one that changes
+ * with the cookies. Such a reply is the member's, whatever its address.
+ */
+const isPrivate = (res: Response) => /\b(private|no-store)\b/i.test(res.headers.get('cache-control') ?? '')
+  || /\bcookie\b/i.test(res.headers.get('vary') ?? '');
+
+const memberExpiry = new CacheExpiration(CACHES.member, { maxEntries: 200, maxAgeSeconds: 14 * DAY });
+
+/** Keeps a member's reply where logout and the next login forget it, never among everyone's. */
+async function keepApart(key: RequestInfo, res: Response): Promise<void> {
+  const url = typeof key === 'string' ? key : key.url;
+  await (await caches.open(CACHES.public)).delete(key);
+  await (await caches.open(CACHES.member)).put(key, res);
+  await memberExpiry.updateTimestamp(url);
+  await memberExpiry.expireEntries();
+}
+
+// A reading route's reply that turns out to be private goes to the member's replies, and is
+// answered from there when the network fails.
+const privateApart = {
+  cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }) => {
+    if (!isPrivate(response)) return response;
+    await keepApart(request, response.clone());
+    return null;
+  },
+  handlerDidError: async ({ request }: { request: Request }) => {
+    const kept = await (await caches.open(CACHES.member)).match(request);
+    return kept ? marked(kept) : undefined;
+  },
+};
+const publicReplies = new NetworkFirst({
+  cacheName: CACHES.public,
+  plugins: [okOnly, privateApart, new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 14 * DAY }), markKept],
+});
 
 // Pictures never change under their address. A member's own pictures are not kept.
 const pictures = new CacheFirst({
@@ -86,13 +118,13 @@ registerRoute(({ url, request }) => request.method === 'GET' && sameOrigin(url) 
 registerRoute(({ url }) => sameOrigin(url) && isReadingPost(url), async ({ request }) => {
   const body = await request.clone().text();
   const key = `${request.url}${request.url.includes('?') ? '&' : '?'}__body=${encodeURIComponent(body)}`;
-  const cache = await caches.open(CACHES.public);
   try {
     const res = await fetch(request);
-    if (res.status === 200) await cache.put(key, res.clone());
+    if (res.status === 200 && isPrivate(res)) await keepApart(key, res.clone());
+    else if (res.status === 200) await (await caches.open(CACHES.public)).put(key, res.clone());
     return res;
   } catch (e) {
-    const kept = await cache.match(key);
+    const kept = await caches.match(key, { cacheName: CACHES.public }) ?? await caches.match(key, { cacheName: CACHES.member });
     if (kept) return marked(kept);
     throw e;
   }
@@ -112,7 +144,8 @@ async function keepEarlier(urls: string[]): Promise<void> {
     try {
       const res = await fetch(url.href, { credentials: 'include' });
       if (res.status !== 200 || (kind === 'picture' && isPrivate(res))) return;
-      await (await caches.open(CACHES[kind])).put(url.href, res);
+      if (kind === 'member' || isPrivate(res)) await keepApart(url.href, res);
+      else await (await caches.open(CACHES[kind])).put(url.href, res);
     } catch {
       // no network: the page's next visit keeps it
     }

@@ -166,15 +166,11 @@ export function deliverReplies(app: FastifyInstance): void {
   });
 }
 
-const tagsOfShared = new WeakMap<Buffer, string>();
-
 /**
- * Puts the validator of a kept reply's bytes on the reply (made once per buffer); true when the
- * client holds those bytes already and the reply has become a 304 with nothing to send.
+ * Puts a kept reply's validator on the reply; true when the client holds those bytes already and
+ * the reply has become a 304 with nothing to send.
  */
-export function answeredByTag(req: FastifyRequest, res: FastifyReply, bytes: Buffer): boolean {
-  let etag = tagsOfShared.get(bytes);
-  if (!etag) tagsOfShared.set(bytes, (etag = etagOf(bytes)));
+export function answeredByTag(req: FastifyRequest, res: FastifyReply, etag: string): boolean {
   res.header('etag', etag);
   if (!(req.method === 'GET' || req.method === 'HEAD') || !holdsTag(req.headers['if-none-match'], etag)) return false;
   res.code(304);

@@ -35,4 +35,6 @@ export interface Family {
   pictureLabel?(db: Database, url: string): string | undefined;
   /** Whether a generated picture (`/pic/kind/n.svg`) is shown to logged-in visitors only. */
   membersOnlyPicture?(db: Database, url: string): boolean;
+  /** Whether a generated picture is a member's own (their portrait): no cache keeps it. */
+  ownPicture?(db: Database, url: string): boolean;
 }

@@ -7,9 +7,11 @@
 //
 // A route that changes the store is declared a write route (`{ write: true }`): it answers only
 // requests from the server's own pages, and a HEAD request never runs it.
-import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import zlib, { brotliCompress, brotliCompressSync, gzip, gzipSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { type Encoding, etagOf } from './delivery.ts';
 import type { Limiter } from './limiter.ts';
 import type { Settings } from './settings.ts';
 
@@ -39,34 +41,70 @@ export interface RouteContext {
 
 export type Handler = (ctx: RouteContext) => unknown;
 
+/** Bodies from this size are compressed on the thread pool. */
+const LATER_FROM = 64 * 1024;
+/** A large body kept this long, and asked again, is compressed anew at the better level. */
+const BETTER_AFTER_MS = 1000;
+const brotliLater = promisify(brotliCompress);
+const gzipLater = promisify(gzip);
+const brotliLevel = (quality: number, size: number) => ({
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
+});
+
 /**
  * A reply already written as JSON text (a large one, built without an object per entry). Its
- * bytes, and each compressed form of them, are made once and shared by every connection that
- * sends it, so that a reply kept for many readers costs its size once, however many read it
- * slowly.
+ * bytes, its validator and each compressed form of them are made once and shared by every
+ * connection that sends it, so that a reply kept for many readers costs its size once, however
+ * many read it slowly. A large body is compressed on the thread pool, never on the event loop:
+ * first at a fast level, and at a better one once it has stood a while and is asked again.
  */
 export class JsonText {
   readonly bytes: Buffer;
-  private readonly packed = new Map<'br' | 'gzip', Buffer>();
+  private tag: string | undefined;
+  private readonly packed = new Map<Encoding, { body: Buffer; best: boolean; at: number }>();
+  private readonly pending = new Map<Encoding, Promise<Buffer>>();
 
-  constructor(text: string) {
-    this.bytes = Buffer.from(text);
+  /** `etag`: a validator the maker already knows for these bytes (made from what they are built of). */
+  constructor(body: string | Buffer, etag?: string) {
+    this.bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    this.tag = etag;
   }
 
   get text(): string {
     return this.bytes.toString();
   }
 
-  /** The bytes compressed, made at the first asking. */
-  encoded(encoding: 'br' | 'gzip'): Buffer {
-    let out = this.packed.get(encoding);
-    if (!out) {
-      out = encoding === 'br'
-        ? brotliCompressSync(this.bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.bytes.length } })
-        : gzipSync(this.bytes);
-      this.packed.set(encoding, out);
+  get etag(): string {
+    return (this.tag ??= etagOf(this.bytes));
+  }
+
+  /** The bytes compressed: at once for a small body, else a promise of them, made at the first asking. */
+  encoded(encoding: Encoding): Buffer | Promise<Buffer> {
+    const done = this.packed.get(encoding);
+    if (done) {
+      if (!done.best && !this.pending.has(encoding) && Date.now() - done.at >= BETTER_AFTER_MS) this.compressLater(encoding, true);
+      return done.body;
     }
-    return out;
+    if (this.bytes.length < LATER_FROM) {
+      const body = encoding === 'br' ? brotliCompressSync(this.bytes, brotliLevel(5, this.bytes.length)) : gzipSync(this.bytes);
+      this.packed.set(encoding, { body, best: true, at: Date.now() });
+      return body;
+    }
+    return this.pending.get(encoding) ?? this.compressLater(encoding, false);
+  }
+
+  private compressLater(encoding: Encoding, best: boolean): Promise<Buffer> {
+    const job = (encoding === 'br'
+      ? brotliLater(this.bytes, brotliLevel(best ? 5 : 1, this.bytes.length))
+      : gzipLater(this.bytes, { level: best ? 6 : 1 })
+    ).then((body) => {
+      this.packed.set(encoding, { body, best, at: Date.now() });
+      return body;
+    }).finally(() => this.pending.delete(encoding));
+    this.pending.set(encoding, job);
+    // The better form is made for later readers; the fast one stays if it fails.
+    if (best) job.catch(() => undefined);
+    return job;
   }
 }
 

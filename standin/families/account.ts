@@ -145,6 +145,11 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
     db.prepare('INSERT INTO users (uid, mobile, username, nickname, avatar, sex, password_hash, news, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
       .run(DEMO_UID, demo.mobile, demo.username, '安居小王', `/pic/person/${DEMO_UID}.svg`, 1, hashPasswordSync(demo.password), 3, new Date().toISOString());
   },
+  // A member's portrait is theirs: it is served to whoever shows it (a comment's author), but
+  // no cache keeps it.
+  ownPicture(db, url) {
+    return db.prepare('SELECT 1 FROM users WHERE avatar = ?').get(url) !== undefined;
+  },
   routes(t) {
     // Guessing is slowed twice: each client address has so many attempts a minute, and an
     // account with too many wrong passwords in a row is refused for a while, right password

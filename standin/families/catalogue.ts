@@ -9,6 +9,7 @@ import type { Envelope } from '../../src/api/envelope.ts';
 import type { Family } from '../core/family.ts';
 import { between, CITIES, companyName, companyShortName, ESTATES, HOUSES, housesFor, pick, rng, type Rng, STYLES } from '../core/demo.ts';
 import { BadRequest, int, oneOf } from '../core/params.ts';
+import { keptReply } from '../core/kept.ts';
 import type { Params, RouteContext } from '../core/routes.ts';
 import { memberUid, NOT_LOGGED_IN } from '../core/sessions.ts';
 import { isFavourite, toggleFavourite } from './favourite-store.ts';
@@ -152,6 +153,56 @@ function listingPage(db: Database, cases: CaseRow[], page: number): Array<Listin
   return out;
 }
 
+interface ListingFilter { cityid: number; style: string | null | undefined; house: string | null | undefined }
+
+/**
+ * Where each page of a filtered listing starts (the sort and id of its first case) and the
+ * listing's total, made in one walk of the index that serves the listing's order and kept while
+ * the cases stand still (their version moves with every case added, changed or removed), so a
+ * page is one seek into that index, the same at the first page and the five thousandth.
+ */
+const pageStartsByStore = new WeakMap<Database, { version: number; starts: Map<string, { total: number; starts: Array<[sort: number, id: number]> }> }>();
+
+function filterWhere(f: ListingFilter): { where: string; args: Array<string | number> } {
+  const where = ['cityid = ?'];
+  const args: Array<string | number> = [f.cityid];
+  if (f.style) { where.push('style = ?'); args.push(f.style); }
+  if (f.house) { where.push('house = ?'); args.push(f.house); }
+  return { where: where.join(' AND '), args };
+}
+
+function pageStarts(db: Database, f: ListingFilter): { total: number; starts: Array<[number, number]> } {
+  const { v: version } = db.prepare('SELECT v FROM catalogue_version WHERE id = 1').get() as { v: number };
+  let kept = pageStartsByStore.get(db);
+  if (kept?.version !== version) pageStartsByStore.set(db, (kept = { version, starts: new Map() }));
+  const key = `${f.cityid}:${f.style}:${f.house}`;
+  let found = kept.starts.get(key);
+  if (!found) {
+    const { where, args } = filterWhere(f);
+    const keys = db.prepare(`SELECT sort, id FROM cases WHERE ${where} ORDER BY sort, id`).raw(true).all(...args) as Array<[number, number]>;
+    const starts: Array<[number, number]> = [];
+    for (let i = 0; i < keys.length; i += CASES_PER_PAGE) starts.push(keys[i]);
+    found = { total: keys.length, starts };
+    if (kept.starts.size >= 256) kept.starts.delete(kept.starts.keys().next().value!);
+    kept.starts.set(key, found);
+  }
+  return found;
+}
+
+/** One page of the gallery's listing. */
+function listing(db: Database, f: ListingFilter, page: number): Envelope<ListingData<ListingCase | ListingTopic>> {
+  if (f.style === null || f.house === null) return { code: 1, data: { finalpage: 0, listing_data: [], tishi: NOTHING }, message: '' };
+  const { total, starts } = pageStarts(db, f);
+  if (!total) return { code: 1, data: { finalpage: 0, listing_data: [], tishi: NOTHING }, message: '' };
+  const finalpage = Math.ceil(total / CASES_PER_PAGE);
+  const start = starts[page - 1];
+  const { where, args } = filterWhere(f);
+  const rows = start
+    ? db.prepare(`SELECT * FROM cases WHERE ${where} AND (sort, id) >= (?, ?) ORDER BY sort, id LIMIT ?`).all(...args, start[0], start[1], CASES_PER_PAGE) as CaseRow[]
+    : [];
+  return { code: 1, data: { finalpage, listing_data: listingPage(db, rows, page) }, message: '' };
+}
+
 function favouriteReply(ctx: RouteContext, kind: 'case' | 'company' | 'designer', id: number, table: string): Envelope {
   const uid = memberUid(ctx);
   if (!uid) return NOT_LOGGED_IN;
@@ -181,6 +232,16 @@ CREATE TABLE IF NOT EXISTS case_pictures (
 );
 CREATE INDEX IF NOT EXISTS companies_city ON companies (cityid, recommended, sort);
 CREATE INDEX IF NOT EXISTS cases_city ON cases (cityid, recommended, sort);
+CREATE INDEX IF NOT EXISTS cases_listing ON cases (cityid, sort, id);
+CREATE INDEX IF NOT EXISTS cases_listing_style ON cases (cityid, style, sort, id);
+CREATE INDEX IF NOT EXISTS cases_listing_house ON cases (cityid, house, sort, id);
+CREATE INDEX IF NOT EXISTS cases_listing_both ON cases (cityid, style, house, sort, id);
+CREATE INDEX IF NOT EXISTS cases_company ON cases (company_id);
+CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), v INTEGER NOT NULL);
+INSERT OR IGNORE INTO catalogue_version (id, v) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS cases_added AFTER INSERT ON cases BEGIN UPDATE catalogue_version SET v = v + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS cases_changed AFTER UPDATE ON cases BEGIN UPDATE catalogue_version SET v = v + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS cases_removed AFTER DELETE ON cases BEGIN UPDATE catalogue_version SET v = v + 1 WHERE id = 1; END;
 CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
 `,
   seed(db, r) {
@@ -203,22 +264,12 @@ CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
       code: 1, data: { style: keyed(STYLES), house: keyed(HOUSES), space: keyed(SPACES) }, message: '',
     }));
 
-    t.module('wap', 'biz_photo', 'listing', ({ db, params }): Envelope<ListingData<ListingCase | ListingTopic>> => {
+    t.module('wap', 'biz_photo', 'listing', ({ db, params }) => {
       const cityid = cityOf(params);
       const page = int(params, 'page', { min: 1, max: 9999, fallback: 1 });
       const style = filterName(params, 'style', STYLES);
       const house = filterName(params, 'house', HOUSES);
-      if (style === null || house === null) return { code: 1, data: { finalpage: 0, listing_data: [], tishi: NOTHING }, message: '' };
-      const where = ['cityid = ?'];
-      const args: Array<string | number> = [cityid];
-      if (style) { where.push('style = ?'); args.push(style); }
-      if (house) { where.push('house = ?'); args.push(house); }
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM cases WHERE ${where.join(' AND ')}`).get(...args) as { n: number };
-      const finalpage = Math.ceil(n / CASES_PER_PAGE);
-      if (!n) return { code: 1, data: { finalpage: 0, listing_data: [], tishi: NOTHING }, message: '' };
-      const rows = db.prepare(`SELECT * FROM cases WHERE ${where.join(' AND ')} ORDER BY sort, id LIMIT ? OFFSET ?`)
-        .all(...args, CASES_PER_PAGE, (page - 1) * CASES_PER_PAGE) as CaseRow[];
-      return { code: 1, data: { finalpage, listing_data: listingPage(db, rows, page) }, message: '' };
+      return keptReply(db, `listing:${cityid}:${style}:${house}:${page}`, () => listing(db, { cityid, style, house }, page));
     });
 
     t.module('wap', 'biz_photo', 'spacelisting', ({ db, params }): Envelope<ListingData<SpaceEntry>> => {
@@ -233,29 +284,14 @@ CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
       return { code: 1, data: { finalpage: 1, listing_data: rows.map((p) => ({ id: String(p.case_id), case: p.photo, alt: p.alt })) }, message: '' };
     });
 
-    t.module('zhu_app', 'biz_photo', 'particulars_listing', (ctx): Envelope<CaseDetail> => {
+    // A detail is kept per item and favourite state while the store stands still; only the
+    // member's favourite is looked up per request.
+    t.module('zhu_app', 'biz_photo', 'particulars_listing', (ctx) => {
       const { db } = ctx;
       const id = idOf(ctx.params);
-      const c = db.prepare('SELECT * FROM cases WHERE id = ?').get(id) as CaseRow | undefined;
-      if (!c) return { code: 0, message: '案例不存在' };
       const uid = ctx.sessionUid();
-      const company = db.prepare('SELECT id, name, logo FROM companies WHERE id = ?').get(c.company_id) as { id: number; name: string; logo: string };
-      const designer = db.prepare('SELECT id, thumb, thumb1 FROM designers WHERE id = ?').get(c.designer_id) as { id: number; thumb: string; thumb1: string } | undefined;
-      const pictures = db.prepare('SELECT photo, space, alt FROM case_pictures WHERE case_id = ? ORDER BY sort').all(id) as Array<{ photo: string; space: number; alt: string }>;
-      const similar = db.prepare(`SELECT c.id, c.cover, c.title, d.thumb, d.name FROM cases c LEFT JOIN designers d ON d.id = c.designer_id
-        WHERE c.cityid = ? AND c.style = ? AND c.id <> ? ORDER BY c.sort, c.id LIMIT 4`).all(c.cityid, c.style, id) as Array<{ id: number; cover: string; title: string; thumb: string | null; name: string | null }>;
-      return {
-        code: 1,
-        message: '',
-        data: {
-          collectstatus: uid && isFavourite(db, uid, 'case', id) ? 1 : 0,
-          picture: [{ cover: c.cover, name: c.title, housetype: c.house, area: c.area, style: tile(c).style }],
-          design: designer ? { id: String(designer.id), thumb: designer.thumb, ...(designer.thumb1 ? { thumb1: designer.thumb1 } : {}) } : { id: '', thumb: '' },
-          hebing: pictures.map((p) => ({ photo: p.photo, number: String(p.space), alt: p.alt })),
-          company: { id: String(company.id), thumb: company.logo, title: company.name, total: c.total },
-          similar: similar.map((s) => ({ id: String(s.id), cover: s.cover, thumb: s.thumb ?? '', name: s.title, dname: s.name ?? '' })),
-        },
-      };
+      const collected = uid && isFavourite(db, uid, 'case', id) ? 1 : 0;
+      return keptReply(db, `case:${id}:${collected}`, () => caseDetail(db, id, collected));
     });
 
     t.module('wap', 'member', 'fav', (ctx) => {
@@ -263,35 +299,22 @@ CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
       return favouriteReply(ctx, 'case', idOf(ctx.params), 'cases');
     }, { write: true });
 
-    t.module('wap', 'biz_company', 'listing', ({ db, params }): Envelope<CompanyRow[]> => {
-      const rows = db.prepare(`SELECT c.*, ${OVERALL}, (SELECT COUNT(*) FROM cases WHERE company_id = c.id) AS photonum,
+    t.module('wap', 'biz_company', 'listing', ({ db, params }) => {
+      const cityid = cityOf(params);
+      return keptReply(db, `companies:${cityid}`, (): Envelope<CompanyRow[]> => {
+        const rows = db.prepare(`SELECT c.*, ${OVERALL}, (SELECT COUNT(*) FROM cases WHERE company_id = c.id) AS photonum,
           (SELECT COUNT(*) FROM designers WHERE company_id = c.id) AS designnum
-        FROM companies c WHERE c.cityid = ? ORDER BY c.sort, c.id`).all(cityOf(params)) as Array<Record<string, any>>;
-      return { code: 1, message: '', data: rows.map((c) => ({ id: String(c.id), companylogo: c.logo, title: c.name, tese: c.tese, photonum: c.photonum, designnum: c.designnum, avg_total: c.avg_total })) };
+        FROM companies c WHERE c.cityid = ? ORDER BY c.sort, c.id`).all(cityid) as Array<Record<string, any>>;
+        return { code: 1, message: '', data: rows.map((c) => ({ id: String(c.id), companylogo: c.logo, title: c.name, tese: c.tese, photonum: c.photonum, designnum: c.designnum, avg_total: c.avg_total })) };
+      });
     });
 
-    t.module('zhu_app', 'biz_company', 'company_details', (ctx): Envelope<CompanyDetail> => {
+    t.module('zhu_app', 'biz_company', 'company_details', (ctx) => {
       const { db } = ctx;
       const id = idOf(ctx.params, 'companyid');
-      const c = db.prepare(`SELECT c.*, ${OVERALL} FROM companies c WHERE c.id = ?`).get(id) as Record<string, any> | undefined;
-      if (!c) return { code: 0, message: '公司不存在' };
       const uid = memberUid(ctx);
-      const designers = db.prepare(`SELECT d.*, (SELECT COUNT(*) FROM cases WHERE designer_id = d.id) AS works FROM designers d
-        WHERE d.company_id = ? ORDER BY d.id`).all(id) as Array<Record<string, any>>;
-      const cases = db.prepare('SELECT * FROM cases WHERE company_id = ? ORDER BY sort, id LIMIT 20').all(id) as CaseRow[];
-      return {
-        code: 1,
-        message: '',
-        data: {
-          collectstatus: uid && isFavourite(db, uid, 'company', id) ? 1 : 0,
-          company: {
-            companylogo: c.logo, title: c.name, tese: c.tese, address: c.address, content: c.content, avg_total: c.avg_total,
-            avg_design: c.avg_design.toFixed(1), avg_service: c.avg_service.toFixed(1), avg_quality: c.avg_quality.toFixed(1),
-          },
-          design: designers.map((d) => ({ id: String(d.id), thumb: d.thumb, title: d.name, ranks: d.ranks, productionnum: d.works, design_collectnum: d.popularity })),
-          picture: cases.map(tile),
-        },
-      };
+      const collected = uid && isFavourite(db, uid, 'company', id) ? 1 : 0;
+      return keptReply(db, `company:${id}:${collected}`, () => companyDetail(db, id, collected));
     });
 
     t.module('zhu_app', 'member', 'fav_company', (ctx) => {
@@ -302,19 +325,9 @@ CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
     t.module('wap', 'biz_design', 'Detail', (ctx) => {
       const { db } = ctx;
       const id = idOf(ctx.params);
-      const d = db.prepare('SELECT * FROM designers WHERE id = ?').get(id) as Record<string, any> | undefined;
-      if (!d) return { code: 0, message: '设计师不存在' };
       const uid = ctx.sessionUid();
-      const works = db.prepare('SELECT * FROM cases WHERE designer_id = ? ORDER BY sort, id').all(id) as CaseRow[];
-      return {
-        code: 1,
-        message: '',
-        data: {
-          collectstatus: uid && isFavourite(db, uid, 'designer', id) ? 1 : 0,
-          design: { thumb: d.thumb, ...(d.thumb1 ? { thumb1: d.thumb1 } : {}), title: d.name, ranks: d.ranks, content: d.content },
-          name: works.map(tile),
-        },
-      };
+      const collected = uid && isFavourite(db, uid, 'designer', id) ? 1 : 0;
+      return keptReply(db, `designer:${id}:${collected}`, () => designerDetail(db, id, collected));
     });
 
     t.module('zhu_app', 'member', 'fav_design', (ctx) => {
@@ -323,3 +336,61 @@ CREATE INDEX IF NOT EXISTS case_pictures_space ON case_pictures (space);
     }, { write: true });
   },
 };
+
+function caseDetail(db: Database, id: number, collected: number): Envelope<CaseDetail> {
+  const c = db.prepare('SELECT * FROM cases WHERE id = ?').get(id) as CaseRow | undefined;
+  if (!c) return { code: 0, message: '案例不存在' };
+  const company = db.prepare('SELECT id, name, logo FROM companies WHERE id = ?').get(c.company_id) as { id: number; name: string; logo: string };
+  const designer = db.prepare('SELECT id, thumb, thumb1 FROM designers WHERE id = ?').get(c.designer_id) as { id: number; thumb: string; thumb1: string } | undefined;
+  const pictures = db.prepare('SELECT photo, space, alt FROM case_pictures WHERE case_id = ? ORDER BY sort').all(id) as Array<{ photo: string; space: number; alt: string }>;
+  const similar = db.prepare(`SELECT c.id, c.cover, c.title, d.thumb, d.name FROM cases c LEFT JOIN designers d ON d.id = c.designer_id
+    WHERE c.cityid = ? AND c.style = ? AND c.id <> ? ORDER BY c.sort, c.id LIMIT 4`).all(c.cityid, c.style, id) as Array<{ id: number; cover: string; title: string; thumb: string | null; name: string | null }>;
+  return {
+    code: 1,
+    message: '',
+    data: {
+      collectstatus: collected,
+      picture: [{ cover: c.cover, name: c.title, housetype: c.house, area: c.area, style: tile(c).style }],
+      design: designer ? { id: String(designer.id), thumb: designer.thumb, ...(designer.thumb1 ? { thumb1: designer.thumb1 } : {}) } : { id: '', thumb: '' },
+      hebing: pictures.map((p) => ({ photo: p.photo, number: String(p.space), alt: p.alt })),
+      company: { id: String(company.id), thumb: company.logo, title: company.name, total: c.total },
+      similar: similar.map((s) => ({ id: String(s.id), cover: s.cover, thumb: s.thumb ?? '', name: s.title, dname: s.name ?? '' })),
+    },
+  };
+}
+
+function companyDetail(db: Database, id: number, collected: number): Envelope<CompanyDetail> {
+  const c = db.prepare(`SELECT c.*, ${OVERALL} FROM companies c WHERE c.id = ?`).get(id) as Record<string, any> | undefined;
+  if (!c) return { code: 0, message: '公司不存在' };
+  const designers = db.prepare(`SELECT d.*, (SELECT COUNT(*) FROM cases WHERE designer_id = d.id) AS works FROM designers d
+    WHERE d.company_id = ? ORDER BY d.id`).all(id) as Array<Record<string, any>>;
+  const cases = db.prepare('SELECT * FROM cases WHERE company_id = ? ORDER BY sort, id LIMIT 20').all(id) as CaseRow[];
+  return {
+    code: 1,
+    message: '',
+    data: {
+      collectstatus: collected,
+      company: {
+        companylogo: c.logo, title: c.name, tese: c.tese, address: c.address, content: c.content, avg_total: c.avg_total,
+        avg_design: c.avg_design.toFixed(1), avg_service: c.avg_service.toFixed(1), avg_quality: c.avg_quality.toFixed(1),
+      },
+      design: designers.map((d) => ({ id: String(d.id), thumb: d.thumb, title: d.name, ranks: d.ranks, productionnum: d.works, design_collectnum: d.popularity })),
+      picture: cases.map(tile),
+    },
+  };
+}
+
+function designerDetail(db: Database, id: number, collected: number) {
+  const d = db.prepare('SELECT * FROM designers WHERE id = ?').get(id) as Record<string, any> | undefined;
+  if (!d) return { code: 0, message: '设计师不存在' };
+  const works = db.prepare('SELECT * FROM cases WHERE designer_id = ? ORDER BY sort, id').all(id) as CaseRow[];
+  return {
+    code: 1,
+    message: '',
+    data: {
+      collectstatus: collected,
+      design: { thumb: d.thumb, ...(d.thumb1 ? { thumb1: d.thumb1 } : {}), title: d.name, ranks: d.ranks, content: d.content },
+      name: works.map(tile),
+    },
+  };
+}

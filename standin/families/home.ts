@@ -7,7 +7,7 @@ import type { Family } from '../core/family.ts';
 import { CITIES } from '../core/demo.ts';
 import { int, num, text } from '../core/params.ts';
 import { JsonText } from '../core/routes.ts';
-import { storeChanges } from '../core/store.ts';
+import { keptReply } from '../core/kept.ts';
 
 /** The banner address of another site of the service, which the client never shows. */
 export const EXCLUDED_BANNER = 'http://m.halvo-others.example/';
@@ -72,32 +72,39 @@ CREATE TABLE IF NOT EXISTS city_choices (id INTEGER PRIMARY KEY, cityid INTEGER 
     { from: 'banners.address', to: 'promo_activities.id', take: (a) => /[?&]hid=(\d+)/.exec(String(a))?.[1] ?? null },
   ],
   routes(t) {
-    t.module('wap', 'index', 'index', () => {
-      const ktcity: OpenCity[] = CITIES.map((c) => ({ cityid: String(c.id), city: c.name }));
-      const data: HomeIndexData = { init: { ktcity } };
-      return { code: 1, data, message: '' };
-    });
+    // The open cities never change while the stand-in runs.
+    const index = new JsonText(JSON.stringify({
+      code: 1, data: { init: { ktcity: CITIES.map((c): OpenCity => ({ cityid: String(c.id), city: c.name })) } } satisfies HomeIndexData, message: '',
+    }));
+    t.module('wap', 'index', 'index', () => index);
 
+    // What the home asks at every open is kept as one reply per city while the store stands still.
     t.module('wap', 'index', 'shuffl_photo', ({ db, params }) => {
       const cityid = int(params, 'shuffl');
-      const data = db.prepare('SELECT carousel, address FROM banners WHERE cityid = ? ORDER BY sort').all(cityid) as Banner[];
-      return { code: 1, data, message: '' };
+      return keptReply(db, `banners:${cityid}`, () => {
+        const data = db.prepare('SELECT carousel, address FROM banners WHERE cityid = ? ORDER BY sort').all(cityid) as Banner[];
+        return { code: 1, data, message: '' };
+      });
     });
 
     t.module('wap', 'index', 'tjw_picture', ({ db, params }) => {
       const cityid = int(params, 'cityid');
-      const rows = db.prepare('SELECT id, cover FROM cases WHERE cityid = ? AND recommended = 1 ORDER BY sort').all(cityid) as Array<{ id: number; cover: string }>;
-      const data: CaseTile[] = rows.map((c) => ({ cover: c.cover, address: `detail_case.html?id=${c.id}` }));
-      return { code: 1, data, message: '' };
+      return keptReply(db, `home-cases:${cityid}`, () => {
+        const rows = db.prepare('SELECT id, cover FROM cases WHERE cityid = ? AND recommended = 1 ORDER BY sort').all(cityid) as Array<{ id: number; cover: string }>;
+        const data: CaseTile[] = rows.map((c) => ({ cover: c.cover, address: `detail_case.html?id=${c.id}` }));
+        return { code: 1, data, message: '' };
+      });
     });
 
-    t.module('wap', 'index', 'tuijian_log', ({ db }) => recommendedSites(db));
+    t.module('wap', 'index', 'tuijian_log', ({ db }) => keptReply(db, 'home-sites', () => recommendedSites(db)));
 
     t.module('wap', 'index', 'tjw_company', ({ db, params }) => {
       const cityid = int(params, 'cityid');
-      const rows = db.prepare('SELECT id, logo FROM companies WHERE cityid = ? AND recommended = 1 ORDER BY sort').all(cityid) as Array<{ id: number; logo: string }>;
-      const data: CompanyLogo[] = rows.map((c) => ({ id: String(c.id), companylogo: c.logo }));
-      return { code: 1, data, message: '' };
+      return keptReply(db, `home-companies:${cityid}`, () => {
+        const rows = db.prepare('SELECT id, logo FROM companies WHERE cityid = ? AND recommended = 1 ORDER BY sort').all(cityid) as Array<{ id: number; logo: string }>;
+        const data: CompanyLogo[] = rows.map((c) => ({ id: String(c.id), companylogo: c.logo }));
+        return { code: 1, data, message: '' };
+      });
     });
 
     t.module('wap', 'index', 'locationByGPS', ({ params }) => {
@@ -117,14 +124,8 @@ CREATE TABLE IF NOT EXISTS city_choices (id INTEGER PRIMARY KEY, cityid INTEGER 
   },
 };
 
-// The recommended sites, asked at every home open: one reply, in one buffer, kept while the store
-// stands still.
-const keptTiles = new WeakMap<Database, { changes: number; reply: JsonText }>();
-
-function recommendedSites(db: Database): JsonText {
-  const changes = storeChanges(db);
-  const kept = keptTiles.get(db);
-  if (kept?.changes === changes) return kept.reply;
+/** The recommended sites, asked at every home open. */
+function recommendedSites(db: Database) {
   const rows = db.prepare('SELECT orderid, sitephoto, recphoto, logname, nodename FROM sites WHERE recommended = 1 ORDER BY sort').all() as Array<Record<string, string | number>>;
   const data: SiteTile[] = rows.map((s) => ({
     orderid: String(s.orderid),
@@ -133,7 +134,5 @@ function recommendedSites(db: Database): JsonText {
     logname: String(s.logname),
     nodename: String(s.nodename),
   }));
-  const reply = new JsonText(JSON.stringify({ code: 1, data, message: '' }));
-  keptTiles.set(db, { changes, reply });
-  return reply;
+  return { code: 1, data, message: '' };
 }

@@ -137,17 +137,21 @@ export function takeLead(db: Database, lead: CheckedLead, ctx: LeadContext): Lea
   const retryMinutes = ctx.settings.leadRetryMinutes;
   const now = Date.now();
   const since = new Date(now - retryMinutes * 60_000).toISOString();
-  const same = db.prepare(`SELECT id FROM leads WHERE phone = ? AND name = ? AND cityid = ? AND source = ? AND client_time = ?
-    AND target_type = ? AND target_id = ? AND received >= ? ORDER BY id DESC LIMIT 1`)
-    .get(lead.phone, lead.name, lead.cityid, lead.source, lead.clientTime, lead.targetType ?? '', lead.targetId ?? '', since) as { id: number } | undefined;
-  if (same) {
-    const before = db.prepare('SELECT 1 FROM leads WHERE phone = ? AND id < ? LIMIT 1').get(lead.phone, same.id);
-    return { flag: true, msg: before ? REPEATED_MSG : ACCEPTED_MSG };
-  }
+  // One look-up: the retry of this submission, if the store holds one, and whether the number
+  // left a lead before it (before any lead at all, when this one is new).
+  const { same, before } = db.prepare(`SELECT s.id AS same,
+      EXISTS (SELECT 1 FROM leads b WHERE b.phone = @phone AND b.id < COALESCE(s.id, 9223372036854775807)) AS before
+    FROM (SELECT 1) LEFT JOIN (
+      SELECT id FROM leads WHERE phone = @phone AND client_time = @clientTime AND name = @name AND cityid = @cityid AND source = @source
+        AND target_type = @targetType AND target_id = @targetId AND received >= @since ORDER BY id DESC LIMIT 1
+    ) s`).get({
+    phone: lead.phone, clientTime: lead.clientTime, name: lead.name, cityid: lead.cityid, source: lead.source,
+    targetType: lead.targetType ?? '', targetId: lead.targetId ?? '', since,
+  }) as { same: number | null; before: number };
+  if (same !== null) return { flag: true, msg: before ? REPEATED_MSG : ACCEPTED_MSG };
   if (!allowLead(ctx)) return { flag: false, msg: LEADS_TOO_OFTEN, ...leadRetry(ctx) };
-  const seen = db.prepare('SELECT 1 FROM leads WHERE phone = ? LIMIT 1').get(lead.phone);
   saveLead(db, lead, new Date(now));
-  return { flag: true, msg: seen ? REPEATED_MSG : ACCEPTED_MSG };
+  return { flag: true, msg: before ? REPEATED_MSG : ACCEPTED_MSG };
 }
 
 /** The count of stored leads, kept by the store's triggers so that no request counts them. */
@@ -164,6 +168,7 @@ CREATE TABLE IF NOT EXISTS leads (
   target_type TEXT NOT NULL DEFAULT '', target_id TEXT NOT NULL DEFAULT '', received TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS leads_phone ON leads (phone);
+CREATE INDEX IF NOT EXISTS leads_retry ON leads (phone, client_time);
 CREATE TABLE IF NOT EXISTS lead_count (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
 INSERT OR IGNORE INTO lead_count (id, n) SELECT 1, COUNT(*) FROM leads;
 CREATE TRIGGER IF NOT EXISTS lead_count_add AFTER INSERT ON leads BEGIN UPDATE lead_count SET n = n + 1 WHERE id = 1; END;

@@ -192,22 +192,28 @@ test.describe('free measurement', () => {
     });
   }
 
-  test('the count: an empty reply changes nothing, a failed one says so', async ({ page, origin, standin }) => {
-    standin.faults.set(COUNT, { reply: '' });
-    await openForm(page, origin);
-    await page.waitForTimeout(200);
-    await expect(page.locator('#count')).toHaveText('7820');
+  test('the count line shows only a number the server gave; a failed count says so', async ({ page, origin, standin }) => {
+    const line = page.locator('.signup-count');
+    for (const reply of ['', '{"code":1,"data":[],"arr":[],"message":""}', 'null', '12a']) {
+      standin.faults.set(COUNT, { reply });
+      const asked = page.waitForResponse((r) => r.url().includes(COUNT));
+      await openForm(page, origin);
+      await asked;
+      await page.waitForTimeout(100);
+      await expect(line, `reply ${JSON.stringify(reply)}`).toBeHidden();
+    }
 
-    standin.db.prepare("INSERT INTO leads (name, phone, cityid, source, received) VALUES ('李娜', '13900000000', 326, 'x', '2026-01-01')").run();
     standin.faults.set(COUNT, { status: 502 });
     const said = alerts(page);
     await openForm(page, origin);
     await expect.poll(() => said).toEqual(['您当前网络异常']);
-    await expect(page.locator('#count')).toHaveText('7820');
+    await expect(line).toBeHidden();
 
+    standin.db.prepare("INSERT INTO leads (name, phone, cityid, source, received) VALUES ('李娜', '13900000000', 326, 'x', '2026-01-01')").run();
     standin.faults.clear();
     await openForm(page, origin);
-    await expect(page.locator('#count')).toHaveText('7821');
+    await expect(line).toBeVisible();
+    await expect(line).toHaveText('已有7821人参加');
   });
 
   test('an id in the address becomes the source tag', async ({ page, origin, standin }) => {

@@ -1,9 +1,10 @@
 import type { Frame, Page } from '@playwright/test';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, openApp, test, watchErrors, win, windowStack, storedTexts, storeKeys } from './fixtures.ts';
+import { expect, expectSeen, openApp, test, watchErrors, win, windowStack, storedTexts, storeKeys } from './fixtures.ts';
 
 const HOUSE = 'index.php?m=wap&f=calculator&v=house';
 const QUOTE = 'index.php?m=wap&f=calculator&v=quote_house';
+const DETAILS = 'index.php?m=wap&f=calculator&v=quote_details';
 const AREA_MSG = '请填写10㎡~1000㎡面积范围，最多2位小数';
 const LAYOUT_MSG = '您填写的户型与实际存在差异，报价存在误差，建议调整后重新计算';
 const AREA_MISFIT_MSG = '您填写的面积与实际存在差异，报价存在误差，建议调整后重新计算';
@@ -209,6 +210,49 @@ test.describe('cost calculator', () => {
     await expect(page.getByRole('alert')).toHaveText('姓名中不能含有符号');
     await expect(page.locator('#total')).toHaveText('--');
     expect(storedCount(standin)).toBe(1);
+  });
+});
+
+test.describe('detailed quote', () => {
+  const keys = { areanum: '120', areaid: '3360', house_type: '3|2|1|2|1' };
+  // No budget stands on the screen that no reply gave: not while it comes, not after a failure.
+  const figures = (page: Page) => page.locator('main').evaluate((el) => (el as HTMLElement).innerText.match(/\d[\d.]*\s*元|¥\s*\d/g) ?? []);
+
+  test('while the quote comes its places hold loading boxes; a failure says so, and 刷新 brings it', async ({ page, origin, standin }) => {
+    await page.goto(origin);
+    await storeKeys(page, keys);
+    standin.faults.set(DETAILS, { delay: 2500, once: true });
+    await page.goto(`${origin}mobile-calculator_detail.html`);
+    await page.waitForTimeout(800);
+    await expect(page.locator('#quoteHead .ui-state-loading')).toBeVisible();
+    await expect(page.locator('#categories .ui-state-loading')).toBeVisible();
+    await expect(page.getByText('您的半包装修预算约')).toBeHidden();
+    expect(await figures(page)).toEqual([]);
+    await expect(page.locator('#total')).toHaveText(/^\d+(\.\d+)?$/, { timeout: 4000 });
+    await expect(page.getByText('您的半包装修预算约')).toBeVisible();
+    await expect(page.locator('.ui-state')).toHaveCount(0);
+
+    standin.faults.set(DETAILS, { status: 500, once: true });
+    await page.reload();
+    const again = page.getByRole('button', { name: '刷新' });
+    await expectSeen(again);
+    await expect(page.getByText('您的半包装修预算约')).toBeHidden();
+    expect(await figures(page)).toEqual([]);
+    await again.click();
+    await expect(page.locator('#total')).toHaveText(/^\d+(\.\d+)?$/);
+    await expect(page.locator('.category-row').first()).toBeVisible();
+  });
+
+  test('a reply without a quote shows no budget', async ({ page, origin, standin }) => {
+    await page.goto(origin);
+    await storeKeys(page, keys);
+    for (const reply of [{ code: 1, data: [], message: '' }, { code: 1, data: { data: {} } }]) {
+      standin.faults.set(DETAILS, { reply });
+      await page.goto(`${origin}mobile-calculator_detail.html`);
+      await expect(page.locator('#quoteHead .ui-state-loading')).toHaveCount(0);
+      await expect(page.getByText('您的半包装修预算约'), JSON.stringify(reply)).toBeHidden();
+      expect(await figures(page)).toEqual([]);
+    }
   });
 });
 

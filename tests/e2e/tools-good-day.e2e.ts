@@ -88,7 +88,7 @@ test.describe('auspicious-day finder', () => {
     expect(page.url()).toMatch(/good_day\.html$/);
   });
 
-  test('in WeChat the tips show on a line of their own under the lists, which keep their full labels', async ({ browser, origin }) => {
+  test('in WeChat each tip shows on a line of its own under the list it speaks of, and the lists keep their full labels', async ({ browser, origin }) => {
     const context = await browser.newContext({ userAgent: WECHAT_UA, viewport: { width: 320, height: 568 } });
     const page = await context.newPage();
     await page.goto(`${origin}good_day.html`);
@@ -99,16 +99,18 @@ test.describe('auspicious-day finder', () => {
     const widths = () => lists.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
     const before = await widths();
     const tip = page.locator('.field-tip');
-    const under = () => tip.evaluate((el) => {
-      const lowest = Math.max(...[...document.querySelectorAll('.day-region .signup-field')].map((f) => f.getBoundingClientRect().bottom));
-      return el.getBoundingClientRect().top >= lowest - 1;
-    });
+    // Below the list and within its column, so that it cannot be read as the other list's.
+    const under = (id: string) => tip.evaluate((el, listId) => {
+      const list = document.getElementById(listId)!.closest('.signup-field')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return box.top >= list.bottom - 1 && box.left >= list.left - 1 && box.right <= list.right + 1;
+    }, id);
     const wholeLabels = () => lists.evaluateAll((els) => els.every((s) => s.scrollWidth <= s.clientWidth));
 
     await page.getByRole('button', { name: '立即测算' }).click();
     await expect(tip).toHaveText('请选择城市');
     expect(await tip.evaluate((el) => el.previousElementSibling?.querySelector('select')?.id)).toBe('province');
-    expect(await under()).toBe(true);
+    expect(await under('province')).toBe(true);
     expect(await widths()).toEqual(before);
     expect(await wholeLabels()).toBe(true);
 
@@ -116,7 +118,7 @@ test.describe('auspicious-day finder', () => {
     await page.getByRole('button', { name: '立即测算' }).click();
     await expect(tip).toHaveText('请选择城市');
     expect(await tip.evaluate((el) => el.previousElementSibling?.querySelector('select')?.id)).toBe('cityBox');
-    expect(await under()).toBe(true);
+    expect(await under('cityBox')).toBe(true);
     expect(await widths()).toEqual(before);
     await context.close();
   });

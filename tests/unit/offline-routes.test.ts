@@ -23,7 +23,10 @@ describe('replies kept for use without a network', () => {
 
   it.each([
     ['index.php?m=wap&f=index&v=tuijian_log&city=1', 'public'],
-    ['index.php?m=wap&f=biz_lognew&v=detail&orderid=5', 'public'],
+    ['index.php?m=wap&f=biz_lognew&v=log&orderid=5', 'public'],
+    // A reply that depends on who is logged in is that member's, whatever its address.
+    ['index.php?m=wap&f=biz_lognew&v=detail&orderid=5', 'member'],
+    ['index.php?m=zhu_app&f=biz_photo&v=particulars_listing&id=5001', 'member'],
     ['api/housekeeper.php?action=questionlst&id=3', 'public'],
     // A reply asked with a member's id is that member's, whatever the route.
     ['api/housekeeper.php?action=data&id=3&uid=100001', 'member'],

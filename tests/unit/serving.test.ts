@@ -126,7 +126,7 @@ describe('validators and compression of replies', () => {
     const plain = await ask(DETAIL);
     const br = await ask(DETAIL, { 'accept-encoding': 'gzip;q=0.5, br' });
     expect(br.headers['content-encoding']).toBe('br');
-    expect(br.headers.vary).toBe('accept-encoding');
+    expect(br.headers.vary).toMatch(/(^|, )accept-encoding(,|$)/);
     expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
     const gz = await ask(DETAIL, { 'accept-encoding': 'br;q=0, gzip' });
     expect(gz.headers['content-encoding']).toBe('gzip');

@@ -5,7 +5,7 @@ import {
   KEY, readKey, writeKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import '../shared/signup/signup.css';
 import './tools.css';
@@ -34,15 +34,33 @@ $('similarList').addEventListener('click', (e) => {
   openWindow('detail_case');
 });
 
-onContainerReady(() => {
+// The budget line shows only a total the reply gave: until then its place holds a loading box,
+// and a failed or empty reply takes the line away.
+function showTotal(total: string): void {
+  const head = $('quoteHead');
+  clearState(head);
+  for (const line of head.querySelectorAll<HTMLElement>(':scope > p')) line.hidden = !total;
+  head.hidden = !total;
+  $('total').textContent = total;
+}
+
+function requestDetails(): void {
+  const head = $('quoteHead');
+  for (const line of head.querySelectorAll<HTMLElement>(':scope > p')) line.hidden = true;
+  head.hidden = false;
+  showLoading(head, { rows: 2 });
+  showLoading($('categories'), { rows: 6, height: '2.75rem' });
   requestJson('index.php?m=wap&f=calculator&v=quote_details', {
     method: 'POST',
     timeout: REQUEST_MS,
     form: { area: readKey(KEY.areanum), city: readKey(KEY.areaid), house_type: readKey(KEY.house_type) },
   }).then((reply) => {
     const details = payload(reply);
-    if (!isRecord(details)) return showEmpty($('categories'), '暂无报价明细');
-    $('total').textContent = text(details, 'total_price', '0');
+    if (!isRecord(details)) {
+      showTotal('');
+      return showEmpty($('categories'), '暂无报价明细');
+    }
+    showTotal(text(details, 'total_price'));
     solveTemplate($('categories'), categoriesTpl, categoryRows(recordOf(details).data));
     const cases = listField(details, 'similar').map((c) => ({
       id: text(c, 'id'), cover: text(c, 'cover'), thumb: text(c, 'thumb'), name: text(c, 'name'), dname: text(c, 'dname'),
@@ -51,5 +69,10 @@ onContainerReady(() => {
     solveTemplate($('similarList'), similarTpl, cases);
     $('similar').hidden = false;
     dxLazyLoad($('similarList').querySelectorAll('img'));
-  }, (e) => showFailure($('categories'), e)); // the total stays 0
-});
+  }, (e) => {
+    showTotal('');
+    showFailure($('categories'), e, requestDetails);
+  });
+}
+
+onContainerReady(requestDetails);

@@ -98,6 +98,8 @@ export function signupForm(o: SignupOptions): SignupForm {
     document.querySelector('.field-tip')?.remove();
     const tip = document.createElement('p');
     tip.className = 'field-tip';
+    // Which field it speaks of, for forms that lay several fields side by side.
+    if (under.id) tip.dataset.for = under.id;
     tip.setAttribute('role', 'alert');
     tip.innerHTML = alertMark;
     tip.append(message);
@@ -133,8 +135,13 @@ export function signupForm(o: SignupOptions): SignupForm {
   function getPerson(): void {
     const count = o.count;
     if (!count) return;
-    requestText(COUNT_ROUTE, { query: o.countQuery }).then((text) => {
-      if (text !== '') count.textContent = text;
+    requestText(COUNT_ROUTE, { query: o.countQuery }).then((reply) => {
+      // Only a number is a count: anything else (an empty text, an envelope) leaves the line
+      // as it stands, out of sight when no count has come yet.
+      const figure = reply.trim();
+      if (!/^\d+$/.test(figure)) return;
+      count.textContent = figure;
+      count.closest('.signup-count')?.classList.remove('signup-count-waiting');
     }, () => leadFailed());
   }
 
