@@ -3,29 +3,32 @@ import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
-// The layers, bottom to top: src/common and src/api (importing nothing of the client's), the
-// start of the offline side (src/offline's start.ts, update-bar.ts, names.ts), the container,
-// the shell with the rest of src/offline, the screen parts in src/ui, then the screens. An import may only run
-// down. A subsystem's screens import no other subsystem's files; what several of them share
-// lives in src/screens/shared, below them all. The stand-in takes from the client only
-// src/api and src/common.
+// The layers, bottom to top, one folder each: src/common and src/api (what the stand-in shares
+// with the client), src/net (the request and the reply readers the pages and the service worker
+// share), src/offline (the worker's side and the offline start the window host and the shell
+// share), the container, the shell, the screen parts in src/ui, the screens' shared parts, then
+// the subsystems' screens side by side. A file imports only its own layer and those below it;
+// every import counts, dynamic ones too, so whatever a file reaches over any number of hops lies
+// below it as well. The stand-in takes from the client only the bottom layer.
 const SUBSYSTEMS = readdirSync(`${import.meta.dirname}/src/screens`, { withFileTypes: true })
   .filter((d) => d.isDirectory() && d.name !== 'shared').map((d) => `src/screens/${d.name}`);
-const UP = 'imports a layer above its own';
+const ORDER = [['src/common', 'src/api'], ['src/net'], ['src/offline'], ['src/container'], ['src/shell'], ['src/ui'], ['src/screens/shared'], SUBSYSTEMS];
+const CLIENT = readdirSync(`${import.meta.dirname}/src`, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => `src/${d.name}`);
+const UP = 'imports a layer above its own: move what both need down a layer';
 const LAYERS = [
-  { target: ['src/common', 'src/api'], from: ['src/container', 'src/shell', 'src/ui', 'src/screens', 'src/offline', 'standin'], message: UP },
-  { target: 'src/container', from: ['src/shell', 'src/ui', 'src/screens'], message: UP },
-  // The offline side's start, which the window host and the shell share, sits below both.
-  { target: ['src/offline/start.ts', 'src/offline/update-bar.ts', 'src/offline/names.ts'], from: ['src/container', 'src/shell'], message: UP },
-  { target: ['src/shell', 'src/offline'], from: ['src/ui', 'src/screens'], message: UP },
-  { target: 'src/ui', from: 'src/screens', message: UP },
-  { target: 'src/screens/shared', from: SUBSYSTEMS, message: 'shared screen parts import no subsystem' },
+  ...ORDER.slice(0, -1).map((layer, i) => ({ target: layer, from: ORDER.slice(i + 1).flat(), message: UP })),
   ...SUBSYSTEMS.map((sub) => ({
     target: sub,
     from: SUBSYSTEMS.filter((other) => other !== sub),
     message: "imports another subsystem's files: move what both need to src/screens/shared",
   })),
-  { target: 'standin', from: 'src', except: ['./api', './common'], message: 'the stand-in takes from the client only src/api and src/common' },
+  {
+    target: 'standin',
+    from: CLIENT.filter((dir) => !ORDER[0].includes(dir)),
+    message: 'the stand-in takes from the client only src/api and src/common',
+  },
+  // The service worker is an entry of its own, built apart: no page and no other module imports it.
+  { target: ['src', 'standin'], from: 'src/offline/sw.ts', message: 'nothing imports the service worker; share what it needs from src/offline or src/net' },
   // Who writes and reads each key is documentation: tests read it, no page ships it.
   { target: 'src', from: 'src/shell/key-roles.ts', message: 'no page ships the key roles; name keys through keys.ts' },
 ];
@@ -45,6 +48,11 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.name=/^(getLocVal|setLocVal|getStorJson|setStorJson|clearLocVal)$/][arguments.0.type='Literal']",
           message: 'Name a key of the key store through its entry in src/shell/keys.ts (KEY.live_id, readKey, writeKey).',
+        },
+        {
+          // The layers check an import by the module it names: a computed name would slip past them.
+          selector: 'ImportExpression[source.type!="Literal"]',
+          message: 'Name the module of a dynamic import as a literal, so the layers can check it.',
         },
         {
           selector: "CallExpression[callee.object.name='localStorage'][arguments.0.type='Literal']",

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { inlineIcons } from './icons.ts';
 
 const shell = (file: string) => JSON.stringify(fileURLToPath(new URL(`../src/shell/${file}`, import.meta.url)));
+const net = (file: string) => JSON.stringify(fileURLToPath(new URL(`../src/net/${file}`, import.meta.url)));
 
 const RAW = /<%=([\s\S]+?)%>/g;
 
@@ -29,7 +30,7 @@ export function compileTemplate(source: string, file = 'template'): string {
   return [
     `import { escape } from ${shell('escape.ts')};`,
     usesMarkup ? `import { markup } from ${shell('markup.ts')};` : '',
-    usesReader ? `import * as reader from ${shell('reply.ts')};` : '',
+    usesReader ? `import * as reader from ${net('reply.ts')};` : '',
     `const _ = { escape };`,
     `export default ${fn.source};`,
   ].join('\n');

@@ -10,7 +10,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { allowAppOrigins, appOriginOf } from './core/app-origins.ts';
 import { answeredByTag, chooseEncoding, COMPRESS_FROM, deliverReplies, Packed, sendPacked, varyByEncoding } from './core/delivery.ts';
 import { Faults } from './core/faults.ts';
-import { markPrivate, OWN_PICTURE } from './core/cache-marks.ts';
+import { guardHosts, ownNames } from './core/hosts.ts';
+import { addVary, markPrivate, OWN_PICTURE } from './core/cache-marks.ts';
 import type { Family } from './core/family.ts';
 import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
 import { guardConnections } from './core/connections.ts';
@@ -107,7 +108,15 @@ export function createStandin(options: StandinOptions): Standin {
     },
   });
   app.decorate('halvo', { settings, limiter });
-  allowAppOrigins(app, settings.appOrigins);
+  // Only requests to the server's own names get past this, before any other hook or route.
+  let listeningOn = settings.host;
+  let names: { key: string; set: Set<string> } | undefined;
+  guardHosts(app, () => {
+    const key = `${listeningOn} ${settings.publicOrigin}`;
+    if (names?.key !== key) names = { key, set: ownNames(settings, listeningOn) };
+    return names.set;
+  });
+  allowAppOrigins(app, settings);
   // Pages, scripts and replies go out compressed (brotli, else gzip) to clients that take it,
   // with validators: built files and kept replies are compressed once, the rest by the hook.
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
@@ -146,6 +155,8 @@ export function createStandin(options: StandinOptions): Standin {
 
   const dispatch = async (key: string, params: Params, req: FastifyRequest, res: FastifyReply) => {
     if (routes.writes.has(key)) {
+      // Whether a write is taken depends on the page's origin.
+      addVary(res, 'Origin');
       // A HEAD request only asks about the route; it never writes.
       if (req.method === 'HEAD') return res.code(405).header('allow', 'GET, POST').send();
       if (!fromOwnPages(req, settings.appOrigins)) return res.code(403).send({ code: 0, message: FOREIGN_WRITE, flag: false, msg: FOREIGN_WRITE });
@@ -281,6 +292,7 @@ export function createStandin(options: StandinOptions): Standin {
     routes,
     settings,
     async listen(port, host = '127.0.0.1') {
+      listeningOn = host;
       await app.listen({ port, host });
       const addr = app.server.address();
       const actual = typeof addr === 'object' && addr ? addr.port : port;

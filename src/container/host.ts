@@ -132,6 +132,8 @@ function close(win: AppWindow, animation: number): void {
   stack.splice(at, 1);
   // Removed a moment later, so that a page closing itself can still open the next window.
   const delay = animation === -1 ? 300 : 0;
+  // A leaving window is no longer the front one, even while it slides away.
+  win.el.classList.remove('win-front');
   if (delay) win.el.classList.add('win-leave');
   setTimeout(() => win.el.remove(), delay);
   const front = top();
@@ -145,6 +147,7 @@ function closeTo(name: string): boolean {
   const above = stack.splice(at + 1);
   if (!above.length) return true;
   for (const w of above) {
+    w.el.classList.remove('win-front');
     w.el.classList.add('win-leave');
     setTimeout(() => w.el.remove(), 300);
   }

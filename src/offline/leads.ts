@@ -5,10 +5,12 @@
 // of the same lead and stored once. A lead the server's limit on leads turns away (a phone
 // that kept many) is not lost: it waits on, with those after it, until the limit lets it in.
 import { createStore, del, entries, set } from 'idb-keyval';
-import { GatewayError, requestJson, type Params } from '../shell/gateway.ts';
-import { isRecord } from '../shell/reply.ts';
+import { isRecord } from '../net/reply.ts';
+import { GatewayError, readJson, send, type Params } from '../net/request.ts';
 
 export interface WaitingLead {
+  /** The base address of the server it goes to, as the page that kept it named it. */
+  base?: string;
   route: string;
   method: 'GET' | 'POST';
   query: Params;
@@ -61,7 +63,8 @@ export async function sendWaitingLeads(): Promise<unknown[]> {
   for (const [key, lead] of await waitingLeads()) {
     let reply: unknown;
     try {
-      reply = await requestJson<unknown>(lead.route, { method: lead.method, query: lead.query, form: lead.form });
+      // A lead kept by an earlier build names no base: it goes to the server that serves the app.
+      reply = await readJson<unknown>(await send(lead.base ?? `${location.origin}/`, lead.route, { method: lead.method, query: lead.query, form: lead.form }));
     } catch (e) {
       const status = e instanceof GatewayError ? e.status : 0;
       if (status === 429) throw new LeadsHeldBack(LIMIT_WAIT_MS);

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The app's service worker. It keeps one build of the app (every page, the hashed scripts and
 // styles, the packaged pictures), so that every page of a visit runs the scripts of one build;
 // it keeps the replies of the reading routes as they arrive and answers from them when the

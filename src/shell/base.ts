@@ -54,7 +54,7 @@ export { dxTab } from './tabs.ts';
 export { focusables, holdFocus, type OverlayHold } from '../common/focus-hold.ts';
 export {
   asText, isRecord, listField, listOf, maybeRecord, num, payload, recordField, recordOf, text, textList, textsOf, type Rec,
-} from './reply.ts';
+} from '../net/reply.ts';
 export { solveTemplate } from './template.ts';
 export { setString, setStringWrapped } from './text.ts';
 export { deviceKind, inWeChat, inWeibo } from './client.ts';

@@ -4,20 +4,14 @@
 // the screen still asks for it through the gateway at its ready stage, and the gateway takes
 // the request in flight (same method, same address) instead of sending another, so the reply
 // is drawn, and a failure reported, where they always were.
-import { gatewayHeaders, routeUrl, type Params } from './address.ts';
+import { gatewayHeaders, type InFlight, type Params, routeUrl } from '../net/request.ts';
+import { settings } from './settings.ts';
 
-export interface EarlyRequest {
-  /** The fetch in flight; it settles the way the gateway's own would. */
-  readonly reply: Promise<Response>;
-  /** Cancels it: the gateway's time-out, once adopted. */
-  readonly abort: AbortController;
-}
-
-const waiting = new Map<string, EarlyRequest>();
+const waiting = new Map<string, InFlight>();
 
 /** Sends a GET request now, for the gateway to adopt when the screen asks for the same address. */
 export function sendEarly(route: string, query: Params = {}): void {
-  const url = routeUrl(route, query);
+  const url = routeUrl(route, query, settings.ipVal);
   if (waiting.has(url)) return;
   const abort = new AbortController();
   const reply = fetch(url, { method: 'GET', headers: gatewayHeaders(url), signal: abort.signal, credentials: 'include' });
@@ -26,7 +20,7 @@ export function sendEarly(route: string, query: Params = {}): void {
 }
 
 /** The early request for this address, taken once: a later ask of the same address sends anew. */
-export function adoptEarly(method: string, url: string): EarlyRequest | undefined {
+export function adoptEarly(method: string, url: string): InFlight | undefined {
   if (method !== 'GET') return undefined;
   const early = waiting.get(url);
   waiting.delete(url);

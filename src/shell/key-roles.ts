@@ -14,10 +14,10 @@ const role = (meaning: string, writers: string[], readers: string[]): KeyRole =>
 
 export const KEY_ROLES: { readonly [K in KeyName]: KeyRole } = {
   NDb__uid: role('Logged-in user id; empty when nobody is logged in',
-    ['login (from the login reply)', 'user_home (removes it at logout)'],
+    ['login (from the login reply; removes a member the server no longer knows)', 'user_home (removes it at logout and when the server no longer knows the member)'],
     ['index', 'live_detail', 'detail_case', 'company_detail', 'designer', 'login', 'user_home', 'user_setting', 'hvapp_article', 'mobile-hvapp_red', 'user_home_myorder']),
   userInfo: role('Copy of the member profile',
-    ['user_home (after its member request; removes it at logout)', 'user_setting (after an edit)'], ['user_setting']),
+    ['user_home (after its member request; removes it at logout and when the server no longer knows the member)', 'login (removes a member the server no longer knows)', 'user_setting (after an edit)'], ['user_setting']),
   registered_mobile: role('Number of a registration just finished, for the login screen to fill in',
     ['reg (after the server registered it)'], ['login (removes it after use)']),
   login_back: role('"true": after a successful login go back to the screen that asked',

@@ -6,13 +6,14 @@ import { CACHES, SYNC_TAG } from '../offline/names.ts';
 import type { WaitingLead } from '../offline/leads.ts';
 import { serviceWorker as sw } from '../offline/start.ts';
 import { KEY, writeKey } from './keys.ts';
+import { settings } from './settings.ts';
 
 export { startOffline } from '../offline/start.ts';
 
 /** Keeps a sign-up that met no network, to be sent as first made once the network returns. */
 export async function keepForLater(lead: WaitingLead): Promise<void> {
   const { keepLead } = await import('../offline/leads.ts');
-  await keepLead(lead);
+  await keepLead({ base: settings.ipVal, ...lead });
   writeKey(KEY.halvo_leads_waiting, '1');
   try {
     // A page without a worker (the native shell, a first visit) has no registration to wait for.

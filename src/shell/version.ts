@@ -3,7 +3,7 @@
 // dialog. 更新 hands the download address to the phone; 稍后 keeps the dialog away for good.
 import { container } from '../container/bridge.ts';
 import { requestJson } from './gateway.ts';
-import { text } from './reply.ts';
+import { text } from '../net/reply.ts';
 import { KEY, readKey, writeKey } from './keys.ts';
 
 export const VERSION_FILE = 'zhu_version.php';

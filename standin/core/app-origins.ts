@@ -2,7 +2,8 @@
 // Android shell) talk to the server from another origin: they may read its replies and keep
 // its cookies. Every other origin gets neither.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ownOrigin } from './guard.ts';
+import { addVary } from './cache-marks.ts';
+import type { Settings } from './settings.ts';
 
 /**
  * Addresses of the server's own files in its replies (pictures, media, the player, the package,
@@ -23,14 +24,16 @@ export function appOriginOf(req: FastifyRequest, appOrigins: readonly string[]):
   return appOrigins.some((a) => a.toLowerCase() === origin.toLowerCase()) ? origin : null;
 }
 
-export function allowAppOrigins(app: FastifyInstance, appOrigins: readonly string[]): void {
+export function allowAppOrigins(app: FastifyInstance, settings: Pick<Settings, 'appOrigins' | 'publicOrigin'>): void {
+  const { appOrigins } = settings;
   if (!appOrigins.length) return;
   app.addHook('onRequest', async (req, res) => {
+    // The development pages hand out what only this machine may read: no other origin reads them.
+    if (/^\/+dev\//i.test(req.url)) return;
     const origin = appOriginOf(req, appOrigins);
     if (!origin) return;
     res.header('access-control-allow-origin', origin);
     res.header('access-control-allow-credentials', 'true');
-    res.header('vary', 'Origin');
     // The browser asks before a request it may not send on its own.
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
       return res.code(204)
@@ -41,8 +44,11 @@ export function allowAppOrigins(app: FastifyInstance, appOrigins: readonly strin
     }
   });
   app.addHook('onSend', async (req, res, payload) => {
+    // With app origins, any reply may carry their headers and addresses: a cache keeps one per Origin.
+    addVary(res, 'Origin');
     if (typeof payload !== 'string' || !appOriginOf(req, appOrigins)) return payload;
     if (!/json/.test(String(res.getHeader('content-type') ?? ''))) return payload;
-    return serverAddresses(payload, ownOrigin(req));
+    // The addresses name the server by its public origin, never by what the request's Host says.
+    return serverAddresses(payload, settings.publicOrigin);
   });
 }

@@ -50,6 +50,8 @@ export interface Settings {
   sessionSweepMinutes: number;
   /** The origin addresses handed out are built on (`HALVO_PUBLIC_ORIGIN`); empty: the listening address. */
   publicOrigin: string;
+  /** Names besides its own the server answers under (`HALVO_ALLOWED_HOSTS`, comma-separated): a proxy's, a LAN name. */
+  allowedHosts: string[];
   /** Minutes in which an identical lead submission counts as a retry of the stored one. */
   leadRetryMinutes: number;
   /** Questions a minute per client address on the live-chat consultation page. */
@@ -110,6 +112,7 @@ export function readSettings(env: Env = process.env): Settings {
     codeGuessesPerCode: count(env, 'HALVO_CODE_GUESSES_PER_CODE', 25),
     sessionSweepMinutes: count(env, 'HALVO_SESSION_SWEEP_MINUTES', 60),
     publicOrigin: (env.HALVO_PUBLIC_ORIGIN?.trim() ?? '').replace(/\/+$/, ''),
+    allowedHosts: (env.HALVO_ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
     leadRetryMinutes: count(env, 'HALVO_LEAD_RETRY_MINUTES', 10),
     consultationsPerMinute: count(env, 'HALVO_CONSULTATIONS_PER_MINUTE', 5),
     clientVersion: env.HALVO_CLIENT_VERSION?.trim() || '1.06',

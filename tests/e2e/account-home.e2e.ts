@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, frontWindow, logInDemo, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson, storeKeys } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, logInDemo, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson } from './fixtures.ts';
 
 const demo = demoAccount();
 
@@ -174,11 +174,63 @@ test.describe('user home', () => {
     await expect.poll(() => standin.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
   });
 
-  test('a user id the server does not own sends the user home to the login screen', async ({ page, origin }) => {
+  test('after a session lapsed on the server, 我的 opens a login screen that stays, and a new login works', async ({ page, origin, standin }) => {
+    await demoHome(page, origin);
+    // The server forgets the session; the phone keeps its member and starts the app again.
+    standin.db.prepare('DELETE FROM sessions').run();
     const index = await openApp(page, origin);
-    // A stored id without a session, as after the server forgot it.
-    await storeKeys(index, { NDb__uid: String(DEMO_UID) });
+    expect(await storedText(index, KEY.NDb__uid)).toBe(String(DEMO_UID));
     await index.locator('.bottom-menu [data-menu="user_home"]').click();
     await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
+    const login = await win(page, 'login');
+    expect(await storedTexts(login, [KEY.NDb__uid, KEY.userInfo])).toEqual([null, null]);
+    // The login screen does not step aside by itself.
+    await page.waitForTimeout(3000);
+    expect(await windowStack(page)).toEqual(['index', 'login']);
+    await expect(login.locator('.layer-notice.shown')).toHaveCount(0);
+
+    await login.locator('#userName').fill(demo.mobile);
+    await login.locator('#password').fill(demo.password);
+    await login.locator('#loginButton').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'user_home']);
+    await expect((await win(page, 'user_home')).locator('#nickname')).toHaveText('安居小王');
+  });
+
+  test('menu entries bring their open window forward without leaving stale windows above it', async ({ page, origin }) => {
+    const home = await demoHome(page, origin);
+    await home.locator('#rowSet').click();
+    await home.locator('#logout').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'login']);
+    const menu = async (from: string, entry: string) => {
+      const f = await win(page, from);
+      const link = f.locator(`.bottom-menu [data-menu="${entry}"]`);
+      await expectSeen(link);
+      await link.click();
+    };
+    // Each tap, and the stack it leaves, bottom to top.
+    const taps: Array<[from: string, entry: string, stack: string[]]> = [
+      ['login', 'index', ['index']], // the home closes every other window
+      ['index', 'cases', ['index', 'cases']],
+      ['cases', 'building_list', ['index', 'cases', 'building_list']],
+      ['building_list', 'cases', ['index', 'cases']], // back to the open tab, not a second one
+      ['cases', 'user_home', ['index', 'cases', 'login']], // nobody logged in: the login screen
+      ['login', 'cases', ['index', 'cases']],
+      ['cases', 'index', ['index']],
+    ];
+    for (const [from, entry, stack] of taps) {
+      await menu(from, entry);
+      await expect.poll(() => windowStack(page), { message: `${from} → ${entry}` }).toEqual(stack);
+      expect(await frontWindow(page)).toBe(stack.at(-1));
+    }
+  });
+
+  test('a member the server still knows is told so on the login screen, which stays', async ({ page, origin }) => {
+    const userHome = await demoHome(page, origin);
+    await userHome.evaluate(() => window.parent.halvoHost!.openWin(window, { name: 'login', url: 'login.html', animation: 10 }));
+    const login = await win(page, 'login');
+    await expect(login.locator('.layer-notice.shown')).toHaveText('您已登录', { timeout: 3000 });
+    await page.waitForTimeout(2000);
+    expect(await frontWindow(page)).toBe('login');
+    expect(await storedText(login, KEY.NDb__uid)).toBe(String(DEMO_UID));
   });
 });

@@ -83,13 +83,4 @@ test.describe('login', () => {
     await page.goBack();
     await expect(page).toHaveURL(/index\.html$/);
   });
-
-  test('a logged-in user who opens the login screen is told so and sent back', async ({ page, origin }) => {
-    const home = await openApp(page, origin);
-    await storeKeys(home, { NDb__uid: String(DEMO_UID) });
-    await open(home, 'login');
-    const login = await win(page, 'login');
-    await expect(login.locator('.layer-notice.shown')).toHaveText('您已登录', { timeout: 3000 });
-    await expect.poll(() => windowStack(page), { timeout: 4000 }).toEqual(['index']);
-  });
 });

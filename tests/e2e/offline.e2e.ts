@@ -222,10 +222,11 @@ test.describe('a new build', () => {
     try {
       const origin = await standin.listen(0);
       await visitOnline(page, origin);
-      const hostScript = () => page.locator('script[type="module"]').getAttribute('src');
-      const oldScript = (await hostScript())!;
+      // The home window's script: the window host's own carries no page setting and keeps its name.
+      const homeScript = () => page.locator('iframe[name="index"]').contentFrame().locator('script[type="module"]').getAttribute('src');
+      const oldScript = (await homeScript())!;
 
-      // The next build differs in a setting every page carries, so every script gets a new name.
+      // The next build differs in a setting every page carries, so every page's script gets a new name.
       const next = join(root, 'next');
       execFileSync(process.execPath, [fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url)), 'build', '--outDir', next, '--logLevel', 'error'], {
         cwd: fileURLToPath(new URL('../..', import.meta.url)), env: { ...process.env, VITE_HOTLINE: '400-000-0001' },
@@ -237,7 +238,7 @@ test.describe('a new build', () => {
       const bar = page.locator('.update-bar');
       await expectSeen(bar.getByText('新版本已就绪'));
       // Until then every page runs the build it started with, also one opened now.
-      expect(await hostScript()).toBe(oldScript);
+      expect(await homeScript()).toBe(oldScript);
       const home = await win(page, 'index');
       await home.locator('.home-tiles [openname="classroom"]').click();
       const classroom = await win(page, 'classroom');
@@ -247,8 +248,8 @@ test.describe('a new build', () => {
       expect(readdirSync(join(next, 'assets'))).not.toContain(classroomScript.replace('./assets/', ''));
 
       await bar.getByRole('button', { name: '重新载入' }).click();
-      await expect.poll(hostScript).not.toBe(oldScript);
-      expect(readdirSync(join(next, 'assets'))).toContain((await hostScript())!.replace('./assets/', ''));
+      await expect.poll(homeScript).not.toBe(oldScript);
+      expect(readdirSync(join(next, 'assets'))).toContain((await homeScript())!.replace('./assets/', ''));
       await expect(page.locator('.update-bar')).toHaveCount(0);
       await expect((await win(page, 'index')).locator('#bannerSlides .home-banner').first()).toBeVisible();
       const old = await page.evaluate(async (src) => {

@@ -25,6 +25,12 @@ describe('import layers', { timeout: 30_000 }, () => {
     ['a shared screen part importing a subsystem', 'src/screens/shared/up.ts', "export { readFilter } from '../cases/rules.ts';"],
     ['a screen importing the key roles', 'src/screens/cases/roles.ts', "export { KEY_ROLES } from '../../shell/key-roles.ts';"],
     ['the offline start importing the shell', 'src/offline/start.ts', "export { KEY } from '../shell/keys.ts';"],
+    ["the worker's sign-ups importing the shell's gateway", 'src/offline/leads.ts', "export { requestJson } from '../shell/gateway.ts';"],
+    ['the shared request importing the offline side', 'src/net/up.ts', "export { FROM_CACHE } from '../offline/names.ts';"],
+    ['the shared request importing the container', 'src/net/up.ts', "export { container } from '../container/bridge.ts';"],
+    ['a dynamic import running up', 'src/offline/up.ts', "export const later = () => import('../shell/gateway.ts');"],
+    ['a page importing the service worker', 'src/shell/up.ts', "import '../offline/sw.ts';"],
+    ['the stand-in importing the shared request', 'standin/families/client.ts', "export { routeUrl } from '../../src/net/request.ts';"],
     ['the stand-in importing client code', 'standin/families/client.ts', "export { isOk } from '../../src/shell/gateway.ts';"],
   ])('%s fails', async (_what, file, code) => {
     expect(await importProblems(file, code)).toEqual(['import-x/no-restricted-paths']);
@@ -35,10 +41,17 @@ describe('import layers', { timeout: 30_000 }, () => {
       "export { isOk } from '../../shell/base.ts';\nexport { mountPanel } from '../../ui/panel/panel.ts';\nexport { mountBooking } from '../shared/booking.ts';\nexport { readFilter } from './rules.ts';"],
     ['the container importing common code', 'src/container/down.ts', "export { pageName } from '../common/numbered.ts';"],
     ['the container importing the offline start', 'src/container/down.ts', "export { startOffline } from '../offline/start.ts';"],
+    ["the offline side importing the shared request and reply readers", 'src/offline/down.ts',
+      "export { send } from '../net/request.ts';\nexport { isRecord } from '../net/reply.ts';\nexport const later = () => import('./leads.ts');"],
     ['the stand-in importing the shared reply shapes and rules', 'standin/families/down.ts',
       "export { isMobile } from '../../src/api/people.ts';\nexport { pagePath } from '../../src/common/numbered.ts';"],
   ])('%s passes', async (_what, file, code) => {
     expect(await importProblems(file, code)).toEqual([]);
+  });
+
+  it('refuses a dynamic import whose module is computed, which the layers could not check', async () => {
+    const [result] = await eslint.lintText("export const later = (name: string) => import(`../shell/${name}.ts`);", { filePath: `${root}src/offline/up.ts` });
+    expect(result.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
   });
 
   it('finds a circle of imports', async () => {

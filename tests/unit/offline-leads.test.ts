@@ -16,7 +16,7 @@ let at = Date.UTC(2026, 11, 25, 12);
 /** A sign-up of the free-measurement form, made offline; one a second, as a person types them. */
 function signUp(telephone: string, title = '王伟'): WaitingLead {
   at += 1000;
-  return { route: FORM, method: 'POST', query: { title, telephone, areaid: 3360, source: 'M站-首页-报名', time: at }, at };
+  return { base: 'http://phone/', route: FORM, method: 'POST', query: { title, telephone, areaid: 3360, source: 'M站-首页-报名', time: at }, at };
 }
 
 /** The browser's fetch, answered by the stand-in as the gateway would be. */

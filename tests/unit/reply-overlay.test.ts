@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { listField, listOf, num, payload, recordOf, text, textList } from '../../src/shell/reply.ts';
+import { listField, listOf, num, payload, recordOf, text, textList } from '../../src/net/reply.ts';
 import { holdFocus } from '../../src/common/focus-hold.ts';
 
 describe('reply reader', () => {

@@ -1,7 +1,7 @@
 // Parts of the screens that walk nested replies: whatever the nesting holds, they draw what is
 // sound and pass over the rest.
 import { describe, expect, it } from 'vitest';
-import { asText, textsOf } from '../../src/shell/reply.ts';
+import { asText, textsOf } from '../../src/net/reply.ts';
 import { openCities } from '../../src/screens/home/rules.ts';
 import { planTimeline } from '../../src/screens/site-live/stages.ts';
 import { buildTimeline, orderTags } from '../../src/screens/account/stages.ts';

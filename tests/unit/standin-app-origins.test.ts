@@ -38,11 +38,11 @@ describe('app origins', { timeout: 30_000 }, () => {
     // The pictures of the reply are the server's, not the package's, also in a reply shared
     // by many visitors and kept compressed.
     expect(read.body).not.toMatch(/":"\/pic\//);
-    expect(read.body).toMatch(/":"http:\/\/localhost:80\/pic\//);
+    expect(read.body).toMatch(/":"http:\/\/127\.0\.0\.1\/pic\//);
     const shared = await standin.app.inject({ url: DETAIL, headers: { origin: APP, 'accept-encoding': 'gzip' } });
     // Compressed, if at all, after its addresses were written.
     const text = shared.headers['content-encoding'] === 'gzip' ? gunzipSync(shared.rawPayload).toString() : shared.body;
-    expect(text).toMatch(/http:\/\/localhost:80\/pic\//);
+    expect(text).toMatch(/http:\/\/127\.0\.0\.1\/pic\//);
     expect(shared.headers.vary).toMatch(/origin/i);
   });
 

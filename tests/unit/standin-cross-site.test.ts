@@ -98,7 +98,8 @@ describe('the development outbox', () => {
     ];
     for (const o of refused) {
       const other = await ask('dev/outbox', {}, o);
-      expect([o, other.status]).toEqual([o, 403]);
+      // A name not the server's is refused before the outbox is asked.
+      expect([o, other.status]).toEqual([o, 'from' in o ? 403 : 421]);
       expect(other.text).not.toMatch(/\d{6}/);
     }
     expect(readSettings({}).host).toBe('127.0.0.1');

@@ -6,9 +6,9 @@ import { standinKit } from './standin-kit.ts';
 describe('the stand-in\'s version file and package', { timeout: 20_000 }, () => {
   const kit = standinKit();
 
-  it('offers the version, download and store addresses of its settings, without an envelope, whatever the Host says', async () => {
-    kit.start({ clientVersion: '1.07', publicOrigin: 'https://halvo.test' });
-    const own = await kit.ask('zhu_version.php', {}, { headers: { host: 'evil.example' } });
+  it('offers the version, download and store addresses of its settings, without an envelope, whichever of its names the Host says', async () => {
+    kit.start({ clientVersion: '1.07', publicOrigin: 'https://halvo.test', allowedHosts: ['lan.example'] });
+    const own = await kit.ask('zhu_version.php', {}, { headers: { host: 'lan.example' } });
     expect(own.body).toEqual({ version: '1.07', DownLoder: 'https://halvo.test/download/halvo.apk', StoreUrl: 'https://apps.example/store/halvo' });
     await kit.standin.close();
     kit.start({ downloadAddress: 'https://apps.example/halvo', storeAddress: 'https://apps.example/id1' });
@@ -17,7 +17,7 @@ describe('the stand-in\'s version file and package', { timeout: 20_000 }, () => 
 
   it('builds the address on the listening address when no origin is set', async () => {
     const url = await kit.start().listen(0);
-    const reply = await (await fetch(`${url}zhu_version.php`, { headers: { host: 'evil.example' } })).json();
+    const reply = await (await fetch(`${url}zhu_version.php`, { headers: { host: 'localhost' } })).json();
     expect(reply.DownLoder).toBe(`${url}download/halvo.apk`);
   });
 

@@ -2,13 +2,13 @@
 // screen (the login prompt wrote `login_back`) returns there; any other opens the user home.
 import {
   alertOpen, collectShow, goBack, container, openWindow, openWindowInstead, requestFailed, requestJson, text,
-  KEY, readKey, writeKey, removeKey, memberUid, isOk,
+  KEY, readKey, writeKey, removeKey, memberUid, isOk, maybeRecord, payload, recordOf,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import './account.css';
 import './login.css';
-import { checkPhone, checkPwd, isReply } from './shared.ts';
+import { checkPhone, checkPwd, forgetLogin, isReply, PROFILE_ROUTE } from './shared.ts';
 
 const userName = document.getElementById('userName') as HTMLInputElement;
 const password = document.getElementById('password') as HTMLInputElement;
@@ -49,11 +49,19 @@ function takeRegistered(): void {
 takeRegistered();
 container.onResume(takeRegistered);
 
-/** Somebody is logged in already: say so and step aside. */
+/**
+ * Opened with a member stored: when the server still knows the member, say so; when it does
+ * not (the session lapsed), the phone forgets the member. Either way the screen stays: it
+ * closes only after a login made in it.
+ */
 function checkLogin(): void {
-  if (!memberUid()) return;
-  collectShow('您已登录');
-  setTimeout(goBack, 1000);
+  const uid = memberUid();
+  if (!uid) return;
+  requestJson<unknown>(PROFILE_ROUTE, { query: { uid }, timeout: 3000 }).then((reply) => {
+    if (memberUid() !== uid) return; // a login here came first
+    if (isOk(reply) && maybeRecord(recordOf(payload(reply)).member)) collectShow('您已登录');
+    else forgetLogin();
+  }, requestFailed);
 }
 
 document.getElementById('loginButton')!.addEventListener('click', userLogin);

@@ -1,6 +1,8 @@
 // What the login, registration and recovery screens share: the input checks that show their
 // tip, and the SMS code with the send button's 60-second count-down.
-import { alertOpen, isRecord, requestFailed, requestJson, showTip, type Rec } from '../../shell/base.ts';
+import {
+  alertOpen, forgetMember, isRecord, removeKey, requestFailed, requestJson, showTip, KEY, type Rec,
+} from '../../shell/base.ts';
 import { countdownLabel, phoneTip, pwdTip } from './rules.ts';
 
 /** User name or mobile number; shows the tip and answers false when not acceptable. */
@@ -19,6 +21,19 @@ export function checkPwd(text: string): boolean {
 /** A reply object at all: anything else counts as no reply. Its fields are read with the reply reader. */
 export function isReply(reply: unknown): reply is Rec {
   return isRecord(reply);
+}
+
+/** The profile route, which answers for the member the session belongs to. */
+export const PROFILE_ROUTE = 'index.php?m=zhu_app&f=member&v=index';
+
+/**
+ * The phone forgets its member: the stored id and profile, and what it kept of the member's
+ * pages. At logout, and when the server no longer knows the member (a lapsed session).
+ */
+export function forgetLogin(): void {
+  removeKey(KEY.NDb__uid);
+  removeKey(KEY.userInfo);
+  forgetMember();
 }
 
 export const SEND_LABEL = '发送短信验证码';

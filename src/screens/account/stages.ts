@@ -1,6 +1,6 @@
 // The service's process for a decoration order: its stages, what each shows once done, and
 // how an order's stage list from the server becomes the timeline the screen shows.
-import { isRecord, listField, recordField, recordOf, text, textList, type Rec } from '../../shell/reply.ts';
+import { isRecord, listField, recordField, recordOf, text, textList, type Rec } from '../../net/reply.ts';
 
 /** One line of a stage's details; empty text is an empty line. */
 export type Line = { text: string; sub?: string };

@@ -3,9 +3,9 @@
 // the front, so changes made on the settings screen show at once.
 import { MEMBER_ROUTE, uid } from './user_home-early.ts';
 import {
-  closeWindow, container, coverCrop, dxLazyLoad, forgetMember, isOk, onContainerReady, openWindow,
+  closeWindow, container, coverCrop, dxLazyLoad, isOk, onContainerReady, openWindow,
   openWindowSetVal, requestFailed, requestJson, routeUrl, setString, setStringWrapped, settings, solveTemplate,
-  listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec, KEY, writeKey, removeKey, memberUid,
+  listOf, maybeRecord, num, payload, recordOf, text, textsOf, type Rec, KEY, writeKey, memberUid,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
@@ -14,6 +14,7 @@ import type { Template } from '../../shell/template.ts';
 import type { UserInfo } from '../../api/account.ts';
 import './account.css';
 import './user_home.css';
+import { forgetLogin } from './shared.ts';
 import casesTpl from './fav-cases.tpl';
 import companiesTpl from './fav-companies.tpl';
 import designersTpl from './fav-designers.tpl';
@@ -35,7 +36,9 @@ function personalInfo(): void {
     const data = recordOf(payload(reply));
     const member = isOk(reply) ? maybeRecord(data.member) : undefined;
     if (!member) {
-      // Nobody logged in, or a user the server does not know.
+      // Nobody logged in, or a user the server does not know (the session lapsed): the stored
+      // member goes first, so the login screen opens for a new login.
+      forgetLogin();
       closeWindow();
       openWindow('login');
       return;
@@ -210,10 +213,7 @@ onEntry<ReturnType<typeof butlerOf>>('butlers', (b) => {
 // ---- logout --------------------------------------------------------------------------------
 
 $('logout').addEventListener('click', () => {
-  removeKey(KEY.NDb__uid);
-  removeKey(KEY.userInfo);
-  // What the phone kept of this member's pages goes with them.
-  forgetMember();
+  forgetLogin();
   // The server ends its session; a beacon outlives this window, which closes at once.
   // A failure goes unnoticed: the client has forgotten its user either way.
   try {

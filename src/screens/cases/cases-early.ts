@@ -2,7 +2,7 @@
 // the city and the filter come from the key store.
 import { sendEarly } from '../../shell/early.ts';
 import { KEY, readKey } from '../../shell/keys.ts';
-import type { Params } from '../../shell/address.ts';
+import type { Params } from '../../shell/gateway.ts';
 import { readFilter } from './rules.ts';
 
 export const LISTING = 'index.php?m=wap&f=biz_photo&v=listing';

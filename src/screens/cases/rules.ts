@@ -1,6 +1,6 @@
 // The rules of the case screens, apart from the page: which filter is active, which listing
 // entries are topics and how pictures are numbered.
-import { isRecord, text } from '../../shell/reply.ts';
+import { isRecord, text } from '../../net/reply.ts';
 import { caseTile, type CaseTile } from '../shared/case-tile.ts';
 
 export { styleNames } from '../shared/case-tile.ts';

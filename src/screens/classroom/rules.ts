@@ -3,7 +3,7 @@
 // which remote addresses a screen may load.
 import type { ArticleKind, ClassKind, ClassroomInfo } from '../../api/classroom.ts';
 import { KIND_TITLES, WIDTHS } from '../../api/classroom.ts';
-import { type Rec, text } from '../../shell/reply.ts';
+import { type Rec, text } from '../../net/reply.ts';
 import { setStringWrapped } from '../../shell/text.ts';
 
 export const ARTICLE_KINDS = Object.keys(KIND_TITLES) as ArticleKind[];

@@ -1,6 +1,6 @@
 // The home screen's small rules, kept apart so they can be tested on their own.
 import type { OpenCity } from '../../api/home.ts';
-import { listField, recordField, text } from '../../shell/reply.ts';
+import { listField, recordField, text } from '../../net/reply.ts';
 
 export const DEFAULT_CITY = '3360';
 

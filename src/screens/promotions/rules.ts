@@ -2,7 +2,7 @@
 // full-screen kind, the forms with their looks, the city mode, the video sources and the links.
 // Every field is read through the reply helpers, so any reply gives a page, however empty.
 import { styleAddress } from '../../api/address.ts';
-import { isRecord, listField, listOf, num, recordOf, text, type Rec } from '../../shell/reply.ts';
+import { isRecord, listField, listOf, num, recordOf, text, type Rec } from '../../net/reply.ts';
 
 /** A colour of the data: six hex digits without "#", else nothing. */
 export function hex(value: string): string {

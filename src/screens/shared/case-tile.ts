@@ -1,6 +1,6 @@
 // A case as the case tiles show it, wherever a list of cases is drawn (the case gallery, a
 // company's and a designer's cases).
-import { isRecord, text, type Rec } from '../../shell/reply.ts';
+import { isRecord, text, type Rec } from '../../net/reply.ts';
 
 export interface CaseTile { kind: 'case'; id: string; cover: string; name: string; styles: string[]; housetype: string }
 

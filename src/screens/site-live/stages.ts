@@ -1,7 +1,7 @@
 // The two-way table between server stage ids and timeline slots, and what a site's log
 // removes from the timeline: skipped stages up to the latest one, and groups with nothing done.
 import { STAGES, UNSLOTTED_STAGES } from '../../api/site-live.ts';
-import { asText } from '../../shell/reply.ts';
+import { asText } from '../../net/reply.ts';
 
 /** Slot number of a stage id: 1 to 20 on the timeline, 21 to 24 for the ids without a slot. */
 export function slotOf(nodeid: unknown): number | undefined {

@@ -1,6 +1,6 @@
 // What the site detail screen knows about its site, shared by its parts.
 import { KEY, readKey } from '../../shell/keys.ts';
-import { num, type Rec } from '../../shell/reply.ts';
+import { num, type Rec } from '../../net/reply.ts';
 
 export const site = {
   /** Read once from `live_id`. Sent as `orderid` by every request of the screen. */

@@ -2,7 +2,7 @@
 // layout text, the quote's warnings and room entries; the finder's planned starts and the
 // addresses its result page is loaded with.
 import { loadableAddress } from '../../api/address.ts';
-import { listOf, num, recordOf, text, type Rec } from '../../shell/reply.ts';
+import { listOf, num, recordOf, text, type Rec } from '../../net/reply.ts';
 
 export const AREA_EMPTY = '您的装修面积不能为空';
 export const AREA_RANGE = '请填写10㎡~1000㎡面积范围，最多2位小数';

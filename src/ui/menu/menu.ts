@@ -6,7 +6,7 @@ import home from 'lucide-static/icons/house.svg?raw';
 import site from 'lucide-static/icons/hard-hat.svg?raw';
 import measure from 'lucide-static/icons/ruler.svg?raw';
 import mine from 'lucide-static/icons/user.svg?raw';
-import { openWindow } from '../../shell/nav.ts';
+import { showWindow } from '../../shell/nav.ts';
 import { memberUid } from '../../shell/keys.ts';
 
 const ENTRIES: Array<[screen: string, label: string, icon: string]> = [
@@ -33,8 +33,10 @@ export function mountBottomMenu(current: string): void {
     e.preventDefault();
     const screen = entry.dataset.menu!;
     if (screen === current) return;
+    // An entry whose window is open already closes the windows above it: a tab's window never
+    // stands on itself or on stale windows (the home, the start window, on every other).
     // On the home screen 我的 without a stored user opens the login screen first.
-    if (current === 'index' && screen === 'user_home' && !memberUid()) openWindow('login');
-    openWindow(screen);
+    if (current === 'index' && screen === 'user_home' && !memberUid()) showWindow('login');
+    showWindow(screen);
   });
 }

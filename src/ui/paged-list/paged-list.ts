@@ -5,7 +5,7 @@
 // paging for this visit (its 刷新 starts the screen again). A first page with nothing in it
 // shows the empty look in its place.
 import { isOk, requestJson, type Params } from '../../shell/gateway.ts';
-import { listField, num, payload, text, type Rec } from '../../shell/reply.ts';
+import { listField, num, payload, text, type Rec } from '../../net/reply.ts';
 import { clearState, type LoadingLook, showEmpty, showFailure, showLoading } from '../states/states.ts';
 import './paged-list.css';
 

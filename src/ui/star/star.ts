@@ -8,7 +8,7 @@ import { container } from '../../shell/base.ts';
 import { refusedOffline } from '../../shell/failures.ts';
 import { alertConfirm, collectShow } from '../../shell/feedback.ts';
 import { isOk, requestJson, type Params } from '../../shell/gateway.ts';
-import { isRecord, payload, recordOf, text } from '../../shell/reply.ts';
+import { isRecord, payload, recordOf, text } from '../../net/reply.ts';
 import { memberUid } from '../../shell/keys.ts';
 import './star.css';
 
