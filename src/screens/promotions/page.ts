@@ -67,14 +67,21 @@ export function mountChrome(): void {
  */
 export function promoLoading(): void {
   const field = { height: '2.75rem' };
+  // Behind the page's own parts, which stand from the first paint: adding the boxes moves none.
+  if (!document.getElementById('promoState')) document.getElementById('main')!.append(newState());
   showLoading(promoState(), { lines: [{ ratio: '16 / 9' }, { height: '1rem', width: '80%' }, { height: '1rem', width: '60%' }, field, field, field, { height: '2.75rem', width: '60%' }] });
+}
+
+function newState(): HTMLElement {
+  const part = document.createElement('div');
+  part.id = 'promoState';
+  return part;
 }
 
 export function promoState(): HTMLElement {
   const existing = document.getElementById('promoState');
   if (existing) return existing;
-  const part = document.createElement('div');
-  part.id = 'promoState';
+  const part = newState();
   document.getElementById('main')!.prepend(part);
   return part;
 }

@@ -68,6 +68,7 @@ function getTitleMas(): void {
 function siteGone(): void {
   showGone(head, '该工地已下架或不存在');
   for (const group of timeline.querySelectorAll<HTMLElement>('.stage-group')) group.hidden = true;
+  timeline.classList.add('timeline-gone');
   expandAll.hidden = true;
   clearState(document.getElementById('recordsState')!);
 }
