@@ -13,7 +13,8 @@ const config: CapacitorConfig = {
   webDir: APP_DIR,
   backgroundColor: widget.background,
   server: {
-    // The window host is the start page; it opens the start window itself.
+    // The window host is the web view's page; it opens the widget configuration's start page
+    // (startPage) as its start window, as it does in a browser.
     appStartPath: 'app.html',
     // Fixed, so that the pages' origin (and with it the key store) stays the same across updates.
     androidScheme: 'https',

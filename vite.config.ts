@@ -5,7 +5,9 @@ import { drawAfterCode, onePerPage, oneStylesheet, shellChunk, startWindow } fro
 import { icons } from './build/icons.ts';
 import { pageList } from './build/pages.ts';
 import { installableApp } from './build/pwa.ts';
+import { serverPreloads } from './build/server-preloads.ts';
 import { templates } from './build/templates.ts';
+import widget from './public/widget.json' with { type: 'json' };
 
 const root = resolve(import.meta.dirname, 'pages');
 // The shell every screen imports first, and the escaping every template imports: shared by all
@@ -24,7 +26,7 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, 'public'),
   // Pages name their screen's code as /src/...; the code lives beside the pages, not under them.
   resolve: { alias: [{ find: /^\/src\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
-  plugins: [templates(), icons(), pageList(root), onePerPage(shell), oneStylesheet(), startWindow('app.html', 'index.html'), drawAfterCode(), installableApp()],
+  plugins: [templates(), icons(), pageList(root), onePerPage(shell), oneStylesheet(), startWindow('app.html', widget.startPage), drawAfterCode(), serverPreloads(), installableApp()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

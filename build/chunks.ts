@@ -10,6 +10,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
+import { startWindowName } from '../src/common/start-page.ts';
 
 const PAGE_MARK = 'page=';
 const JSON_COPY = '\0page-json:';
@@ -134,23 +135,38 @@ export function oneStylesheet(): Plugin {
 }
 
 const NAMED_FILE = /<(?:script type="module"|link rel="(?:modulepreload|stylesheet)")[^>]*?(?:src|href)="\.\/(assets\/[^"]+)"/g;
+const START_WINDOW = /<section class="win win-front" data-name="[\w-]+"><iframe name="[\w-]+" src="[\w-]+\.html" title="[\w-]+"/;
 
 /**
- * The window host's page frames its start window's page in its HTML; it also names that page's
- * scripts and stylesheet, so that the browser fetches them beside the page instead of a round
- * trip after it, and the frame finds them in the cache.
+ * The window host's page frames its start window's page (`start`, the widget configuration's
+ * start page) in its HTML. It also names that page's scripts and stylesheet, so that the browser
+ * fetches them beside the page instead of a round trip after it, and the frame finds them in the
+ * cache: the scripts as module preloads, the stylesheet as a prefetch. Neither is for the host's
+ * own document, so neither may be a plain preload, which the browser expects that document to
+ * use within seconds (and warns about on every start when it does not).
  */
 export function startWindow(host: string, start: string): Plugin {
+  const name = startWindowName(start);
   return {
     name: 'halvo-start-window',
-    apply: 'build',
     enforce: 'post',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (basename(ctx.filename) !== host) return undefined;
+        if (!START_WINDOW.test(html)) throw new Error(`${host} names no start window to frame ${start} in`);
+        return html.replace(START_WINDOW, `<section class="win win-front" data-name="${name}"><iframe name="${name}" src="${start}" title="${name}"`);
+      },
+    },
     generateBundle(_options, bundle) {
       const hostPage = bundle[host];
       const startPage = bundle[start];
-      if (hostPage?.type !== 'asset' || startPage?.type !== 'asset') return;
+      if (hostPage?.type !== 'asset') return;
+      if (startPage?.type !== 'asset') throw new Error(`the start page ${start} is not a page of the build`);
       const files = [...String(startPage.source).matchAll(NAMED_FILE)].map((m) => m[1]);
-      const hints = files.map((f) => `<link rel="preload" as="${f.endsWith('.css') ? 'style' : 'script'}" crossorigin href="./${f}">`);
+      const hints = files.map((f) => (f.endsWith('.css')
+        ? `<link rel="prefetch" as="style" crossorigin href="./${f}">`
+        : `<link rel="modulepreload" crossorigin href="./${f}">`));
       hostPage.source = String(hostPage.source).replace(/\s*<\/head>/, `\n  ${hints.join('\n  ')}\n</head>`);
     },
   };

@@ -3,9 +3,10 @@
 // The native folders are generated here and stay out of git. Building the package itself is the
 // platform's tool's job (Android Studio, Xcode): `npx cap open android|ios`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { APP_DIR, androidManifest, appOrigins, appPolicy, appServerBase, iosInfoPlist, withPolicy } from '../build/app-build.ts';
+import { APP_DIR, androidManifest, iosInfoPlist } from '../build/app-build.ts';
+import { buildAppPages } from '../build/app-pages.ts';
 
 const platform = process.argv[2];
 if (platform !== 'android' && platform !== 'ios') {
@@ -20,18 +21,11 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   if (r.status !== 0 && !mayFail) process.exit(r.status ?? 1);
 }
 
-// 1. The pages, built for the app: requests go to the server base address of the app build.
-const env = { ...process.env, VITE_SERVER_BASE: appServerBase(process.env) };
-run(bin('vite'), ['build', '--outDir', join(root, APP_DIR), '--logLevel', 'warn'], env);
+// 1. The pages, built for the app: requests go to the server base address of the app build, and
+// each page carries its security policy itself.
+const env = buildAppPages(join(root, APP_DIR));
 
-// 2. Each page carries its security policy itself: inside the app no server sends one.
-const policy = appPolicy(appOrigins(env));
-const dir = join(root, APP_DIR);
-for (const f of readdirSync(dir).filter((n) => n.endsWith('.html'))) {
-  writeFileSync(join(dir, f), withPolicy(readFileSync(join(dir, f), 'utf8'), policy));
-}
-
-// 3. The native project: created once, then synced. iOS takes its packages through the Swift
+// 2. The native project: created once, then synced. iOS takes its packages through the Swift
 // package manager, which Xcode resolves on a Mac (no CocoaPods needed). Creating it ends with a
 // dependency step that still asks for CocoaPods; the sync after it finds the Swift package and
 // does that step the Swift way.
@@ -43,7 +37,7 @@ else {
   run(bin('cap'), ['sync', 'ios'], env);
 }
 
-// 4. What the generated project does not say by itself: portrait only, and (Android) the right
+// 3. What the generated project does not say by itself: portrait only, and (Android) the right
 // to hand a downloaded package to the system's installer.
 const [file, edit] = platform === 'android'
   ? [join(root, 'android/app/src/main/AndroidManifest.xml'), androidManifest]

@@ -1,8 +1,10 @@
 // Benchmark of the home screen, run by hand after `npm run build`:
 //   npm run bench [-- runs]
 // Reports the JavaScript and CSS the screen ships (gzip), the time from container ready to the
-// last tile drawn against the stand-in, and the pictures fetched in the first view; then the
-// time from the start of a repeat visit of the window host to the home's first banner, with the
+// last tile drawn against the stand-in, and the pictures fetched in the first view; then a first
+// visit of the window host with the worker and without it (150 ms on every request, the CPU 4×
+// slower): the time to the home's last part drawn, and how often a data request reached the
+// server; then the time from the start of a repeat visit of the window host to the home's first banner, with the
 // pages and scripts from the network (no service worker) and from the worker's cache (online,
 // and with the network cut), and the JavaScript the offline support adds to every page.
 import { readFileSync } from 'node:fs';
@@ -45,7 +47,12 @@ const size = shipped('index.html');
 const standin = createStandin({ dataDir: null });
 // A round trip of a phone network, laid on every request to the stand-in while it is set.
 let latency = 0;
-standin.app.addHook('onRequest', async () => {
+// Requests that reached the server, and how often each data request did.
+const dataAsks = new Map<string, number>();
+let counted = 0;
+standin.app.addHook('onRequest', async (req) => {
+  counted += 1;
+  if (/^\/(index\.php|api\/)/.test(req.url)) dataAsks.set(req.url, (dataAsks.get(req.url) ?? 0) + 1);
   if (latency) await new Promise((r) => setTimeout(r, latency));
 });
 const origin = await standin.listen(0);
@@ -69,6 +76,48 @@ for (let i = 0; i < runs; i++) {
   below = m.far;
   await context.close();
 }
+
+/**
+ * A first visit of the window host (nothing kept, nothing registered) with every request laid
+ * 150 ms late, as on a phone network, and the CPU 4× slower: milliseconds from the start of the
+ * visit to the home's last part drawn, and, once the worker (when allowed) has installed and
+ * kept what the page fetched, the most times any one data request reached the server.
+ */
+async function firstVisit(b: Browser, worker: boolean): Promise<{ ms: number; most: number; requests: number }> {
+  const context = await b.newContext({ viewport: { width: 375, height: 667 }, serviceWorkers: worker ? 'allow' : 'block' });
+  const page = await context.newPage();
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  dataAsks.clear();
+  counted = 0;
+  await page.goto(origin);
+  await page.waitForSelector('iframe[name="index"]');
+  const frame = page.frame({ name: 'index' })!;
+  await frame.waitForFunction(() => ['banners', 'cases', 'sites', 'companies'].every((p) => performance.getEntriesByName(`home:${p}`).length), undefined, { timeout: 60_000 });
+  const ms = (await frame.evaluate(`performance.timeOrigin + Math.max(...['banners', 'cases', 'sites', 'companies'].map((p) => performance.getEntriesByName('home:' + p)[0].startTime)) - parent.performance.timeOrigin`)) as number;
+  if (worker) {
+    // The worker registered, installed, in charge, and what the page fetched kept.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000, polling: 100 });
+    await page.waitForTimeout(1500);
+  }
+  const most = Math.max(0, ...dataAsks.values());
+  const requests = counted;
+  await context.close();
+  return { ms, most, requests };
+}
+
+// The first visit, with and without the worker, alternating.
+latency = 150;
+const first = { without: [] as number[], with: [] as number[], most: 0, requests: { without: 0, with: 0 } };
+for (let i = 0; i < runs; i++) {
+  const a = await firstVisit(browser, false);
+  first.without.push(a.ms);
+  first.requests.without = a.requests;
+  const b = await firstVisit(browser, true);
+  first.with.push(b.ms);
+  first.most = Math.max(first.most, b.most);
+  first.requests.with = b.requests;
+}
+latency = 0;
 
 type Visit = 'network' | 'worker' | 'offline';
 
@@ -132,6 +181,12 @@ console.log(`  container ready -> last tile drawn: median ${times[Math.floor(tim
 console.log(`  pictures fetched in the first view: ${pictures}`);
 console.log(`  pictures fetched more than 200 px below the view: ${below.length}${below.length ? ` (${below.join(', ')})` : ''}`);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spreadOf = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+console.log(`first visit of the window host, 150 ms laid on every request and the CPU 4× slower: visit start -> the home's last part drawn (median of ${runs}, alternating)`);
+console.log(`  without the worker ${median(first.without).toFixed(0)} ms (${spreadOf(first.without)}), with it ${median(first.with).toFixed(0)} ms (${spreadOf(first.with)}): `
+  + `${((median(first.with) / median(first.without) - 1) * 100).toFixed(1)} % (aim within 5 %)`);
+console.log(`  requests in all: ${first.requests.without} without the worker, ${first.requests.with} with it (its install included); `
+  + `the most times one data request reached the server: ${first.most} (aim 1)`);
 console.log(`repeat visit of the window host, visit start -> first home banner drawn (median of ${runs})`);
 for (const [ms, seen] of repeat) {
   const net = median(seen.network);

@@ -19,7 +19,7 @@ import { clientAddress, clientKey, fromOwnPages } from './core/guard.ts';
 import { schemaCompilersOnFirstUse } from './core/lazy.ts';
 import { Limiter } from './core/limiter.ts';
 import { BadRequest, forbiddenCharacterMessage, hasForbiddenCharacter } from './core/params.ts';
-import { PICTURE_KINDS, type PictureKind, pictureSvg } from './core/pictures.ts';
+import { PICTURE_KINDS, pictureFacts, type PictureKind, pictureSvg } from './core/pictures.ts';
 import { actionKey, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
 import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid, sweepSessions } from './core/sessions.ts';
@@ -124,10 +124,11 @@ export function createStandin(options: StandinOptions): Standin {
   registerBodyParsers(app, settings);
 
   // A client with more bytes of replies waiting than its cap gets no more until it reads them.
-  app.addHook('onRequest', async (req, res) => {
-    if (!connections || connections.queuedBytes(clientAddress(req)) <= settings.queuedBytesPerClient) return;
+  // (Hooks on every request take a callback: no promise a request.)
+  app.addHook('onRequest', (req, res, done) => {
+    if (!connections || connections.queuedBytes(clientAddress(req)) <= settings.queuedBytesPerClient) return done();
     connections.shed(clientAddress(req));
-    return res.code(503).header('connection', 'close').send({ code: 0, message: '请求太多，请稍后再试' });
+    res.code(503).header('connection', 'close').send({ code: 0, message: '请求太多，请稍后再试' });
   });
 
   // Sessions past their life are swept out now and then, besides at each login.
@@ -145,11 +146,11 @@ export function createStandin(options: StandinOptions): Standin {
     return res.code(status).send({ code: 0, message: status === 500 ? '服务器开小差了' : status === 413 ? TOO_LARGE : '请求有误' });
   });
 
-  app.addHook('onSend', async (_req, res, payload) => {
+  app.addHook('onSend', (_req, res, payload, done) => {
     res.header('content-security-policy', CSP);
     res.header('x-content-type-options', 'nosniff');
     res.header('referrer-policy', 'strict-origin-when-cross-origin');
-    return payload;
+    done(null, payload);
   });
   deliverReplies(app);
 
@@ -238,8 +239,8 @@ export function createStandin(options: StandinOptions): Standin {
 
   app.get('/pic/:kind/:file', (req, res) => {
     const { kind, file } = req.params as { kind: string; file: string };
-    const n = /^(\d{1,6})\.svg$/.exec(file);
-    if (!PICTURE_KINDS.includes(kind as PictureKind) || !n) return res.code(404).send();
+    const facts = PICTURE_KINDS.includes(kind as PictureKind) ? pictureFacts(kind as PictureKind, file) : undefined;
+    if (!facts) return res.code(404).send();
     const url = `/pic/${kind}/${file}`;
     // Pictures a family keeps for logged-in visitors are not handed to a guest who guesses them.
     const membersOnly = families.some((f) => f.membersOnlyPicture?.(db, url));
@@ -248,7 +249,7 @@ export function createStandin(options: StandinOptions): Standin {
     const label = families.map((f) => f.pictureLabel?.(db, url)).find((l) => l !== undefined);
     const own = families.some((f) => f.ownPicture?.(db, url));
     return res.type('image/svg+xml').header('cache-control', own ? OWN_PICTURE : membersOnly ? 'private, max-age=86400' : 'public, max-age=86400')
-      .send(pictureSvg(kind as PictureKind, Number(n[1]), label));
+      .send(pictureSvg(kind as PictureKind, facts.n, label, facts));
   });
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
@@ -339,7 +340,7 @@ function sendShared(res: FastifyReply, out: JsonText) {
   // A page of an app's package gets the text, whose file addresses are made to name the server.
   if (appOriginOf(res.request, res.server.halvo.settings.appOrigins)) return res.send(out.text);
   if (answeredByTag(res.request, res, out.etag)) return res.send();
-  if (out.bytes.length < COMPRESS_FROM) return res.send(out.bytes);
+  if (out.size < COMPRESS_FROM) return res.send(out.bytes);
   varyByEncoding(res);
   const encoding = chooseEncoding(res.request.headers['accept-encoding']);
   if (!encoding) return res.send(out.bytes);

@@ -3,6 +3,8 @@
 // them, and hands the container's dialogs and toasts to `dialogs.ts` (or a phone's plugins).
 import './host.css';
 import { startOffline } from '../offline/start.ts';
+import { startWindowName } from '../common/start-page.ts';
+import widget from '../../public/widget.json';
 import back from 'lucide-static/icons/chevron-left.svg?raw';
 import { appStart, confirmDialog, hideProgress, install, showProgress, toast } from './dialogs.ts';
 import { titleByPage } from './frames.ts';
@@ -279,8 +281,8 @@ window.halvoHost = api;
 dispatchEvent(new Event(HOST_READY));
 // The native shell packs the pages inside the app: it needs no service worker to open offline.
 startOffline({ top: true, tell: (msg) => toast({ msg, duration: 3000, location: 2 }), worker: window.Capacitor?.isNativePlatform?.() !== true });
-// The app starts on the home screen; `?start=welcome` starts it on another of its pages, as a
-// package whose start page is the welcome page would.
+// The app starts on the widget configuration's start page (the home screen); `?start=welcome`
+// starts it on another of its pages, as a package with that start page would.
 const start = new URLSearchParams(location.search).get('start') ?? '';
-const startName = /^[\w-]+$/.test(start) && pageFor(start, `${start}.html`) !== null ? start : 'index';
+const startName = /^[\w-]+$/.test(start) && pageFor(start, `${start}.html`) !== null ? start : startWindowName(widget.startPage);
 void servicesIn.then(() => openStart(startName));

@@ -34,7 +34,10 @@ export function startOffline({ top, tell, worker = true }: OfflineOptions): void
     }
   });
   if (!top) return;
-  sw.register('./sw.js', { scope: './' }).then((reg: ServiceWorkerRegistration | undefined) => {
+  // The worker installs the whole build, some two hundred files: it waits until the first view
+  // has drawn and the network has gone quiet, so that it never takes the connections the screen
+  // a person waits for needs.
+  afterFirstView(() => sw.register('./sw.js', { scope: './' }).then((reg: ServiceWorkerRegistration | undefined) => {
     if (!reg) return; // a browser that keeps workers out answers with nothing
     // Offered by a module of its own, fetched only when a new build waits.
     const offer = (): void => {
@@ -47,7 +50,48 @@ export function startOffline({ top, tell, worker = true }: OfflineOptions): void
       const next = reg.installing;
       next?.addEventListener('statechange', () => next.state === 'installed' && offer());
     });
-  }, (e: unknown) => console.error(e));
+  }, (e: unknown) => console.error(e)));
+}
+
+/** Fetches finished in this document and in the frames of its own origin it holds. */
+function fetchesDone(): number {
+  let n = performance.getEntriesByType('resource').length;
+  for (let i = 0; i < frames.length; i++) {
+    try {
+      n += frames[i].performance.getEntriesByType('resource').length;
+    } catch {
+      // a frame of another origin
+    }
+  }
+  return n;
+}
+
+const QUIET_MS = 1000;
+const TICK_MS = 250;
+const LONGEST_WAIT_MS = 15_000;
+
+/**
+ * Runs `then` once the page has loaded and no fetch has finished for `QUIET_MS` (the first view's
+ * data and pictures are in), when the browser is idle; at the latest `LONGEST_WAIT_MS` after the
+ * load, for a page that keeps fetching.
+ */
+function afterFirstView(then: () => void): void {
+  const watch = (): void => {
+    const since = performance.now();
+    let seen = -1;
+    let quietFrom = since;
+    const timer = setInterval(() => {
+      const now = performance.now();
+      const done = fetchesDone();
+      if (done !== seen) [seen, quietFrom] = [done, now];
+      if (now - quietFrom < QUIET_MS && now - since < LONGEST_WAIT_MS) return;
+      clearInterval(timer);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 2000 });
+      else then();
+    }, TICK_MS);
+  };
+  if (document.readyState === 'complete') watch();
+  else addEventListener('load', watch, { once: true });
 }
 
 function storage(): Storage | null {

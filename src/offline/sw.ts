@@ -5,7 +5,7 @@
 import { clientsClaim } from 'workbox-core';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { pagePath } from '../common/numbered.ts';
@@ -37,6 +37,8 @@ precacheAndRoute(self.__WB_MANIFEST, {
     return [page];
   },
 });
+// The build is fetched at low priority: a screen the person opens meanwhile goes first.
+addPlugins([{ requestWillFetch: async ({ request }) => new Request(request, { priority: 'low' }) }]);
 cleanupOutdatedCaches();
 clientsClaim();
 
@@ -141,12 +143,14 @@ async function keepEarlier(urls: string[]): Promise<void> {
     const kind = sameOrigin(url) ? keepingOf(url) : null;
     if (kind === null) return;
     try {
-      const res = await fetch(url.href, { credentials: 'include' });
+      // From the browser's own cache, where the page's request left it: never a second request
+      // to the server for what the page has already.
+      const res = await fetch(url.href, { credentials: 'include', cache: 'only-if-cached', mode: 'same-origin' });
       if (res.status !== 200 || (kind === 'picture' && isPrivate(res))) return;
       if (kind === 'member' || isPrivate(res)) await keepApart(url.href, res);
       else await (await caches.open(CACHES[kind])).put(url.href, res);
     } catch {
-      // no network: the page's next visit keeps it
+      // not in the browser's cache, or no network: the page's next visit keeps it
     }
   }));
 }

@@ -48,7 +48,7 @@ export { getScrollTop, goTop } from './scroll.ts';
 export { shareAddress, wxShare } from './share.ts';
 export { onContainerReady, onPageReady } from './startup.ts';
 export { clearLocVal, getCookie, getLocVal, getStorJson, setCookie, setLocVal, setStorJson } from './store.ts';
-export { getUrlParameter } from './parameters.ts';
+export { getUrlParameter, parameterAddress } from './parameters.ts';
 export { KEY, loggedIn, memberUid, readKey, removeKey, writeKey, type StoreKey } from './keys.ts';
 export { dxTab } from './tabs.ts';
 export { focusables, holdFocus, type OverlayHold } from '../common/focus-hold.ts';

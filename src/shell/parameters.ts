@@ -12,6 +12,11 @@ export function readParametersFromBanner(): void {
   parameterSource = 'banner';
 }
 
+/** The address the screen's parameters come from: the page's own, or the last tapped banner's. */
+export function parameterAddress(): string {
+  return parameterSource === 'page' ? location.href : readKey(KEY.banner_src);
+}
+
 export function getUrlParameter(name: string): string | null {
   if (parameterSource === 'page') return queryParameter(location.search, name);
   const src = readKey(KEY.banner_src);

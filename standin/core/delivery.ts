@@ -142,7 +142,16 @@ const TEXT_KINDS = /^(application\/json|text\/|image\/svg\+xml|application\/java
  */
 export function deliverReplies(app: FastifyInstance): void {
   const cache = new CompressedByTag(512, 32 * 1024 * 1024);
-  app.addHook('onSend', async (req, res, payload) => {
+  app.addHook('onSend', (req, res, payload, done) => {
+    let out: unknown;
+    try {
+      out = packedReply(req, res, payload);
+    } catch (e) {
+      return done(e as Error);
+    }
+    done(null, out);
+  });
+  const packedReply = (req: FastifyRequest, res: FastifyReply, payload: unknown): unknown => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return payload;
     if (res.statusCode !== 200 || res.hasHeader('content-encoding') || res.hasHeader('etag')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
@@ -163,7 +172,7 @@ export function deliverReplies(app: FastifyInstance): void {
     res.header('content-encoding', encoding);
     res.removeHeader('content-length');
     return out;
-  });
+  };
 }
 
 /**

@@ -7,8 +7,7 @@
 //
 // A route that changes the store is declared a write route (`{ write: true }`): it answers only
 // requests from the server's own pages, and a HEAD request never runs it.
-import { promisify } from 'node:util';
-import zlib, { brotliCompress, brotliCompressSync, gzip, gzipSync } from 'node:zlib';
+import zlib, { brotliCompressSync, createBrotliCompress, createGzip, gzipSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Encoding, etagOf } from './delivery.ts';
@@ -45,8 +44,6 @@ export type Handler = (ctx: RouteContext) => unknown;
 const LATER_FROM = 64 * 1024;
 /** A large body kept this long, and asked again, is compressed anew at the better level. */
 const BETTER_AFTER_MS = 1000;
-const brotliLater = promisify(brotliCompress);
-const gzipLater = promisify(gzip);
 const brotliLevel = (quality: number, size: number) => ({
   params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
 });
@@ -59,15 +56,34 @@ const brotliLevel = (quality: number, size: number) => ({
  * first at a fast level, and at a better one once it has stood a while and is asked again.
  */
 export class JsonText {
-  readonly bytes: Buffer;
+  /** The body's length in bytes. */
+  readonly size: number;
+  private whole: Buffer | null;
+  private readonly pieces: readonly Buffer[] | null;
   private tag: string | undefined;
   private readonly packed = new Map<Encoding, { body: Buffer; best: boolean; at: number }>();
   private readonly pending = new Map<Encoding, Promise<Buffer>>();
 
-  /** `etag`: a validator the maker already knows for these bytes (made from what they are built of). */
-  constructor(body: string | Buffer, etag?: string) {
-    this.bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  /**
+   * `body` may come in pieces (shared with other replies, never changed), joined only when the
+   * bytes themselves are asked for. `etag`: a validator the maker already knows for these
+   * bytes (made from what they are built of).
+   */
+  constructor(body: string | Buffer | readonly Buffer[], etag?: string) {
+    if (typeof body === 'string' || Buffer.isBuffer(body)) {
+      this.whole = typeof body === 'string' ? Buffer.from(body) : body;
+      this.pieces = null;
+      this.size = this.whole.length;
+    } else {
+      this.whole = null;
+      this.pieces = body;
+      this.size = body.reduce((n, p) => n + p.length, 0);
+    }
     this.tag = etag;
+  }
+
+  get bytes(): Buffer {
+    return (this.whole ??= Buffer.concat(this.pieces!, this.size));
   }
 
   get text(): string {
@@ -85,8 +101,8 @@ export class JsonText {
       if (!done.best && !this.pending.has(encoding) && Date.now() - done.at >= BETTER_AFTER_MS) this.compressLater(encoding, true);
       return done.body;
     }
-    if (this.bytes.length < LATER_FROM) {
-      const body = encoding === 'br' ? brotliCompressSync(this.bytes, brotliLevel(5, this.bytes.length)) : gzipSync(this.bytes);
+    if (this.size < LATER_FROM) {
+      const body = encoding === 'br' ? brotliCompressSync(this.bytes, brotliLevel(5, this.size)) : gzipSync(this.bytes);
       this.packed.set(encoding, { body, best: true, at: Date.now() });
       return body;
     }
@@ -94,10 +110,16 @@ export class JsonText {
   }
 
   private compressLater(encoding: Encoding, best: boolean): Promise<Buffer> {
-    const job = (encoding === 'br'
-      ? brotliLater(this.bytes, brotliLevel(best ? 5 : 1, this.bytes.length))
-      : gzipLater(this.bytes, { level: best ? 6 : 1 })
-    ).then((body) => {
+    const job = new Promise<Buffer>((resolve, reject) => {
+      const z = encoding === 'br' ? createBrotliCompress(brotliLevel(best ? 5 : 1, this.size)) : createGzip({ level: best ? 6 : 1 });
+      const out: Buffer[] = [];
+      z.on('data', (c: Buffer) => out.push(c));
+      z.once('end', () => resolve(Buffer.concat(out)));
+      z.once('error', reject);
+      // The pieces go to the thread pool as they are: a large body is never joined for it.
+      for (const piece of this.whole ? [this.whole] : this.pieces!) z.write(piece);
+      z.end();
+    }).then((body) => {
       this.packed.set(encoding, { body, best, at: Date.now() });
       return body;
     }).finally(() => this.pending.delete(encoding));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { rng } from './demo.ts';
 import type { Family } from './family.ts';
-import { keepStatements } from './statements.ts';
+import { keepStatements, writesTo } from './statements.ts';
 
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -24,11 +24,11 @@ function dropClearSessions(db: Database): void {
 }
 
 /**
- * A count that moves with every row the store adds, changes or removes (its triggers' rows
- * included): a reply kept while it stands still is still the store's answer.
+ * A count that moves with every statement that may add, change or remove rows of the store (its
+ * triggers' rows included): a reply kept while it stands still is still the store's answer.
  */
 export function storeChanges(db: Database): number {
-  return (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  return writesTo(db) ?? (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 }
 
 /** `dataDir` null keeps the store in memory (tests). */

@@ -12,6 +12,7 @@ import { BadRequest, int, oneOf } from '../core/params.ts';
 import { keptReply } from '../core/kept.ts';
 import type { Params, RouteContext } from '../core/routes.ts';
 import { memberUid, NOT_LOGGED_IN } from '../core/sessions.ts';
+import { roomPicture } from '../core/pictures.ts';
 import { isFavourite, toggleFavourite } from './favourite-store.ts';
 import { topicsInTurn } from './topics.ts';
 
@@ -89,7 +90,7 @@ function seedCompanies(db: Database, r: Rng): void {
       caseId += 1;
       const style = pick(r, STYLES);
       const [area, house] = areaAndHouse(r);
-      addCase.run(caseId, city.id, `${pick(r, ESTATES)}${area}㎡${style}${house}`, `/pic/room/${caseId}.svg`, style, house, area, pick(r, ids),
+      addCase.run(caseId, city.id, `${pick(r, ESTATES)}${area}㎡${style}${house}`, roomPicture(caseId, '客厅', style), style, house, area, pick(r, ids),
         i < 5 ? 1 : 0, i, caseId % 5 === 0 ? 0 : Math.round(area * 0.14 + (caseId % 9)));
     }
   }
@@ -99,17 +100,17 @@ function seedCompanies(db: Database, r: Rng): void {
     const id = 6001 + i;
     const style = pick(r, STYLES);
     const [area, house] = areaAndHouse(r);
-    addCase.run(id, CITIES[0].id, `${pick(r, ESTATES)}${area}㎡${style}${house}`, `/pic/room/${id}.svg`, style, house, area, pick(r, beijing), 0, 24 + i,
+    addCase.run(id, CITIES[0].id, `${pick(r, ESTATES)}${area}㎡${style}${house}`, roomPicture(id, '客厅', style), style, house, area, pick(r, beijing), 0, 24 + i,
       id % 5 === 0 ? 0 : Math.round(area * 0.14 + (id % 9)));
   }
 }
 
 function seedPictures(db: Database, r: Rng): void {
-  const cases = db.prepare('SELECT id FROM cases ORDER BY id').all() as Array<{ id: number }>;
+  const cases = db.prepare('SELECT id, style FROM cases ORDER BY id').all() as Array<{ id: number; style: string }>;
   const add = db.prepare('INSERT INTO case_pictures (case_id, sort, photo, space, alt) VALUES (?, ?, ?, ?, ?)');
   for (const c of cases) {
     const rooms = [...SPACES.keys()].sort(() => r() - 0.5).slice(0, between(r, 3, 7));
-    rooms.forEach((room, i) => add.run(c.id, i, `/pic/room/${c.id * 10 + i}.svg`, room + 1, pick(r, CAPTIONS[SPACES[room]])));
+    rooms.forEach((room, i) => add.run(c.id, i, roomPicture(c.id * 10 + i, SPACES[room], c.style), room + 1, pick(r, CAPTIONS[SPACES[room]])));
   }
 }
 

@@ -10,6 +10,7 @@ import { MATERIAL_GROUPS, STAGES } from '../../src/api/classroom.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { Family } from '../core/family.ts';
 import { int, oneOf, text } from '../core/params.ts';
+import { topicPicture } from '../core/pictures.ts';
 import type { RouteContext } from '../core/routes.ts';
 import { memberUid, NOT_LOGGED_IN } from '../core/sessions.ts';
 import { GEOMANCY, MATERIALS, type Piece, RED_BOOK, STORIES, STRATEGY, VIDEOS } from './classroom-content.ts';
@@ -122,20 +123,20 @@ function seed(db: Database): void {
   const dated = (i: number) => new Date(Date.UTC(2026, 10, 1) - i * 3 * 86_400_000).toISOString().slice(0, 10);
   // The first piece of each kind keeps the id the demo favourites name.
   const idOf = (first: number, from: number, i: number) => (i === 0 ? first : from + i);
-  STRATEGY.forEach(([cid, piece], i) => put(idOf(7001, 7010, i), 'gl', cid, piece, `/pic/room/${idOf(7001, 7010, i)}.svg`, dated(i)));
-  STORIES.forEach(([addtime, piece], i) => put(idOf(7002, 7030, i), 'gs', 0, piece, `/pic/room/${idOf(7002, 7030, i)}.svg`, addtime));
-  GEOMANCY.forEach((piece, i) => put(idOf(7003, 7040, i), 'fs', 0, piece, `/pic/room/${idOf(7003, 7040, i)}.svg`, dated(i)));
-  MATERIALS.forEach(([cid, piece], i) => put(idOf(7004, 7050, i), 'cl', cid, piece, `/pic/room/${idOf(7004, 7050, i)}.svg`, dated(i)));
+  STRATEGY.forEach(([cid, piece], i) => put(idOf(7001, 7010, i), 'gl', cid, piece, topicPicture(idOf(7001, 7010, i), piece.title), dated(i)));
+  STORIES.forEach(([addtime, piece], i) => put(idOf(7002, 7030, i), 'gs', 0, piece, topicPicture(idOf(7002, 7030, i), piece.title), addtime));
+  GEOMANCY.forEach((piece, i) => put(idOf(7003, 7040, i), 'fs', 0, piece, topicPicture(idOf(7003, 7040, i), piece.title), dated(i)));
+  MATERIALS.forEach(([cid, piece], i) => put(idOf(7004, 7050, i), 'cl', cid, piece, topicPicture(idOf(7004, 7050, i), piece.title), dated(i)));
   VIDEOS.forEach(([title, remark], i) => {
     const id = 7101 + i;
-    put(id, 'sp', 0, { title, remark, paras: [] }, `/pic/site/${id}.svg`, dated(i), playerUrl(id));
+    put(id, 'sp', 0, { title, remark, paras: [] }, topicPicture(id, title), dated(i), playerUrl(id));
   });
 
   const addSection = db.prepare('INSERT INTO red_sections (id, chapter, chapter_name, sort, title, body) VALUES (?, ?, ?, ?, ?, ?)');
   let id = 11;
   RED_BOOK.forEach(([name, sections], c) => {
     sections.forEach((piece, s) => {
-      addSection.run(id, c + 1, name, s, piece.title, body(piece, `/pic/site/${8000 + id}.svg`));
+      addSection.run(id, c + 1, name, s, piece.title, body(piece, topicPicture(8000 + id, piece.title)));
       id += 1;
     });
   });

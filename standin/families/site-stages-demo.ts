@@ -1,9 +1,10 @@
 // The demo stage records of every site: what the butler photographed, wrote and checked at each
 // stage, in the shapes the stage records take, and the demo comments with their replies.
 import type { Database } from 'better-sqlite3';
-import type { CheckItem, RectificationItem, StageDate, StageRecord } from '../../src/api/site-live.ts';
+import { type CheckItem, type RectificationItem, type StageDate, type StageRecord, STAGES } from '../../src/api/site-live.ts';
 import { between, companyName, personName, pick, type Rng } from '../core/demo.ts';
 import { FULL_SITES, type SiteRow } from './sites.ts';
+import { roomPicture, sitePicture } from '../core/pictures.ts';
 import { demoButler } from './butlers.ts';
 
 /** A stage record as stored: the stage's number, its comments and the visitor come with the reply. */
@@ -33,6 +34,8 @@ interface Gen {
   /** The site's "good" demo: passed tests; the other full site shows failures. */
   passes: boolean;
   site: SiteRow;
+  /** The stage being written: its photos show its work. */
+  stage: string;
   pic(kind: 'site' | 'room'): string;
   pics(n: number, kind?: 'site' | 'room'): string[];
 }
@@ -40,17 +43,20 @@ interface Gen {
 function generator(r: Rng, site: SiteRow, full: boolean): Gen {
   // Stage pictures are numbered in a range of their own, above every other family's pictures: the
   // audit pages among them are kept from guests by their number, which no case or article cover
-  // may share.
-  let n = STAGE_PICTURES_FROM + (site.orderid - 20000) * 400;
-  const pic = (kind: 'site' | 'room') => `/pic/${kind}/${n++}.svg`;
-  return {
+  // may share. The demo account's own sites (numbered below the others) count from the start of
+  // the range too: counted back from 20000, their numbers were negative and named no picture.
+  let n = STAGE_PICTURES_FROM + (site.orderid % 20000) * 400;
+  const gen: Gen = {
     r,
     full,
     passes: full ? site.orderid === FULL_SITES[0] : r() < 0.6,
     site,
-    pic,
-    pics: (count, kind = 'site') => Array.from({ length: count }, () => pic(kind)),
+    stage: '',
+    // A site photo shows the stage's work; a room is a design drawing of the house in its style.
+    pic: (kind) => (kind === 'site' ? sitePicture(n++, gen.stage) : roomPicture(n++, '客厅', site.homestyle)),
+    pics: (count, kind = 'site') => Array.from({ length: count }, () => gen.pic(kind)),
   };
+  return gen;
 }
 
 const WORDS: Record<number, string[]> = {
@@ -97,7 +103,7 @@ function photosAndWords(g: Gen, nodeid: number): Pick<RecordBody, 'photo' | 'con
   const { r, full } = g;
   const count = full ? 6 : r() < 0.15 ? 0 : between(r, 1, 5);
   return {
-    photo: g.pics(count, pick(r, ['site', 'room'] as const)),
+    photo: g.pics(count),
     content: full || r() < 0.8 ? pick(r, WORDS[nodeid] ?? ['今天的工作已经记录。']) : '',
     gjphoto: `/pic/person/${g.site.butler_uid}.svg`,
   };
@@ -125,6 +131,7 @@ function fixes(g: Gen, offset: number): RectificationItem[] {
 
 function stageRecord(nodeid: number, date: string, g: Gen): RecordBody {
   const { r } = g;
+  g.stage = STAGES.find((s) => s.nodeid === nodeid)?.title ?? '';
   const base = photosAndWords(g, nodeid);
   const people = pick(r, ['业主、管家、项目经理', '业主、管家、设计师、项目经理', '管家、项目经理、水电师傅']);
   switch (nodeid) {
@@ -144,9 +151,9 @@ function stageRecord(nodeid: number, date: string, g: Gen): RecordBody {
         ...base,
         company_name: '装修公司报价',
         company_photo: names.map((company_name, i) => ({
-          company_name, quote: g.pics(between(r, 1, 3), 'room'), ...(i === 2 ? {} : { design_photo: g.pics(between(r, 1, 2), 'room') }),
+          company_name, quote: g.pics(between(r, 1, 3)), ...(i === 2 ? {} : { design_photo: g.pics(between(r, 1, 2), 'room') }),
         })),
-        bj_photo: g.pics(audit, 'room'),
+        bj_photo: g.pics(audit),
         company_names: names.slice(0, 2).join('、'),
       };
     }

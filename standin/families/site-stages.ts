@@ -306,7 +306,7 @@ function assemble(site: KeptSite, visitor: number, etag: string): JsonText {
     pieces.push(RECORD_END);
   });
   pieces.push(Buffer.from('],"message":""}'));
-  return new JsonText(Buffer.concat(pieces), etag);
+  return new JsonText(pieces, etag);
 }
 
 // A comment as the stage records show it: with the list of its replies (on the same stage of

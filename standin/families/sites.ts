@@ -7,6 +7,7 @@ import { STAGES, type SiteCard, type SiteListData, type SiteLogData, type StageD
 import { between, CITIES, companyName, daysAgo, ESTATES, pick, type Rng, STYLES } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
 import { int, oneOf } from '../core/params.ts';
+import { sitePicture } from '../core/pictures.ts';
 import { butlerById, siteButler } from './butlers.ts';
 import { DEMO_ORDERS, orderFirms } from './orders.ts';
 
@@ -71,7 +72,7 @@ CREATE INDEX IF NOT EXISTS sites_recommended ON sites (recommended, sort);
       const stages = takenStages(r, latest, full, i);
       // Before the deposit is signed, half of the sites have not chosen their company yet.
       const company = latest >= 3 || i % 2 === 1 ? pick(r, companies) : { id: pick(r, companies).id, name: '' };
-      const photo = i % 7 === 3 ? '' : `/pic/site/${orderid}.svg`;
+      const photo = i % 7 === 3 ? '' : sitePicture(orderid, STAGES[latest - 1].title);
       // The card's name and the detail's tags tell of one house: its area and its first style.
       const estate = pick(r, ESTATES);
       const area = i % 13 === 6 ? 0 : between(r, 60, 180);
@@ -84,7 +85,7 @@ CREATE INDEX IF NOT EXISTS sites_recommended ON sites (recommended, sort);
         nodename: STAGES[latest - 1].title,
         // A few sites have no photo yet: the client then shows its default cover, or the fallback.
         sitephoto: photo,
-        recphoto: i % 7 === 3 && i % 2 === 0 ? `/pic/site/${orderid + 500}.svg` : i % 7 === 3 ? '1' : `/pic/site/${orderid + 1}.svg`,
+        recphoto: i % 7 === 3 && i % 2 === 0 ? sitePicture(orderid + 500, STAGES[latest - 1].title) : i % 7 === 3 ? '1' : sitePicture(orderid + 1, STAGES[latest - 1].title),
         recommended: i < 6 ? 1 : 0,
         sort: i,
         phase,
@@ -220,7 +221,7 @@ function seedOrderSites(db: Database, add: { run(row: Record<string, unknown>): 
     const stages = dated(o.latest, o.start);
     add.run({
       orderid: o.orderid, cityid: CITIES[0].id, logname: o.logname, nodeid: STAGES[o.latest - 1].nodeid, nodename: STAGES[o.latest - 1].title,
-      sitephoto: `/pic/site/${o.orderid}.svg`, recphoto: `/pic/site/${o.orderid + 1}.svg`, recommended: 0, sort: SITE_COUNT + i,
+      sitephoto: sitePicture(o.orderid, STAGES[o.latest - 1].title), recphoto: sitePicture(o.orderid + 1, STAGES[o.latest - 1].title), recommended: 0, sort: SITE_COUNT + i,
       phase: o.phase, butler_uid: o.butler, addtime: `2026-${stages[stages.length - 1][1]}`, views: 120 + i * 40, log_exist: 0,
       owner: '王先生', budget: o.budget, area: o.area, homestyle: JSON.stringify(o.homestyle), way: JSON.stringify(o.way),
       company: o.firm?.name ?? '', company_id: o.firm?.id ?? 0, statu: 0, stages: JSON.stringify(stages),

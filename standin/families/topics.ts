@@ -5,6 +5,7 @@ import type { TopicData } from '../../src/api/cases.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import type { Family } from '../core/family.ts';
 import { int } from '../core/params.ts';
+import { roomPicture, topicPicture } from '../core/pictures.ts';
 
 const TOPICS: Array<[title: string, dao: string]> = [
   ['小户型的大收纳', '六十平也能住得宽敞：从玄关到阳台，八个家庭的收纳办法，每一个都能照着做。'],
@@ -30,12 +31,12 @@ CREATE TABLE IF NOT EXISTS topic_entries (
     const addEntry = db.prepare('INSERT INTO topic_entries (topic_id, sort, photo, alt, case_id) VALUES (?, ?, ?, ?, ?)');
     TOPICS.forEach(([title, dao], i) => {
       const id = 8001 + i;
-      addTopic.run(id, title, `/pic/banner/${id}.svg`, dao);
+      addTopic.run(id, title, topicPicture(id, `${title}${dao}`, 'banner'), dao);
       for (let k = 0; k < 5; k++) {
         const c = cases[(i * 5 + k) % cases.length];
         // Most pictures carry a caption and lead to booking the case they show; some only one of the two.
         const alt = k === 3 ? '' : `${c.title}：${title}`;
-        addEntry.run(id, k, `/pic/room/${id * 10 + k}.svg`, alt, k === 4 ? null : c.id);
+        addEntry.run(id, k, roomPicture(id * 10 + k, title, c.title), alt, k === 4 ? null : c.id);
       }
     });
   },

@@ -131,6 +131,16 @@ test.describe('promotion landing pages', () => {
     expect(Object.fromEntries(sent[0].searchParams)).toMatchObject({ city: '2', select: '330000', select_1: '330100', source: 'M-活动报名页' });
     expect(leadsOf(standin)).toEqual([]);
   });
+
+  test('a promotion the web site serves with its own query shares its own address', async ({ page, origin }) => {
+    const shares: Array<{ url: string; ok: boolean }> = [];
+    page.on('response', (r) => {
+      if (r.url().includes('api/weixin.php')) shares.push({ url: decodeURIComponent(new URL(r.url()).searchParams.get('url') ?? ''), ok: r.ok() });
+    });
+    await page.goto(`${origin}mobile-template_new.html?hid=57`);
+    await expect.poll(() => shares.length).toBe(2);
+    expect(shares).toEqual([1, 2].map(() => ({ url: `${origin}mobile-template_new.html?hid=57`, ok: true })));
+  });
 });
 
 test.describe('strategy promotion page', () => {

@@ -30,6 +30,10 @@ export const SCREEN_NEEDS: Record<string, ScreenNeeds> = {
   'mobile-template': { keys: { banner_src: 'mobile-template.html?temp=12&id=首页轮播' } },
   'mobile-template_new': { keys: { banner_src: 'mobile-template_new.html?hid=59' } },
   template_new: { query: '?hid=302' },
+  // An article, a red-book section and a video as the classroom lists hand them over.
+  hvapp_article: { keys: { classroom_info: { pid: 'fs', hvid: '7003' } } },
+  'mobile-hvapp_red': { keys: { red_no: '12' } },
+  play_video: { keys: { classroom_info: { pid: 'video', videourl: '/player.html?v=7101', vtitle: '水电验收要看哪几点？管家现场讲解', vremark: '打压测试、线管走向、插座高度，一段视频看懂水电验收。', vid: '7101' } } },
   good_result: { query: '?name=%E5%BC%A0%E4%B8%89&telephone=13800138000' },
   'mobile-ordered': { keys: { appointment_url: 'mobile-ordered.html#type=works&page_id=101' } },
 };

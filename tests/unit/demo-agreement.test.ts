@@ -28,13 +28,13 @@ describe('demo data agrees with itself', () => {
     }
   });
 
-  it('no two companies of a city go by the same name, and a logo shows the name', async () => {
+  it('no two companies of a city go by the same name, and a logo shows the name’s initial', async () => {
     const companies = all<{ cityid: number; name: string; logo: string }>('SELECT cityid, name, logo FROM companies');
     const seen = new Set(companies.map((c) => `${c.cityid} ${companyShortName(c.name)}`));
     expect(seen.size).toBe(companies.length);
     const { name, logo } = companies[0];
     const svg = (await standin.app.inject({ method: 'GET', url: logo })).body;
-    expect(svg).toContain(`>${companyShortName(name)}</text>`);
+    expect(svg).toContain(`>${[...companyShortName(name)][0]}</text>`);
     expect(companyShortName('栖木装饰工程')).toBe('栖木');
   });
 

@@ -52,7 +52,7 @@ describe('stage records', () => {
     expect(member.uid).toBe(42);
     // The report's own pictures go to members only.
     expect(guest.bj_photo).toEqual(member.bj_photo!.map(() => '/pic/room/0.svg'));
-    expect(member.bj_photo!.every((p) => /^\/pic\/room\/[1-9]\d*\.svg$/.test(p))).toBe(true);
+    expect(member.bj_photo!.every((p) => /^\/pic\/site\/[1-9]\d*-survey\.svg$/.test(p))).toBe(true);
   });
 });
 
@@ -60,14 +60,15 @@ describe('pictures kept from guests', () => {
   it('are the audit pages alone: no other picture of the demo data shares their numbers', async () => {
     const audit = new Set<string>();
     const elsewhere = new Set<string>();
-    const pictures = (text: string) => text.match(/\/pic\/\w+\/\d+\.svg/g) ?? [];
+    // A picture's number names it: its kind and number, whatever facts its address adds.
+    const pictures = (text: string) => (text.match(/\/pic\/\w+\/\d+(?:-[a-z]+)*\.svg/g) ?? []).map((p) => p.replace(/(-[a-z]+)*\.svg$/, ''));
     const tables = kit.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>;
     for (const { name } of tables) {
       for (const row of kit.db.prepare(`SELECT * FROM "${name}"`).all() as Array<Record<string, unknown>>) {
         let text = JSON.stringify(row);
         if (name === 'site_stages' && row.nodeid === 12) {
           const record = JSON.parse(String(row.record)) as StageRecord;
-          for (const p of record.bj_photo ?? []) audit.add(p);
+          for (const p of pictures(JSON.stringify(record.bj_photo ?? []))) audit.add(p);
           text = JSON.stringify({ ...record, bj_photo: [] });
         }
         for (const p of pictures(text)) elsewhere.add(p);
@@ -76,7 +77,7 @@ describe('pictures kept from guests', () => {
     expect(audit.size).toBeGreaterThan(0);
     expect([...audit].filter((p) => elsewhere.has(p))).toEqual([]);
     // An article's cover reaches a guest.
-    const cover = [...elsewhere].find((p) => p.startsWith('/pic/room/70'))!;
+    const cover = (kit.db.prepare("SELECT thumb FROM classroom_items WHERE kind = 'gl' ORDER BY id LIMIT 1").get() as { thumb: string }).thumb;
     expect((await get(cover, {})).status).toBe(200);
   });
 });

@@ -4,7 +4,7 @@
 import '../../shell/base_banner.ts';
 import '../../ui/header/header.ts';
 import {
-  closeWindow, getUrlParameter, inWeChat, inWeibo, isOk, onPageReady, payload, requestJson, shareAddress, wxShare, KEY,
+  closeWindow, getUrlParameter, parameterAddress, inWeChat, inWeibo, isOk, onPageReady, payload, requestJson, shareAddress, wxShare, KEY,
   readKey,
 } from '../../shell/base.ts';
 import { clearState, showEmpty, showFailure } from '../../ui/states/states.ts';
@@ -158,7 +158,9 @@ onPageReady(() => {
   if (hid && (ownKind === 'activity' || !temp)) activityPage(hid);
   if (temp && (ownKind === 'topic' || !hid)) topicPage(temp, src.split('#')[0]);
   if (hid || temp) {
-    const address = shareAddress(src);
+    // The address shared is the one the promotion came from: the banner's, or the page's own
+    // where the web site served it with its query.
+    const address = shareAddress(parameterAddress());
     wxShare(address, 'hdmb', temp);
     wxShare(address, 'newhd', hid);
   }
