@@ -24,8 +24,6 @@ export const SCREEN_NEEDS: Record<string, ScreenNeeds> = {
   butler_details: { keys: { butlerid: '501' } },
   'mobile-butler_question_list': { keys: { butlerid: '501' } },
   'mobile-butler_question_explicit': { keys: { que_id: '8001' } },
-  hvapp_article: { keys: { classroom_info: { pid: 'fs', hvid: '7003' } } },
-  'mobile-hvapp_red': { keys: { red_no: '19' } },
   // A tapped home banner: a topic for the one landing screen, an activity for the other.
   'mobile-template': { keys: { banner_src: 'mobile-template.html?temp=12&id=首页轮播' } },
   'mobile-template_new': { keys: { banner_src: 'mobile-template_new.html?hid=59' } },
