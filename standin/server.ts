@@ -1,7 +1,8 @@
 // The stand-in for the service's HTTP server: the built pages and every route the client
 // speaks, from one origin, under a strict Content-Security-Policy.
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
@@ -18,7 +19,7 @@ import { guardConnections } from './core/connections.ts';
 import { clientAddress, clientKey, fromOwnPages } from './core/guard.ts';
 import { schemaCompilersOnFirstUse } from './core/lazy.ts';
 import { Limiter } from './core/limiter.ts';
-import { BadRequest, forbiddenCharacterMessage, hasForbiddenCharacter } from './core/params.ts';
+import { BadRequest, fieldRefusal, forbiddenCharacterMessage, hasForbiddenCharacter, unknownRouteMessage } from './core/params.ts';
 import { PICTURE_KINDS, pictureFacts, type PictureKind, pictureSvg } from './core/pictures.ts';
 import { actionKey, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
 import { readSettings, type Settings } from './core/settings.ts';
@@ -46,6 +47,29 @@ export const CSP = [
   "form-action 'self'",
   "frame-ancestors 'self'",
 ].join('; ');
+
+/** The headers every reply carries, also the refusals the HTTP parser sends itself. */
+const SECURITY_HEADERS = {
+  'content-security-policy': CSP,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+} as const;
+
+/**
+ * The answer to a request the HTTP parser could not take (headers too large, a broken or late
+ * request): our envelope with the security headers, where the framework would send its own.
+ */
+function refuseUnreadable(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头太大']
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求有误'];
+  const body = JSON.stringify({ code: 0, message });
+  if (socket.writable) {
+    const headers = { ...SECURITY_HEADERS, 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(body)), 'cache-control': 'no-store', connection: 'close' };
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${body}`);
+  }
+  socket.destroy(err);
+}
 
 /** Fields of the address that name the route: a form body never changes them. */
 const ROUTE_FIELDS = new Set(['m', 'f', 'v', 'action']);
@@ -75,8 +99,9 @@ export interface Standin {
 export function createStandin(options: StandinOptions): Standin {
   const families = options.families ?? FAMILIES;
   const settings: Settings = { ...readSettings(), ...options.settings };
-  const limiter = new Limiter();
   const db = openStore(options.dataDir, families);
+  // The limits that guard accounts and the hourly ones are kept in the store: a restart lifts none.
+  const limiter = new Limiter(undefined, db);
   const faults = new Faults();
   const routes = new RouteTable();
   for (const f of families) f.routes(routes);
@@ -94,6 +119,7 @@ export function createStandin(options: StandinOptions): Standin {
     schemaController: { compilersFactory: schemaCompilersOnFirstUse() },
     // A numbered window's address (mobile-cl_result2.html) is served by its one page.
     rewriteUrl: (req) => rewritePage(req.url ?? '/'),
+    clientErrorHandler: refuseUnreadable,
     // A client that sends its request slowly, or not at all, or reads its reply not at all, is
     // cut off; connections are capped per client and in all.
     serverFactory: (handler) => {
@@ -147,9 +173,7 @@ export function createStandin(options: StandinOptions): Standin {
   });
 
   app.addHook('onSend', (_req, res, payload, done) => {
-    res.header('content-security-policy', CSP);
-    res.header('x-content-type-options', 'nosniff');
-    res.header('referrer-policy', 'strict-origin-when-cross-origin');
+    res.headers(SECURITY_HEADERS);
     done(null, payload);
   });
   deliverReplies(app);
@@ -169,7 +193,7 @@ export function createStandin(options: StandinOptions): Standin {
     if (fault && 'reply' in fault) return sendReply(req, res, fault.reply);
     if (fault?.page !== undefined) return res.type('text/html; charset=utf-8').send(fault.page);
     const handler = routes.handlers.get(key);
-    if (!handler) return res.code(404).send({ code: 0, message: `没有这个接口：${key}` });
+    if (!handler) return res.code(404).send({ code: 0, message: unknownRouteMessage(key) });
     try {
       // A reply built after asking who is logged in is that visitor's alone.
       const readSession = () => {
@@ -198,7 +222,7 @@ export function createStandin(options: StandinOptions): Standin {
       if (Array.isArray(src)) throw new BadRequest('请求内容应为字段');
       for (const [k, v] of Object.entries(src)) {
         if (fromBody && ROUTE_FIELDS.has(k)) continue;
-        if (v !== null && typeof v === 'object') throw new BadRequest(`参数 ${k} 应为文本`);
+        if (v !== null && typeof v === 'object') throw new BadRequest(fieldRefusal(k, '应为文本'));
         const value = String(v);
         if (hasForbiddenCharacter(value) || hasForbiddenCharacter(k)) throw new BadRequest(forbiddenCharacterMessage(k));
         merged[k] = value;

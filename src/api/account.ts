@@ -137,3 +137,6 @@ export interface OrderReply {
   data?: OrderData;
   message?: string;
 }
+
+/** The refusal of a nickname that shows nothing (blanks, fillers, zero-width characters only). */
+export const NICKNAME_UNSEEN = '昵称需含有文字、字母或数字';

@@ -1,5 +1,5 @@
 // The rules on what a person types that the client checks and the service enforces alike:
-// a mobile number and an applicant's name.
+// a mobile number, an applicant's name, and any name a person chooses.
 
 /** A mainland mobile number: 11 digits, "1", then one of 3, 4, 5, 7, 8, 9. */
 const MOBILE = /^1[345789]\d{9}$/;
@@ -24,3 +24,19 @@ export function byteWeight(text: string): number {
 
 /** The longest name by weight: ten Chinese characters. */
 export const NAME_MAX_WEIGHT = 20;
+
+// Characters that show nothing a reader can tell apart: blanks of every kind, control and
+// format characters (zero-width spaces and joiners, the word joiner), the characters a text
+// shows as nothing (the Hangul fillers, the combining grapheme joiner, variation selectors),
+// marks with no letter under them, unassigned and private-use code points, and the blank
+// braille pattern.
+const UNSEEN = /[\p{White_Space}\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{M}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+const SEEN = /[\p{L}\p{N}]/u;
+
+/**
+ * Whether a name a person chose shows as something: at least one letter, digit or ideograph
+ * once the characters that show nothing are taken out.
+ */
+export function isVisibleName(name: string): boolean {
+  return SEEN.test(name.replace(UNSEEN, ''));
+}

@@ -61,6 +61,12 @@ export const container = {
     else location.href = new URL('index.html', location.href).href;
   },
 
+  /** Whether closing this window leads somewhere: a window above the start window, or a page with a page behind it. */
+  canClose(): boolean {
+    if (host) return host.canCloseWin?.(window) ?? true;
+    return history.length > 1;
+  },
+
   /** Brings the named screen's window to the front: closes back to it when open, else opens it. */
   showWin(opts: OpenOptions): void {
     if (!host) location.href = new URL(opts.url, location.href).href;

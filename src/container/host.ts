@@ -11,6 +11,7 @@ import { titleByPage } from './frames.ts';
 import type { WindowHost } from './native.ts';
 import { pageFor } from './pages.ts';
 import { HOST_READY } from './types.ts';
+import { windowHistory } from './history.ts';
 import type {
   DownloadOptions, DownloadProgress, DownloadTask, FrameOptions, HostApi, HostServices, OpenOptions,
 } from './types.ts';
@@ -42,6 +43,17 @@ function framesOf(win: AppWindow): HTMLIFrameElement[] {
 function top(): AppWindow | undefined {
   return stack[stack.length - 1];
 }
+
+// The browser's back closes the front window, as the window's own back control does.
+const browserHistory = windowHistory({
+  depth: () => Math.max(0, stack.length - 1),
+  closeFront: () => {
+    const front = top();
+    if (!front || stack.length === 1) return false;
+    close(front, -1);
+    return true;
+  },
+});
 
 // Frames are never moved in the document (that would reload them); the stack order is
 // drawn with z-index instead.
@@ -81,6 +93,7 @@ function open({ name, url, animation }: OpenOptions): void {
   stack.push(win);
   screen.append(el);
   drawStack();
+  browserHistory.changed();
   requestAnimationFrame(() => requestAnimationFrame(() => el.classList.remove('win-enter')));
 
   const page = pageFor(name, url);
@@ -132,6 +145,7 @@ function close(win: AppWindow, animation: number): void {
   const at = stack.indexOf(win);
   if (at === -1 || stack.length === 1) return; // the start window stays
   stack.splice(at, 1);
+  browserHistory.changed();
   // Removed a moment later, so that a page closing itself can still open the next window.
   const delay = animation === -1 ? 300 : 0;
   // A leaving window is no longer the front one, even while it slides away.
@@ -148,6 +162,7 @@ function closeTo(name: string): boolean {
   if (at === -1) return false;
   const above = stack.splice(at + 1);
   if (!above.length) return true;
+  browserHistory.changed();
   for (const w of above) {
     w.el.classList.remove('win-front');
     w.el.classList.add('win-leave');
@@ -208,6 +223,10 @@ const api: HostApi = {
     if (win) close(win, animation);
   },
   closeToWin: (_from, name) => closeTo(name),
+  canCloseWin: (from) => {
+    const win = windowOf(from);
+    return win !== undefined && stack.indexOf(win) > 0;
+  },
   // A page that came before the phone's services were in waits for them.
   pageReady: (_from, onReady) => void servicesIn.then(() => setTimeout(onReady, 0)),
   onResume: (from, listener) => windowOf(from)?.resume.push({ doc: from.document, listener }),

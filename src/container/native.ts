@@ -47,6 +47,8 @@ export function netNumber(status: { connected: boolean; connectionType: string }
 }
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+// How long the start window's back key waits for the second press that leaves the app.
+const EXIT_ASK_MS = 2000;
 
 /**
  * Plugs the phone's services into the window host; resolves once the network state is known,
@@ -66,16 +68,29 @@ export async function nativeServices(p: Plugins, host: WindowHost): Promise<Host
     net = now;
     host.netChanged(now);
   });
-  void p.app.addListener('backButton', () => {
-    if (!host.back()) void p.app.exitApp();
-  });
-  void p.app.addListener('resume', () => host.resumed());
 
   const toast: HostServices['toast'] = (opts) => {
     const position = opts.location === 1 ? 'top' : opts.location === 2 ? 'center' : 'bottom';
     p.toast.show({ text: opts.msg, duration: (opts.duration ?? 2000) > 2000 ? 'long' : 'short', position })
       .catch(() => own.toast(opts));
   };
+
+  // The back key closes the front window; at the start window a first press asks, and a second
+  // one within the toast's time leaves the app.
+  let exitAsked = -Infinity;
+  const onBack = (): void => {
+    if (host.back()) return;
+    const now = Date.now();
+    if (now - exitAsked <= EXIT_ASK_MS) {
+      void p.app.exitApp();
+      return;
+    }
+    exitAsked = now;
+    toast({ msg: '再按一次退出', duration: EXIT_ASK_MS, location: 3 });
+  };
+  // One after the other: a plugin's browser version loads its code on the first call, and a call
+  // that overlaps that load gets a copy of its own, whose listeners nothing ever tells.
+  void p.app.addListener('backButton', onBack).then(() => p.app.addListener('resume', () => host.resumed()));
 
   /** Opens an outside address: web pages in the in-app browser, store addresses by the system. */
   const openAddress = (address: string): boolean => {

@@ -64,6 +64,8 @@ export interface HostApi {
   closeWin(from: Window, animation: number): void;
   /** Closes the windows above the named one; false when no window of that name is open. */
   closeToWin(from: Window, name: string): boolean;
+  /** Whether the window of `from` can close: any window but the start window. */
+  canCloseWin?(from: Window): boolean;
   /** The page is ready; the host answers with container-ready. */
   pageReady(from: Window, onReady: () => void): void;
   /** Called each time the window of `from` comes back to the front. */

@@ -2,7 +2,8 @@
 // a page: a new one replaces the old. Stacking order (front to back): alert layer and login
 // prompt, tip bar, no-network cover, notice box, page content.
 import './feedback.css';
-import { openWindow } from './nav.ts';
+import { container } from '../container/bridge.ts';
+import { goBack, openWindow } from './nav.ts';
 import { holdFocus, type OverlayHold } from '../common/focus-hold.ts';
 import { KEY, writeKey } from './keys.ts';
 
@@ -127,11 +128,31 @@ export function reLoad(container: HTMLElement = document.body): void {
   container.append(line);
 }
 
-/** The no-network cover: takes every tap while the page has no network. */
+/**
+ * The no-network cover: takes every tap on the page's content while the page has no network.
+ * The header and the bottom menu stay free above and below it, and where the window can close
+ * the cover offers 返回 itself, so that a way back always stands in sight.
+ */
 export function noNetworkCover(): void {
   const cover = replaceLayer('offline');
   cover.innerHTML = '<div class="layer-offline-picture" role="img" aria-label="网络不可用"></div>' +
     '<p>网络不给力，请检查网络设置</p>';
+  if (container.canClose()) {
+    const back = document.createElement('button');
+    back.type = 'button';
+    back.className = 'layer-offline-back';
+    back.textContent = '返回';
+    back.addEventListener('click', goBack);
+    cover.append(back);
+  }
+  const header = document.querySelector('.header');
+  const menu = document.querySelector('nav.bottom-menu');
+  if (header) cover.style.top = `${Math.max(0, header.getBoundingClientRect().bottom)}px`;
+  if (menu) {
+    // The menu's raised centre button stands above the menu's own box.
+    const menuTop = Math.min(...[menu, ...menu.querySelectorAll('svg')].map((el) => el.getBoundingClientRect().top));
+    cover.style.bottom = `${Math.max(0, innerHeight - menuTop)}px`;
+  }
   document.body.prepend(cover);
 }
 

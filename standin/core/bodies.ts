@@ -2,7 +2,7 @@
 // settings. A body is refused before it is parsed when it is too large or holds too many fields,
 // so that the work a request costs does not grow with what a client chooses to send.
 import type { FastifyInstance } from 'fastify';
-import { BadRequest } from './params.ts';
+import { BadRequest, fieldRefusal } from './params.ts';
 import type { Settings } from './settings.ts';
 
 export const TOO_LARGE = '请求内容过大';
@@ -25,7 +25,7 @@ export function parseForm(text: string, cap: number): Record<string, string> {
   checkFieldCount(text, cap);
   const fields: Record<string, string> = Object.create(null);
   for (const [k, v] of new URLSearchParams(text)) {
-    if (k in fields) throw new BadRequest(`参数 ${k} 重复`);
+    if (k in fields) throw new BadRequest(fieldRefusal(k, '重复'));
     fields[k] = v;
   }
   return fields;

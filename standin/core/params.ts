@@ -16,6 +16,17 @@ type P = Record<string, string | undefined>;
 // eslint-disable-next-line no-control-regex -- these are the characters refused
 const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
 
+/** A name of the request that a refusal may say back: letters, digits and `_`, at most 32. */
+const PLAIN_NAME = /^[A-Za-z0-9_]{1,32}$/;
+
+/**
+ * A refusal about a field the request named: the field's name is said only when it is a plain
+ * name, so that a refusal never repeats markup or other text the request chose.
+ */
+export function fieldRefusal(name: string, says: string): string {
+  return PLAIN_NAME.test(name) ? `参数 ${name} ${says}` : `参数${says}`;
+}
+
 /** Whether a field holds a character no field may hold. */
 export function hasForbiddenCharacter(value: string): boolean {
   return FORBIDDEN.test(value);
@@ -23,7 +34,14 @@ export function hasForbiddenCharacter(value: string): boolean {
 
 /** The refusal of a field that holds one. */
 export function forbiddenCharacterMessage(name: string): string {
-  return `参数 ${name} 含有不允许的字符（控制字符、双向控制符或残缺字符）`;
+  return fieldRefusal(name, '含有不允许的字符（控制字符、双向控制符或残缺字符）');
+}
+
+/** The refusal of an address that names no route: the route is said only when its parts are plain names. */
+export function unknownRouteMessage(key: string): string {
+  const plain = /^index\.php\?m=[A-Za-z0-9_]{1,32}&f=[A-Za-z0-9_]{1,32}&v=[A-Za-z0-9_]{1,32}$/.test(key)
+    || /^api\/[A-Za-z0-9_]{1,32}\.php\?action=[A-Za-z0-9_]{1,32}$/.test(key);
+  return plain ? `没有这个接口：${key}` : '没有这个接口';
 }
 
 export function text(p: P, name: string, { max = 200, optional = false } = {}): string {

@@ -56,14 +56,14 @@ const STYLE_KEYS = keysOf(STYLES);
 const STAGE_KEYS = keysOf(STAGES);
 
 // Words of a record's name or title that tell its subject, checked in this order: a stage's work
-// before the room it happens in ("卫生间防水" is waterproofing), a room before a style.
+// before the room it happens in ("卫生间防水" is waterproofing), paint before its fumes.
 const STAGE_WORDS: Array<[Stage, RegExp]> = [
+  ['painting', /油漆|乳胶漆|墙面漆|腻子|壁纸|涂料/],
   ['airtest', /环保|甲醛|除醛|空气|污染|检测|复测|治理/],
   ['done', /竣工|完工|入住|维保|保修|保养|尾款/],
   ['plumbing', /水电|插座|线管|电线|开工|拆改|水管|暖气|地暖/],
   ['tiling', /泥瓦|瓦木|瓷砖|防水|闭水|空鼓|铺贴|水泥|辅料/],
   ['carpentry', /木工|吊顶|龙骨|石膏板|柜体|楼梯|隔断/],
-  ['painting', /油漆|乳胶漆|墙面漆|腻子|壁纸|涂料/],
   ['fitting', /安装|灯具|五金|门锁|门窗|水龙头|洁具|家电/],
   ['survey', /量房|验房|收房|交底|报价|预算|合同|图纸|定金|设计|流程|需求|装修方式|装修公司|准备/],
 ];
@@ -172,9 +172,6 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string, e
   `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="${fill}"${extra}/>`;
 const lines = (segs: Array<[Pt, Pt]>, stroke: string, width: number, extra = '') =>
   `<path d="${segs.map(([a, b]) => `M${f(a[0])} ${f(a[1])}L${f(b[0])} ${f(b[1])}`).join('')}" stroke="${stroke}" stroke-width="${width}" fill="none"${extra}/>`;
-/** Ellipses as one outline's parts, so that several of one colour share an element. */
-const ovals = (list: Array<[cx: number, cy: number, rx: number, ry: number]>) =>
-  list.map(([cx, cy, rx, ry]) => `M${f(cx - rx)} ${f(cy)}a${f(rx)} ${f(ry)} 0 1 0 ${f(2 * rx)} 0a${f(rx)} ${f(ry)} 0 1 0 ${f(-2 * rx)} 0`).join('');
 const op = (o: number) => ` opacity="${String(o).replace(/^0/, '')}"`;
 
 function hex(c: string): number[] {
@@ -515,7 +512,10 @@ const FURNISH: Record<Space, Furnish> = {
       s.box(vx - 120, B - 72, 240, 10, 1.3, 1.7, look.wood);
       for (const lx of [vx - 112, vx + 100]) s.box(lx, B - 62, 10, 62, 1.62, 1.66, dim(look.wood, 0.2));
     }
-    for (const dx of [-80, 30]) s.box(vx + dx, B - 50, 50, 50, 1.72, 1.82, lit(look.fabric, 0.1));
+    for (const dx of [-80, 30]) {
+      s.box(vx + dx, B - 50, 50, 50, 1.72, 1.82, lit(look.fabric, 0.1));
+      s.box(vx + dx + 4, B - 90, 42, 40, 1.82, 1.85, look.fabric);
+    }
     lamp(s, vx - (round ? 0 : 60), 1.45, look, true);
     if (!round) lamp(s, vx + 60, 1.45, look, true);
   },
@@ -666,16 +666,20 @@ function siteBody(n: number, stage: Stage): string {
   shell(s, look, light);
   daylight(s, look, light, '#e4eef4');
   const { B, T, L, R, vx } = s;
+  // Where the work stands in the room, and which way round: the number decides.
+  const o = (Math.floor(r() * 5) - 2) * 24;
+  const flip = r() < 0.5;
   switch (stage) {
     case 'survey': {
       // The floor plan spread on the floor, the tape measure drawn out along the wall.
-      s.onFloor(vx - 110, 190, 1.35, 1.85, '#f4f6f8');
+      s.onFloor(vx - 110 + o, 190, 1.35, 1.85, '#f4f6f8');
       const plan = [[-90, 1.45, 60, 1.75], [-90, 1.45, -10, 1.6], [10, 1.55, 60, 1.75]].map(([a, d0, b, d1]) =>
-        path(pts([s.at(vx + a, B, d0), s.at(vx + b, B, d0), s.at(vx + b, B, d1), s.at(vx + a, B, d1)]), 'none', ' stroke="#3d6cb3" stroke-width="2"'));
+        path(pts([s.at(vx + a + o, B, d0), s.at(vx + b + o, B, d0), s.at(vx + b + o, B, d1), s.at(vx + a + o, B, d1)]), 'none', ' stroke="#3d6cb3" stroke-width="2"'));
       s.add(...plan);
-      s.add(lines([[s.at(L + 20, B - 60, 1.0), s.at(R - 60, B - 60, 1.0)]], '#f5c518', 5));
-      s.box(R - 64, B - 80, 40, 40, 1.0, 1.06, '#f5b82e', ' rx="8"');
-      s.box(vx + 100, B - 12, 60, 12, 1.55, 1.75, '#e0ded9');
+      const tape = B - 60 - Math.abs(o);
+      s.add(lines([[s.at(L + 20, tape, 1.0), s.at(R - 60, tape, 1.0)]], '#f5c518', 5));
+      s.box(flip ? L + 20 : R - 64, tape - 20, 40, 40, 1.0, 1.06, '#f5b82e', ' rx="8"');
+      s.box(flip ? vx - 160 : vx + 100, B - 12, 60, 12, 1.55, 1.75, '#e0ded9');
       break;
     }
     case 'plumbing': {
@@ -683,25 +687,29 @@ function siteBody(n: number, stage: Stage): string {
       const red: Array<[Pt, Pt]> = [];
       const blue: Array<[Pt, Pt]> = [];
       const grey: Array<[Pt, Pt]> = [];
-      for (let i = 0; i < 3; i++) {
-        const x = L + 50 + i * 110 + r() * 30;
-        grey.push([[x, T + 20], [x, B - 40]], [[x, B - 40], [x + 60, B - 40]]);
+      const runs = 2 + Math.floor(r() * 3);
+      for (let i = 0; i < runs; i++) {
+        const x = L + 40 + i * (260 / runs) + r() * 40;
+        const top = T + 10 + r() * 60;
+        grey.push([[x, top], [x, B - 40]], [[x, B - 40], [x + (flip ? -50 : 50), B - 40]]);
       }
-      red.push([[L + 30, B - 30], [R - 40, B - 30]]);
-      blue.push([[L + 30, B - 18], [R - 40, B - 18]]);
+      const y = B - 30 - Math.abs(o);
+      red.push([[L + 30, y], [R - 40, y]]);
+      blue.push([[L + 30, y + 12], [R - 40, y + 12]]);
       s.add(lines([...grey, ...red, ...blue], '#8d8983', 16));
       s.add(lines(grey, '#f08a3c', 6), lines(red, '#d64541', 7), lines(blue, '#3d7dc4', 7));
       for (const [[x]] of grey.filter((_, i) => i % 2 === 0)) s.add(rect(x - 10, T + 60, 20, 20, '#e6e2da', ' stroke="#777"'));
-      s.add(lines([[s.at(L - 60, B, 1.3), s.at(R + 80, B, 1.7)], [s.at(vx - 80, B, 1.05), s.at(vx - 40, B, 2)]], '#f08a3c', 6));
+      s.add(lines([[s.at(L, B, 1.2 + o / 200), s.at(R, B, 1.6 - o / 200)], [s.at(vx - 80 + o, B, 1.02), s.at(vx - 40 + o, B, 2)]], '#f08a3c', 6));
       break;
     }
     case 'tiling': {
       // The lower wall tiled, the floor half laid, boxes of tiles and a bucket.
-      s.add(rect(L, B - 130, R - L, 130, 'url(#tile)'));
-      s.onFloor(L, R - L, 1, 1.4, 'url(#tile)');
-      for (let i = 0; i < 3; i++) s.box(R - 120, B - 30 - i * 22, 90, 20, 1.3, 1.5, '#c8a77c');
-      s.box(vx - 60, B - 40, 40, 40, 1.55, 1.62, '#d8d6d0');
-      s.add(ellipse(...s.at(vx - 40, B - 40, 1.58), 24, 6, '#9d9a94'));
+      const high = 100 + Math.abs(o) * 2;
+      s.add(rect(L, B - high, R - L, high, 'url(#tile)'));
+      s.onFloor(L, R - L, 1, 1.25 + Math.abs(o) / 160, 'url(#tile)');
+      for (let i = 0; i < 2 + (o > 0 ? 1 : 0); i++) s.box(flip ? L + 20 : R - 120, B - 30 - i * 22, 90, 20, 1.3, 1.5, '#c8a77c');
+      s.box(vx - 60 + o, B - 40, 40, 40, 1.55, 1.62, '#d8d6d0');
+      s.add(ellipse(...s.at(vx - 40 + o, B - 40, 1.58), 24, 6, '#9d9a94'));
       break;
     }
     case 'carpentry': {
@@ -710,29 +718,35 @@ function siteBody(n: number, stage: Stage): string {
       for (let i = 0; i <= 6; i++) keel.push([s.at(L + i * ((R - L) / 6), T, 1), s.at(L + i * ((R - L) / 6), T, 2.4)]);
       for (const d of [1.2, 1.5, 1.9]) keel.push([s.at(L, T, d), s.at(R, T, d)]);
       s.add(lines(keel, '#b9b4aa', 5));
-      for (let i = 0; i < 3; i++) s.add(poly([s.at(L + 30 + i * 26, T + 70, 1.02), s.at(L + 110 + i * 26, T + 70, 1.02), s.at(L + 130 + i * 26, B, 1.15), s.at(L + 50 + i * 26, B, 1.15)], i === 1 ? '#efece6' : '#e2ded6', ' stroke="#bbb"'));
-      s.box(vx + 10, B - 60, 160, 8, 1.35, 1.6, look.wood);
-      for (const x of [vx + 20, vx + 150]) s.box(x, B - 52, 8, 52, 1.4, 1.55, '#6a6a6a');
+      const bx = flip ? R - 190 : L + 30;
+      for (let i = 0; i < 2 + (o >= 0 ? 1 : 0); i++) s.add(poly([s.at(bx + i * 26, T + 70, 1.02), s.at(bx + 80 + i * 26, T + 70, 1.02), s.at(bx + 100 + i * 26, B, 1.15), s.at(bx + 20 + i * 26, B, 1.15)], i === 1 ? '#efece6' : '#e2ded6', ' stroke="#bbb"'));
+      const tx = flip ? L + 20 + o : vx + 10 + o;
+      s.box(tx, B - 60, 160, 8, 1.35, 1.6, look.wood);
+      for (const x of [tx + 10, tx + 140]) s.box(x, B - 52, 8, 52, 1.4, 1.55, '#6a6a6a');
       break;
     }
     case 'painting': {
       // Walls primed white, one part painted, the roller on its pole and the tray and bucket.
-      s.add(rect(L, T, (R - L) * 0.45, B - T, '#dfe6e3'));
-      s.add(path(`M${f(L + (R - L) * 0.45)} ${T}v${B - T}`, 'none', ' stroke="#c9d3cf" stroke-width="6"'));
-      const [rx, ry] = s.at(vx + 40, T + 100, 1.2);
+      const done = (R - L) * (0.4 + o / 200);
+      const paint = pick(r, ['#dfe6e3', '#efe3d3', '#e3e6ef', '#f0dcd4']);
+      s.add(rect(L, T, done, B - T, paint));
+      s.add(path(`M${f(L + done)} ${T}v${B - T}`, 'none', ` stroke="${dim(paint, 0.08)}" stroke-width="6"`));
+      const [rx, ry] = s.at(L + done + 30, T + 100, 1.2);
       s.add(lines([[[rx, ry + 20], [rx + 40, H]]], '#6b6b6b', 5), rect(rx - 34, ry - 6, 68, 26, '#f2f2ef', ' rx="10"'));
       s.onFloor(vx - 140, 90, 1.5, 1.75, '#d9d9d4');
       s.box(vx + 110, B - 50, 50, 50, 1.4, 1.5, '#f3f3f0');
-      s.add(ellipse(...s.at(vx + 135, B - 50, 1.45), 26, 6, '#dfe6e3'));
+      s.add(ellipse(...s.at(vx + 135, B - 50, 1.45), 26, 6, paint));
       break;
     }
     case 'fitting': {
       // Cabinets in place, a lamp being hung, the ladder, boxes of fittings.
-      s.box(L, B - 120, 140, 120, 1, 1.25, '#e9e4dc');
-      s.box(L, T + 10, 140, 60, 1, 1.2, '#e9e4dc');
-      s.add(lines([[s.at(L + 70, B - 120, 1.25), s.at(L + 70, B, 1.25)]], '#c9c2b6', 2));
-      lamp(s, vx + 40, 1.4, { ...look, accent: '#eadfc7', metal: '#777' }, true);
-      const [lx, ly] = s.at(vx + 100, B, 1.55);
+      const cx = flip ? R - 140 : L;
+      const unit = pick(r, ['#e9e4dc', '#d9c4a5', '#c9ced3']);
+      s.box(cx, B - 120, 140, 120, 1, 1.25, unit);
+      s.box(cx, T + 10, 140, 60, 1, 1.2, unit);
+      s.add(lines([[s.at(cx + 70, B - 120, 1.25), s.at(cx + 70, B, 1.25)]], dim(unit, 0.15), 2));
+      lamp(s, vx + 40 - o, 1.4, { ...look, accent: '#eadfc7', metal: '#777' }, true);
+      const [lx, ly] = s.at(flip ? vx - 140 : vx + 100, B, 1.55);
       s.add(lines([[[lx, ly], [lx + 30, ly - 170]], [[lx + 60, ly], [lx + 30, ly - 170]], [[lx + 8, ly - 50], [lx + 52, ly - 50]], [[lx + 16, ly - 100], [lx + 44, ly - 100]]], '#9aa0a6', 5));
       s.box(vx - 120, B - 50, 90, 50, 1.4, 1.6, '#c8a77c');
       s.box(vx - 110, B - 84, 70, 34, 1.45, 1.58, '#d6b88e');
@@ -766,27 +780,27 @@ function personBody(n: number): string {
   const [skin, hair, cloth, back] = [pick(r, SKIN), pick(r, HAIR), pick(r, CLOTHES), pick(r, BACKS)];
   const style = Math.floor(r() * 6);
   const long = style === 2 || style === 3;
-  const parts = [`<rect width="300" height="300" fill="${back}"/>`];
+  // Drawn on a grid of 100, shown at 300: an avatar is seen small, and short numbers keep it light.
+  const parts = [`<rect width="100" height="100" fill="${back}"/>`];
   // Long hair falls behind the shoulders.
-  if (long) parts.push(path('M88 130q-6 110 10 150h104q16-40 10-150z', hair));
-  parts.push(path('M40 300q10-80 110-86q100 6 110 86z', cloth), path('M128 196h44v30q-22 14-44 0z', dim(skin, 0.08)));
-  if (style === 4) parts.push(path('M120 222l30 36 30-36', 'none', ` stroke="${lit(cloth, 0.6)}" stroke-width="8"`));
-  parts.push(path(ovals([[150, 140, 52, 62], [98, 146, 9, 14], [202, 146, 9, 14]]), skin));
+  if (long) parts.push(path('M29 43q-2 37 3 50h35q5-13 3-50z', hair));
+  parts.push(path('M13 100q3-27 37-29q33 2 37 29z', cloth), path('M43 65h15v10q-7 5-15 0z', dim(skin, 0.08)));
+  if (style === 4) parts.push(path('M40 74l10 12 10-12', 'none', ` stroke="${lit(cloth, 0.6)}" stroke-width="3"`));
+  parts.push(path('M33 46v5M67 46v5', 'none', ` stroke="${skin}" stroke-width="6" stroke-linecap="round"`), ellipse(50, 47, 17, 21, skin));
   const hairTops = [
-    'M96 130q-4-70 54-76q58 6 54 76q-10-34-54-38q-44 4-54 38z',
-    'M96 126q0-74 60-72q52 4 48 70q-30-40-80-30q-18 6-28 32z',
-    'M92 150q-8-92 58-94q66 2 58 94q-10-56-58-62q-48 6-58 62z',
-    'M92 150q-8-92 58-94q66 2 58 94q-40-20-66-64q-14 40-50 64z',
-    'M100 112q4-50 50-52q46 2 50 52q-20-16-50-16t-50 16z',
-    'M94 134q-6-66 40-74q10-20 32-8q40 10 40 82q-16-40-56-44q-40 4-56 44z',
+    'M32 43q-1-23 18-25q19 2 18 25q-3-11-18-13q-15 1-18 13z',
+    'M32 42q0-25 20-24q17 1 16 23q-10-13-27-10q-6 2-9 11z',
+    'M31 50q-3-31 19-31q22 1 19 31q-3-19-19-21q-16 2-19 21z',
+    'M31 50q-3-31 19-31q22 1 19 31q-13-7-22-21q-5 13-17 21z',
+    'M33 37q1-17 17-17q15 1 17 17q-7-5-17-5t-17 5z',
+    'M31 45q-2-22 13-25q3-7 11-3q13 3 13 27q-5-13-19-15q-13 1-19 15z',
   ];
   parts.push(path(hairTops[style], hair));
-  if (style === 3) parts.push(`<circle cx="150" cy="58" r="22" fill="${hair}"/>`);
-  const eyeY = 146 + Math.floor(r() * 6);
-  parts.push(path(ovals([[130, eyeY, 5, 6], [170, eyeY, 5, 6]]), '#2a211d'));
-  if (r() < 0.25) parts.push(`<path d="M110 ${eyeY}h40m0 0h40M116 ${eyeY}a14 12 0 0 0 28 0a14 12 0 0 0-28 0M156 ${eyeY}a14 12 0 0 0 28 0a14 12 0 0 0-28 0" stroke="#333" stroke-width="3" fill="none"/>`);
-  parts.push(path(`M136 ${eyeY + 30}q14 ${8 + Math.floor(r() * 6)} 28 0`, 'none', ` stroke="${dim(skin, 0.45)}" stroke-width="4" stroke-linecap="round"`));
-  parts.push(path(ovals([[120, eyeY + 20, 10, 6], [180, eyeY + 20, 10, 6]]), '#f08a7a', op(0.25)));
+  if (style === 3) parts.push(`<circle cx="50" cy="19" r="7" fill="${hair}"/>`);
+  const eyeY = 49 + Math.floor(r() * 2);
+  parts.push(path(`M43 ${eyeY}h0M57 ${eyeY}h0`, 'none', ' stroke="#2a211d" stroke-width="4" stroke-linecap="round"'));
+  if (r() < 0.25) parts.push(`<path d="M37 ${eyeY}h26M39 ${eyeY}a5 4 0 0 0 9 0a5 4 0 0 0-9 0M52 ${eyeY}a5 4 0 0 0 9 0a5 4 0 0 0-9 0" stroke="#333" fill="none"/>`);
+  parts.push(path(`M45 ${eyeY + 10}q5 ${3 + Math.floor(r() * 2)} 10 0`, 'none', ` stroke="${dim(skin, 0.45)}" stroke-width="1.5" stroke-linecap="round"`));
   return parts.join('');
 }
 
@@ -831,15 +845,19 @@ export function pictureSvg(kind: PictureKind, n: number, label?: string, facts: 
       return svg(W, H, siteBody(n, stage));
     }
     case 'person':
-      return svg(300, 300, personBody(n));
+      return svg(300, 300, personBody(n), '0 0 100 100');
     case 'logo':
       return svg(240, 120, logoBody(n, label));
     case 'banner':
       // A wide crop of a room: the band a banner shows, words left to the page.
       return svg(750, 360, roomBody(n, roomFacts(n, facts)), '0 84 640 307');
-    case 'poster':
-      // A tall crop of a room for a promotion page.
-      return svg(750, 1000, roomBody(n, roomFacts(n, facts)), '140 0 360 480');
+    case 'poster': {
+      // A tall promotion picture: two rooms of one home, one above the other, as a page of photos.
+      const first = roomFacts(n, facts);
+      const second = roomFacts(n + 1, { style: first.style, space: first.space === 'living' ? 'dining' : 'living' });
+      const below = roomBody(n + 1, second).replace(/id="(\w+)"/g, 'id="$1-2"').replace(/url\(#(\w+)\)/g, 'url(#$1-2)');
+      return svg(750, 1000, `<rect width="${W}" height="853" fill="#fff"/>${roomBody(n, first)}<g transform="translate(0 ${H + 10})">${below}</g>`, '0 0 640 853');
+    }
     case 'guide':
       return svg(750, 360, guideBody(n));
   }
@@ -859,6 +877,7 @@ function guideBody(n: number): string {
 }
 
 function svg(w: number, h: number, body: string, viewBox = `0 0 ${w} ${h}`): string {
-  const fit = viewBox === `0 0 ${w} ${h}` ? '' : ' preserveAspectRatio="xMidYMid slice"';
+  const [, , vw, vh] = viewBox.split(' ').map(Number);
+  const fit = Math.abs(vw / vh - w / h) < 0.01 ? '' : ' preserveAspectRatio="xMidYMid slice"';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}"${fit}>${body}</svg>`;
 }

@@ -8,8 +8,8 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { LoginReply, Member, ProfileData } from '../../src/api/account.ts';
-import { isMobile } from '../../src/api/people.ts';
+import { type LoginReply, type Member, NICKNAME_UNSEEN, type ProfileData } from '../../src/api/account.ts';
+import { isMobile, isVisibleName } from '../../src/api/people.ts';
 import type { Envelope } from '../../src/api/envelope.ts';
 import { clearCookie, readCookie, setCookie } from '../core/cookies.ts';
 import type { Family } from '../core/family.ts';
@@ -260,6 +260,7 @@ CREATE TABLE IF NOT EXISTS password_resets (token_hash TEXT PRIMARY KEY, mobile 
       const nickname = (ctx.params.nickname ?? '').trim();
       const sex = ctx.params.sex;
       if (!nickname || [...nickname].length > 20) return { code: 0, message: '昵称应为1-20个字' };
+      if (!isVisibleName(nickname)) return { code: 0, message: NICKNAME_UNSEEN };
       if (sex !== '0' && sex !== '1') return { code: 0, message: '性别无效' };
       ctx.db.prepare('UPDATE users SET nickname = ?, sex = ? WHERE uid = ?').run(nickname, Number(sex), uid);
       return { code: 1, message: '修改成功' };

@@ -2,10 +2,11 @@
 // location by GPS and the city choice.
 import type { Database } from 'better-sqlite3';
 import type { Banner, CaseTile, CompanyLogo, HomeIndexData, LocatedCity, OpenCity, SiteTile } from '../../src/api/home.ts';
+import { isVisibleName } from '../../src/api/people.ts';
 import { setCookie } from '../core/cookies.ts';
 import type { Family } from '../core/family.ts';
 import { CITIES } from '../core/demo.ts';
-import { int, num, text } from '../core/params.ts';
+import { BadRequest, int, num, text } from '../core/params.ts';
 import { JsonText } from '../core/routes.ts';
 import { keptReply } from '../core/kept.ts';
 
@@ -117,6 +118,7 @@ CREATE TABLE IF NOT EXISTS city_choices (id INTEGER PRIMARY KEY, cityid INTEGER 
     t.module('wap', 'index', 'qhcspi', ({ db, params, res }) => {
       const cityid = int(params, 'cityid');
       const cityname = text(params, 'cityname', { max: 20 });
+      if (!isVisibleName(cityname)) throw new BadRequest('参数 cityname 无效');
       db.prepare('INSERT INTO city_choices (cityid, cityname, at) VALUES (?, ?, ?)').run(cityid, cityname, new Date().toISOString());
       setCookie(res, 'cityid', String(cityid), { httpOnly: false });
       return { code: 1, message: '' };

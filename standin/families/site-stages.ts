@@ -6,6 +6,7 @@ import escape from 'lodash/escape.js';
 import type { Database } from 'better-sqlite3';
 import type { CheckItem, CheckRow, StageRecord } from '../../src/api/site-live.ts';
 import { STAGES, UNSLOTTED_STAGES } from '../../src/api/site-live.ts';
+import { isVisibleName } from '../../src/api/people.ts';
 import type { Family } from '../core/family.ts';
 import { BadRequest, int, oneOf, text } from '../core/params.ts';
 import { JsonText } from '../core/routes.ts';
@@ -85,9 +86,11 @@ ${versionTriggers('site_stages')}
         parentId = int(params, 'parent_id', { min: 1 });
         replyName = text(params, 'reply_name', { max: 100 });
         const first = db.prepare('SELECT id FROM site_comments WHERE id = ? AND orderid = ? AND nodeid = ? AND first_id = 0').get(firstId, orderid, nodeid);
-        const parent = db.prepare('SELECT id FROM site_comments WHERE id = ? AND orderid = ? AND nodeid = ? AND (id = ? OR first_id = ?)')
-          .get(parentId, orderid, nodeid, firstId, firstId);
+        const parent = db.prepare('SELECT id, name FROM site_comments WHERE id = ? AND orderid = ? AND nodeid = ? AND (id = ? OR first_id = ?)')
+          .get(parentId, orderid, nodeid, firstId, firstId) as { id: number; name: string } | undefined;
         if (!first || !parent) return { code: 0, message: '回复的评论不存在' };
+        // The name replied to shows: a name that shows nothing only when it is the author's own, kept from before.
+        if (!isVisibleName(replyName) && replyName !== parent.name) throw new BadRequest('参数 reply_name 无效');
       } else if (site.statu === 1) {
         return { code: 0, message: '该工地暂不接受新评论' };
       }

@@ -28,6 +28,35 @@ test.describe('window host', () => {
     await expect(fresh.locator('#introFrame')).toHaveAttribute('src', /manager-intro/);
   });
 
+  test('the browser\'s back closes the front window, one a step, also after a window closed by its own control', async ({ page, origin }) => {
+    const home = await openApp(page, origin);
+    const openCompany = async () => {
+      await home.locator('.home-tiles [openname="company_list"]').click();
+      const list = await win(page, 'company_list');
+      await list.locator('.company-row').first().click();
+      return win(page, 'company_detail');
+    };
+    await openCompany();
+    expect(await windowStack(page)).toEqual(['index', 'company_list', 'company_detail']);
+    await page.goBack();
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'company_list']);
+    await page.goBack();
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
+    expect(await frontWindow(page)).toBe('index');
+    await expect(page.locator('#screen > .win')).toHaveCount(1); // slid away
+
+    // A window closed by its back control takes its step of the history with it.
+    const detail = await openCompany();
+    await detail.locator('.header .back').click();
+    await expect.poll(() => windowStack(page)).toEqual(['index', 'company_list']);
+    await page.goBack();
+    await expect.poll(() => windowStack(page)).toEqual(['index']);
+    // Forward brings no closed window back.
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await windowStack(page)).toEqual(['index']);
+  });
+
   test('opening a window that is open brings it to the front without reloading it', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     await home.evaluate(() => { (window as unknown as { mark: number }).mark = 1; });

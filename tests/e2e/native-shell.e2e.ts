@@ -44,6 +44,25 @@ test('home, a site detail and back, with the update asked by the dialog plugin a
   expect(errors).toEqual([]);
 });
 
+test('the phone\'s back key closes the front window, and at the home asks before the app goes', async ({ page, origin }) => {
+  await page.goto(`${origin}?plugins=web`);
+  page.on('dialog', (d) => void d.dismiss()); // 稍后
+  const home = await win(page, 'index');
+  // The update was asked through the dialog plugin: the phone's services are in.
+  await expect.poll(() => storedText(page, KEY.update_later)).toBe('86400');
+  // The shell's back key, as the app plugin hands it to its listeners.
+  const backKey = () => page.evaluate(() => (window.Capacitor as unknown as {
+    Plugins: { App: { notifyListeners(event: string, data: unknown): Promise<void> } };
+  }).Plugins.App.notifyListeners('backButton', { canGoBack: false }));
+  await home.locator('.home-tiles [openname="company_list"]').click();
+  await win(page, 'company_list');
+  await backKey();
+  await expect.poll(() => windowStack(page)).toEqual(['index']);
+  await backKey();
+  await expectSeen(page.getByRole('status').filter({ hasText: '再按一次退出' }));
+  expect(await windowStack(page)).toEqual(['index']);
+});
+
 test('the no-network cover comes with the network plugin going off and goes when it is back', async ({ page, origin, context }) => {
   await page.goto(`${origin}?plugins=web`);
   page.on('dialog', (d) => void d.dismiss()); // 稍后

@@ -115,6 +115,35 @@ test.describe('reading offline', () => {
     await expect(companies.getByText('离线浏览')).toHaveCount(0);
   });
 
+  test('a screen never seen keeps its header free over the cover; its back, the cover\'s 返回 and the browser\'s back each close it', async ({ page, origin }) => {
+    await visitOnline(page, origin);
+    const home = await reopenOffline(page);
+    const openCompanies = async () => {
+      await home.locator('.home-tiles [openname="company_list"]').click();
+      const companies = await win(page, 'company_list');
+      await expectSeen(companies.locator('.layer-offline p'));
+      return companies;
+    };
+    const ways: Array<[string, (companies: Frame) => Promise<void>]> = [
+      ['header back', async (companies) => {
+        await expectSeen(companies.locator('.header h1'));
+        await expectSeen(companies.locator('.header .back'));
+        await companies.locator('.header .back').click();
+      }],
+      ['the cover\'s 返回', async (companies) => {
+        const back = companies.locator('.layer-offline').getByRole('button', { name: '返回' });
+        await expectSeen(back);
+        await back.click();
+      }],
+      ['the browser\'s back', async () => { await page.goBack(); }],
+    ];
+    for (const [way, close] of ways) {
+      await close(await openCompanies());
+      await expect.poll(() => windowStack(page), { message: way }).toEqual(['index']);
+      await expect(page.locator('#screen > .win')).toHaveCount(1); // slid away
+    }
+  });
+
   test('a favourite tapped offline is refused in words and nothing is sent', async ({ page, origin }) => {
     let home = await visitOnline(page, origin);
     await home.locator('.home-case').first().click();

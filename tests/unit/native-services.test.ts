@@ -125,15 +125,28 @@ describe('network state on the phone', () => {
 });
 
 describe('back button and return to the front', () => {
-  it('closes the front window, and leaves the app at the start window', async () => {
-    const p = phone();
-    await p.services();
-    p.listeners.backButton({ canGoBack: false });
-    expect(p.windows).toEqual(['index']);
-    expect(p.plugins.app.exitApp).not.toHaveBeenCalled();
-    p.listeners.backButton({ canGoBack: false });
-    expect(p.windows).toEqual(['index']);
-    expect(p.plugins.app.exitApp).toHaveBeenCalledTimes(1);
+  it('closes the front window; at the start window it asks "再按一次退出" and leaves on a second press within 2 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const p = phone();
+      await p.services();
+      const asked = () => (p.plugins.toast.show.mock.calls as unknown as Array<[{ text: string }]>).filter(([o]) => o.text === '再按一次退出').length;
+      const press = (afterMs: number) => {
+        vi.advanceTimersByTime(afterMs);
+        p.listeners.backButton({ canGoBack: false });
+      };
+      press(0);
+      expect(p.windows).toEqual(['index']);
+      expect(asked()).toBe(0);
+      press(100); // at the start window: asked, not left
+      expect([asked(), p.plugins.app.exitApp.mock.calls.length]).toEqual([1, 0]);
+      press(2500); // too late for the first ask: asked again
+      expect([asked(), p.plugins.app.exitApp.mock.calls.length]).toEqual([2, 0]);
+      press(1500);
+      expect([asked(), p.plugins.app.exitApp.mock.calls.length]).toEqual([2, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives the front window its return notice when the app comes back', async () => {

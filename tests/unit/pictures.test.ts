@@ -39,7 +39,8 @@ describe('generated pictures', () => {
     ];
     for (const url of urls) {
       const svg = draw(url);
-      expect(svg.length, url).toBeLessThan(6000);
+      // A poster holds two rooms.
+      expect(svg.length, url).toBeLessThan(url.includes('/poster/') ? 8000 : 6000);
       expect(svg, url).not.toContain('<text');
       expect(rendered(svg).width, url).toBeGreaterThan(0);
     }
@@ -119,6 +120,7 @@ describe('a record\'s words choose its picture', () => {
       ['水电改造的五个关键', /^\/pic\/site\/1-plumbing\.svg$/],
       ['墙面漆施工：底漆一遍，面漆两遍', /^\/pic\/site\/1-painting\.svg$/],
       ['新房除醛：通风是最有效的办法', /^\/pic\/site\/1-airtest\.svg$/],
+      ['乳胶漆选购：环保与耐擦洗', /^\/pic\/site\/1-painting\.svg$/],
     ];
     for (const [title, address] of table) expect(topicPicture(1, title), title).toMatch(address);
     expect(roomPicture(3, '阳台', '日式')).toBe('/pic/room/3-balcony-japanese.svg');

@@ -2,7 +2,8 @@
 // home keeps in `userInfo`. Nickname and sex are saved to the server and written back there.
 import { collectShow, isOk, requestFailed, requestJson, KEY, readKey, writeKey, memberUid } from '../../shell/base.ts';
 import { setTitle } from '../../ui/header/header.ts';
-import type { UserInfo } from '../../api/account.ts';
+import { NICKNAME_UNSEEN, type UserInfo } from '../../api/account.ts';
+import { isVisibleName } from '../../api/people.ts';
 import type { Envelope } from '../../api/envelope.ts';
 import './account.css';
 import './user_setting.css';
@@ -44,9 +45,16 @@ function gotoStep2(): void {
   setTitle('昵称');
 }
 
-/** Saves nickname and sex; the local copy takes the new values before the server answers. */
+/**
+ * Saves nickname and sex; the local copy takes the new values before the server answers. A
+ * nickname that would show nothing is not sent: the person reads why.
+ */
 function setNickname(): void {
   const name = nicknameField.value || nickname;
+  if (!isVisibleName(name)) {
+    collectShow(NICKNAME_UNSEEN);
+    return;
+  }
   const copy: UserInfo = { uid, mobile, user_name: name, sex, avatar };
   writeKey(KEY.userInfo, copy);
   requestJson<Envelope>('index.php?m=zhu_app&f=member&v=setting', { query: { uid, mobile, nickname: name, sex }, timeout: 3000 }).then((reply) => {
