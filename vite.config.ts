@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { drawAfterCode, onePerPage, oneStylesheet, shellChunk, startWindow } from './build/chunks.ts';
+import { drawAfterCode, onePerPage, oneStylesheet, sanitiserWithPage, shellChunk, startWindow } from './build/chunks.ts';
 import { icons } from './build/icons.ts';
 import { pageList } from './build/pages.ts';
 import { installableApp } from './build/pwa.ts';
@@ -26,7 +26,7 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, 'public'),
   // Pages name their screen's code as /src/...; the code lives beside the pages, not under them.
   resolve: { alias: [{ find: /^\/src\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
-  plugins: [templates(), icons(), pageList(root), onePerPage(shell), oneStylesheet(), startWindow('app.html', widget.startPage), drawAfterCode(), serverPreloads(), installableApp()],
+  plugins: [templates(), icons(), pageList(root), onePerPage(shell), oneStylesheet(), startWindow('app.html', widget.startPage), drawAfterCode(), sanitiserWithPage(), serverPreloads(), installableApp()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

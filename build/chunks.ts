@@ -195,3 +195,29 @@ export function drawAfterCode(): Plugin {
     },
   };
 }
+
+const ENTRY_SCRIPT = /<script type="module"[^>]*\ssrc="\.\/(assets\/[^"]+\.js)"/;
+
+/**
+ * A page whose code draws remote HTML loads the sanitiser as a module of its own, once its code
+ * runs; the page asks for it with its first files instead (at low priority, behind its own
+ * script and stylesheet), so that it is in by the time the page's first reply is and the remote
+ * HTML is drawn with the reply.
+ */
+export function sanitiserWithPage(): Plugin {
+  return {
+    name: 'halvo-sanitiser-with-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      eachPage(bundle, (html) => {
+        const entry = ENTRY_SCRIPT.exec(html)?.[1];
+        const chunk = entry ? bundle[entry] : undefined;
+        if (chunk?.type !== 'chunk') return undefined;
+        const sanitiser = chunk.dynamicImports.find((f) => /(^|\/)purify\.[^/]*\.js$/.test(f));
+        if (!sanitiser) return undefined;
+        return html.replace(/\s*<\/head>/, `\n  <link rel="preload" as="script" fetchpriority="low" crossorigin href="./${sanitiser}">\n</head>`);
+      });
+    },
+  };
+}

@@ -1,5 +1,5 @@
 // Load check of the stand-in against a bare Fastify server answering the same bytes, in one run:
-//   npm run load:speed [-- seconds-per-round [rounds]]
+//   npm run load:speed [-- seconds-per-round [rounds [route ...]]]   (a route by a word of its name: gallery, lead)
 // Starts the compiled stand-in on a store of its own (the demo data, a city of 100 000 cases and a
 // site of 50 000 comments added) and a bare Fastify server, each a process of its own. The bare
 // server answers every reading route with the bytes and headers captured from the stand-in for
@@ -24,6 +24,7 @@ import { builtPages } from './built.ts';
 const dist = builtPages();
 const seconds = Number(process.argv[2] ?? 2);
 const rounds = Number(process.argv[3] ?? 5);
+const only = process.argv.slice(4);
 const THREADS = 4;
 const PER_THREAD = 8;
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -244,7 +245,8 @@ try {
   const b = await startBare(18793);
 
   // Side by side, in alternating rounds.
-  const all = [...ROUTES.map(([name, path]) => ({ name, path, lead: false })), { name: 'a lead', path: LEAD, lead: true }];
+  const all = [...ROUTES.map(([name, path]) => ({ name, path, lead: false })), { name: 'a lead', path: LEAD, lead: true }]
+    .filter((r) => !only.length || only.some((w) => r.name.includes(w)));
   const runs = new Map(all.map((r) => [r.name, { bare: [] as Run[], standin: [] as Run[] }]));
   for (let round = 0; round < rounds; round++) {
     for (const r of all) {

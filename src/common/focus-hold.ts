@@ -79,3 +79,25 @@ export function holdFocus(layer: HTMLElement, options: OverlayOptions = {}): Ove
   first.focus({ preventScroll: true });
   return hold;
 }
+
+// Focus rings are for keyboard users. A browser decides by itself only for focus a person
+// moves; focus an overlay moves in by script after a tap (the host's dialog over the window
+// that was tapped, a notice that takes the focus) would show a ring. So the page notes how it
+// was last used, on its root as `data-input` ("pointer" or "keys"), and tells the window host
+// above it too, whose dialogs open from a tap in a window; the stylesheets hide rings while it
+// reads "pointer".
+const NAV_KEYS = new Set(['Tab', 'Enter', ' ', 'Escape', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End']);
+
+function markInput(mode: 'pointer' | 'keys'): void {
+  document.documentElement.dataset.input = mode;
+  try {
+    if (window.parent !== window) window.parent.document.documentElement.dataset.input = mode;
+  } catch {
+    // A frame of another origin: its host keeps its own mark.
+  }
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', () => markInput('pointer'), { capture: true, passive: true });
+  document.addEventListener('keydown', (e) => { if (NAV_KEYS.has(e.key)) markInput('keys'); }, { capture: true });
+}

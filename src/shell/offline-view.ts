@@ -25,6 +25,7 @@ export function showOffline(cover: () => void): void {
     line.setAttribute('role', 'status');
     line.textContent = '离线浏览';
     document.body.append(line);
+    document.body.classList.add('offline-view');
   };
   setTimeout(decide, 0);
   addEventListener('online', () => {

@@ -1,12 +1,17 @@
 // Shortening of titles by weight: a character above code 128 weighs 2, others 1.
 
+/** A shortened text keeps at least this many characters before "...": a cut never leaves a stub. */
+const KEPT_AT_LEAST = 4;
+
 export function setString(text: string, limit: number): string {
   let weight = 0;
-  let out = '';
   for (let i = 0; i < text.length; i++) {
     weight += text.charCodeAt(i) > 128 ? 2 : 1;
-    out += text.charAt(i);
-    if (weight > limit) return `${out}...`;
+    if (weight > limit) {
+      const kept = Math.max(i + 1, KEPT_AT_LEAST);
+      // Nothing would be left out: the text is shown whole, without a "..." that promises more.
+      return kept >= text.length ? text : `${text.slice(0, kept)}...`;
+    }
   }
   return text;
 }

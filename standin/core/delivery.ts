@@ -12,9 +12,21 @@ export const COMPRESS_FROM = 1024;
 
 export type Encoding = 'br' | 'gzip';
 
+// Clients send one of a few `Accept-Encoding` texts: each is read once.
+const chosen = new Map<string, Encoding | null>();
+
 /** The encoding the client takes that we send: brotli first, then gzip, by `Accept-Encoding`. */
 export function chooseEncoding(accept: string | undefined): Encoding | null {
   if (!accept) return null;
+  let encoding = chosen.get(accept);
+  if (encoding === undefined) {
+    encoding = readEncoding(accept);
+    if (chosen.size < 64) chosen.set(accept, encoding);
+  }
+  return encoding;
+}
+
+function readEncoding(accept: string): Encoding | null {
   const taken = new Map<string, number>();
   for (const part of accept.toLowerCase().split(',')) {
     const [name, ...rest] = part.trim().split(';');

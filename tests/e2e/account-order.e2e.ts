@@ -38,8 +38,8 @@ test.describe('order progress', () => {
     await expect.poll(async () => {
       const header = (await order.locator('.header').boundingBox())!;
       const row = (await current.boundingBox())!;
-      return Math.round(row.y - header.y - header.height);
-    }).toBe(0);
+      return Math.abs(row.y - header.y - header.height);
+    }).toBeLessThan(0.5);
 
     const stage = (title: string) => order.locator('.stage').filter({ has: order.locator('.stage-title', { hasText: new RegExp(`^${title}`) }) });
     // A stage to come with an explanation picture shows it; one without does nothing.

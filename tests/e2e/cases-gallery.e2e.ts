@@ -34,9 +34,9 @@ test.describe('case gallery', () => {
     const first = page.locator('.case-page[data-page="1"]');
     await expect(first.locator(':scope > a')).toHaveCount(20);
     expect(query(asked[0])).toEqual(['listing', '3360', '1', 'null', 'null', null]);
-    // Only the pictures near the view are asked for.
+    // Only the pictures near the view are asked for: the two columns' first rows, not the page's twenty.
     await expect.poll(() => page.locator('img[load-state="1"]').count()).toBeGreaterThan(0);
-    expect(await page.locator('img[src]').count()).toBeLessThan(6);
+    expect(await page.locator('img[src]').count()).toBeLessThan(12);
 
     await page.locator('.ui-list-foot').scrollIntoViewIfNeeded();
     const second = page.locator('.case-page[data-page="2"]');

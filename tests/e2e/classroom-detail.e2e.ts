@@ -128,7 +128,7 @@ test.describe('classroom details', () => {
     expect(sent[1]).toMatchObject({ type: 'decorate_class', id: '7102', pid: 'sp' });
   });
 
-  test('a video from the hub shows its whole title in the header and its title and summary under the player', async ({ page, origin }) => {
+  test('a video from the hub names itself in the header, on one line, and shows its whole title and summary under the player', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     await home.getByRole('link', { name: '学装修' }).click();
     const hub = await win(page, 'classroom');
@@ -138,8 +138,8 @@ test.describe('classroom details', () => {
     const info = await screen.evaluate((key) => JSON.parse(localStorage.getItem(key)!), KEY.classroom_info.name);
     expect(info.vremark).toMatch(/\S/);
     await expect(screen.locator('#title')).toHaveText(info.vtitle);
-    // Nothing of it is cut: at most a glyph's overhang beyond its two lines.
-    expect(await screen.locator('#title').evaluate((h) => h.scrollHeight - h.clientHeight <= 2 && h.scrollWidth <= h.clientWidth)).toBe(true);
+    // One line, shortened with "…" where it is longer than the header.
+    expect(await screen.locator('#title').evaluate((h) => h.getClientRects().length === 1 && h.clientHeight < 1.6 * parseFloat(getComputedStyle(h).fontSize))).toBe(true);
     await expect(screen.getByRole('heading', { level: 2, name: info.vtitle })).toBeVisible();
     await expect(screen.locator('#videoRemark')).toHaveText(info.vremark);
     await expect(screen.locator('#videoRemark')).toBeVisible();

@@ -33,8 +33,9 @@ test.describe('classroom lists', () => {
     expect(await storedText(classroom, KEY.open_index)).toBe('0');
     await classroom.getByRole('heading', { name: /家装选材/ }).getByRole('link').click();
     const list = await win(page, 'building_cl');
-    // The hub forgot the earlier category: the list shows all of them.
-    await expect(list.locator('.cl-article')).toHaveCount(6);
+    // The hub forgot the earlier category: the list shows all of them (its first page fills the
+    // screen, so the next one may follow at once).
+    await expect.poll(() => list.locator('.cl-article').count()).toBeGreaterThanOrEqual(6);
     expect(sent[0].cid).toBeUndefined();
     await expect(list.locator('#bannerLine')).toHaveText('全部分类');
 
@@ -262,10 +263,11 @@ test.describe('classroom lists', () => {
     const first = await win(page, 'mobile-hvapp_red11');
     await expect(first.locator('#title')).toHaveText('确定装修需求');
     await expect(first.locator('.article-body p').first()).toContainText('装修之前');
-    // The first section has no previous one: 下一节 takes the whole bar.
+    // The first section has no previous one: 下一节 takes the whole bar beside the way to the contents.
     await expect(first.getByRole('button', { name: '上一节' })).toBeHidden();
     const next = first.getByRole('button', { name: '下一节' });
-    expect((await next.boundingBox())!.width).toBeGreaterThan(370);
+    const contentsBox = (await first.getByRole('link', { name: '目录' }).boundingBox())!;
+    expect((await next.boundingBox())!.width).toBeGreaterThan(375 - contentsBox.width - 2);
     await next.click();
 
     const second = await win(page, 'mobile-hvapp_red12');

@@ -19,3 +19,11 @@ test('every built page names at most two scripts and one stylesheet', () => {
   });
   expect(over).toEqual([]);
 });
+
+test('a page that draws remote HTML asks for the sanitiser with its first files, the one its code imports', () => {
+  const html = readFileSync(resolve(DIST, 'hvapp_article.html'), 'utf8');
+  const sanitiser = /<link rel="preload" as="script" fetchpriority="low" crossorigin href="\.\/(assets\/purify[^"]+\.js)">/.exec(html)?.[1];
+  expect(sanitiser).toBeDefined();
+  const entry = /<script type="module"[^>]*\ssrc="\.\/(assets\/[^"]+\.js)"/.exec(html)![1];
+  expect(readFileSync(resolve(DIST, entry), 'utf8')).toContain(sanitiser!.replace('assets/', ''));
+});

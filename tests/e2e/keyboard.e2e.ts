@@ -180,3 +180,22 @@ test.describe('by keyboard', () => {
     expect(await storedText(page, KEY.login_back)).toBeNull();
   });
 });
+
+test.describe('focus rings', () => {
+  const ring = (l: Locator) => l.evaluate((el) => getComputedStyle(el).outlineStyle);
+
+  test('a tap leaves no ring, not even on the host\'s dialog it opens; Tab brings the ring back', async ({ page, origin }) => {
+    await page.goto(origin);
+    const home = page.frameLocator('iframe[name="index"]');
+    const hotline = home.locator('#hotline');
+    await hotline.scrollIntoViewIfNeeded();
+    await hotline.click();
+    const call = page.getByRole('button', { name: '呼叫' });
+    await expect(call).toBeFocused();
+    expect(await ring(call)).toBe('none');
+    await page.keyboard.press('Tab');
+    const cancel = page.getByRole('button', { name: '取消' });
+    await expect(cancel).toBeFocused();
+    expect(await ring(cancel)).not.toBe('none');
+  });
+});

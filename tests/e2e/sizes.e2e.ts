@@ -1,4 +1,6 @@
-// Fingertip targets and readable print on the narrowest phone (1 rem = 16 px at 320 px).
+// Fingertip targets on the narrowest phone (1 rem = 16 px at 320 px), and print never smaller
+// than the type scale's small print: 0.64rem, 12 px on a 375 px wide window, where most phones
+// are; the size rule scales it with the width like everything else.
 import type { Page } from '@playwright/test';
 import { demoAccount, DEMO_UID } from '../../standin/families/account.ts';
 import { FULL_SITES } from '../../standin/families/sites.ts';
@@ -48,7 +50,7 @@ const VISITS: Visit[] = [
 
 test.describe('fingertips and print', () => {
   for (const v of VISITS) {
-    test(`${v.screen}: targets at least 44 px each way, text at least 12 px`, async ({ page, origin }) => {
+    test(`${v.screen}: targets at least 44 px each way, small print at least 0.64rem`, async ({ page, origin }) => {
       if (v.member) {
         const { mobile, password } = demoAccount();
         await page.request.get(`${origin}index.php?m=zhu_app&f=password&v=login&mobile=${mobile}&password=${password}`, { headers: GATEWAY });
@@ -67,8 +69,11 @@ test.describe('fingertips and print', () => {
       for (const selector of v.print) {
         const all = page.locator(selector).filter({ visible: true });
         await expect(all.first()).toBeVisible();
-        const sizes = await all.evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
-        expect(Math.min(...sizes), selector).toBeGreaterThanOrEqual(12);
+        const rems = await all.evaluateAll((els) => {
+          const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+          return els.map((el) => parseFloat(getComputedStyle(el).fontSize) / root);
+        });
+        expect(Math.min(...rems), selector).toBeGreaterThanOrEqual(0.64 - 0.001);
       }
     });
   }

@@ -42,6 +42,7 @@ describe('case detail and providers', () => {
 
   it('shortens an introduction over 76 characters, counting a non-breaking space as a blank', () => {
     const parse = (html: string) => html.replace(/<[^>]+>/g, '');
+    expect(markupText('<p>空间规划，</p><p>&nbsp;曾获设计奖</p>', parse)).toBe('空间规划，曾获设计奖');
     const text76 = markupText(`<p>${'a'.repeat(70)}&nbsp;bcdef</p>`, parse);
     expect(text76).toHaveLength(76);
     expect(shortIntro(text76)).toEqual({ text: text76, shortened: false });

@@ -35,10 +35,12 @@ it('hands over only the members an item has, the whole title of a video', () => 
 });
 
 it('shortens titles and summaries by their look', () => {
-  const [v] = itemViews([{ title: '一二三四五六七八九十一二三', remark: null }], 'article');
+  const [v] = itemViews([{ title: '一二三四五六七八九十一二三四', remark: null }], 'article');
   // Its last three characters are held to the ellipsis, so a wrapped title never ends in one or two.
   expect(v.title).toBe('一二三四五六七八九十一\u2060二\u2060三\u2060...');
   expect(v.remark).toBe('');
+  // A title whose last character only crosses the limit is whole: no "..." where nothing is left out.
+  expect(itemViews([{ title: '一二三四五六七八九十一二三' }], 'article')[0].title).toBe('一二三四五六七八九十一二三');
   expect(itemViews([{ title: '一二三四五六七八九十一二三' }], 'video')[0].title).toBe('一二三四五六七八九十一二三');
 });
 

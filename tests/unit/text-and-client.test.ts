@@ -7,9 +7,12 @@ describe('setString', () => {
   it.each([
     ['abcdef', 3, 'abcd...'],
     ['abc', 3, 'abc'],
-    ['装修攻略', 4, '装修攻...'],
+    ['装修攻略指南', 4, '装修攻略...'],
+    // A cut keeps four characters at least; when that is the whole text, it comes back whole.
+    ['装修攻略', 4, '装修攻略'],
+    ['abcdefgh', 1, 'abcd...'],
     ['装修', 4, '装修'],
-    ['a装', 2, 'a装...'],
+    ['a装', 2, 'a装'],
   ])('%s with limit %i gives %s', (text, limit, out) => {
     expect(setString(text, limit)).toBe(out);
   });

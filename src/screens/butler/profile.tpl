@@ -1,6 +1,6 @@
 <section class="bd-card">
   <div class="bd-facts">
-    <p class="bd-name"><b><%- d.name %></b><% if (d.badge) { %><a class="bd-level" href="<%- d.levelLink %>"><span><i data-icon="award"></i><%- d.levelname %></span></a><% } %></p>
+    <p class="bd-name"><b><%- d.name %></b><% if (d.badge) { %><a class="bd-level" href="<%- d.levelLink %>"><span class="mark-gold"><i data-icon="award"></i><%- d.levelname %></span></a><% } %></p>
     <dl class="bd-figures">
       <div><dt>从业时间</dt><dd><%- d.worktime %>年</dd></div>
       <div><dt>服务客户</dt><dd><%- d.serviceNum %>个</dd></div>

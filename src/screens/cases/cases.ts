@@ -37,8 +37,9 @@ function spaceTiles(entries: unknown) {
   });
 }
 
-/** A page on its way: two tiles as the list draws them, the cover over its name and tags. */
-const TILES_LOOK = { lines: [{ ratio: '16 / 10' }, { height: '2.5rem', width: '70%' }, { ratio: '16 / 10' }, { height: '2.5rem', width: '70%' }] };
+/** A page on its way: two rows of tiles as the list draws them, each cover over its name and tags. */
+const TILE = [{ ratio: '4 / 3' }, { height: '2.25rem', width: '80%' }];
+const TILES_LOOK = { lines: [[TILE, TILE], [TILE, TILE]] };
 
 /** The current mode's pages, each drawn into a block of its own at the end of the list. */
 function startList(): void {

@@ -52,14 +52,15 @@ function plainText(html: string): string {
 function mountIntro(content: string): void {
   const intro = $('intro');
   const toggle = $('introToggle');
-  const short = shortIntro(markupText(content, plainText));
+  const whole = markupText(content, plainText);
+  const short = shortIntro(whole);
   intro.textContent = short.text;
   if (!short.shortened) return;
   toggle.hidden = false;
   toggle.addEventListener('click', () => {
     const open = toggle.getAttribute('aria-expanded') !== 'true';
-    if (open) intro.innerHTML = markup(content);
-    else intro.textContent = short.text;
+    // Opened, the same text runs on whole: the service's paragraphs break sentences apart.
+    intro.textContent = open ? whole : short.text;
     toggle.setAttribute('aria-expanded', String(open));
     toggle.textContent = open ? '收起' : '全文';
   });

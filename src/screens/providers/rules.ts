@@ -13,9 +13,13 @@ export function starFills(score: number): number[] {
 /** The limit of a designer's introduction before it is shortened. */
 export const INTRO_LIMIT = 76;
 
-/** Plain text of remote markup: non-breaking spaces read as blanks, tags dropped, entities read. */
+/**
+ * Plain text of remote markup: non-breaking spaces read as blanks, tags dropped, entities read.
+ * Chinese punctuation carries its own space, so a blank behind it (a paragraph indented with
+ * a non-breaking space after "，") is dropped.
+ */
 export function markupText(html: string, parse: (html: string) => string): string {
-  return parse(html.replace(/&nbsp;/gi, ' ')).replace(/\u00a0/g, ' ');
+  return parse(html.replace(/&nbsp;/gi, ' ')).replace(/\u00a0/g, ' ').replace(/([，。、；：！？）”」])[ \t]+/g, '$1');
 }
 
 /** The introduction as first shown: whole when short enough, else cut with "...". */

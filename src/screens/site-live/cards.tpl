@@ -2,7 +2,7 @@
   <div class="site-card-top">
     <img class="site-butler" src="<%- c.personalphotos %>" alt="<%- c.gjname %>" loading="lazy"
       data-uid="<%- c.uid %>" data-photo="<%- c.personalphotos %>" data-name="<%- c.gjname %>">
-    <span class="site-butler-name"><%- c.gjname %></span><span class="site-butler-label">管家</span>
+    <span class="site-butler-name"><%- c.gjname %></span><span class="site-butler-label mark-butler">管家</span>
     <span class="site-card-time"><i data-icon="calendar"></i><%- c.addtime %></span>
   </div>
   <div class="site-cover">

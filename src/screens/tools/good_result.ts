@@ -86,7 +86,7 @@ function showRecommendations(reply: unknown): void {
 }
 
 // One box of a day's height holds the day's place until it comes.
-showLoading($('days'), { rows: 1, height: '24rem' });
+showLoading($('days'), { rows: 1, height: '18.75rem' });
 
 onContainerReady(() => {
   requestJson('index.php?m=wap&f=calendar&v=zx_calendar', { method: 'POST', form: dayRequest(), timeout: REQUEST_MS }).then((reply) => {
