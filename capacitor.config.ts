@@ -1,13 +1,13 @@
 // The native shell of the app (Android and iOS): one web view showing the window host, with the
 // built pages packed inside the app. Name, package id, orientation and background come from the
 // widget's configuration; the server base address is the app build's setting (see scripts/app.ts).
-import type { CapacitorConfig } from '@capacitor/cli';
+// Capacitor's command line (node24/, see scripts/node24.ts) reads this file.
 import widget from './public/widget.json';
-import { APP_DIR, appServerBase } from './build/app-build.ts';
+import { APP_DIR, appServerBase, type ShellConfig } from './build/app-build.ts';
 
 const server = new URL(appServerBase(process.env));
 
-const config: CapacitorConfig = {
+const config: ShellConfig = {
   appId: widget.packageId,
   appName: widget.name,
   webDir: APP_DIR,

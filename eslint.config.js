@@ -34,7 +34,7 @@ const LAYERS = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-app/', 'standin/main.bundle.mjs', 'android/', 'ios/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'tests/unit/lint-fixtures/'] },
+  { ignores: ['dist/', 'dist-app/', 'node24/node_modules/', 'data-dev/', 'standin/main.bundle.mjs', 'android/', 'ios/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', 'lighthouse-reports/', 'tests/unit/lint-fixtures/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

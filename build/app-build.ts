@@ -3,6 +3,21 @@
 // each page, since no server sends them there. Kept free of `import.meta` and of Vite: the
 // native shell's command line reads this file too, as CommonJS.
 
+/**
+ * The settings of the native shell that `capacitor.config.ts` gives, in the shape Capacitor's
+ * command line reads them (its own type comes with the command line, which lives in node24/,
+ * outside the project's packages).
+ */
+export interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  server?: { appStartPath?: string; androidScheme?: string; hostname?: string; iosScheme?: string; cleartext?: boolean };
+  android?: { webContentsDebuggingEnabled?: boolean };
+  ios?: { contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
+}
+
 /** Folder of the app build; the native shell packs it into the app. */
 export const APP_DIR = 'dist-app';
 

@@ -32,6 +32,9 @@ export const SCREEN_NEEDS: Record<string, ScreenNeeds> = {
   hvapp_article: { keys: { classroom_info: { pid: 'fs', hvid: '7003' } } },
   'mobile-hvapp_red': { keys: { red_no: '12' } },
   play_video: { keys: { classroom_info: { pid: 'video', videourl: '/player.html?v=7101', vtitle: '水电验收要看哪几点？管家现场讲解', vremark: '打压测试、线管走向、插座高度，一段视频看懂水电验收。', vid: '7101' } } },
+  // The calculator's inputs, as its form leaves them for the result and the detailed quote.
+  'mobile-calculator_result': { keys: { areanum: '120', title: '%u5F20%u4E09', areaid: '3360', house_type: '3|2|1|2|1', telephone: '13812345678', pagesource: 'M站-计算器-报名' } },
+  'mobile-calculator_detail': { keys: { areanum: '120', areaid: '3360', house_type: '3|2|1|2|1' } },
   good_result: { query: '?name=%E5%BC%A0%E4%B8%89&telephone=13800138000' },
   'mobile-ordered': { keys: { appointment_url: 'mobile-ordered.html#type=works&page_id=101' } },
 };

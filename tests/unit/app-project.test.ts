@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { androidManifest, appOrigins, appPolicy, appServerBase, iosInfoPlist, withPolicy } from '../../build/app-build.ts';
+import { installNode24Tools } from '../../scripts/node24.ts';
 import widget from '../../public/widget.json';
 
 describe('app build settings', () => {
@@ -46,12 +47,12 @@ describe('app build settings', () => {
   });
 });
 
-describe('npm run app:android', () => {
+describe('npm run app:android and app:ios', () => {
   const root = resolve(import.meta.dirname, '../..');
   const scratch = mkdtempSync(join(tmpdir(), 'halvo-app-'));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-  it('creates the Android project with the built pages, their policy and the shell settings, then syncs it', () => {
+  it('creates the Android project with the built pages, their policy and the shell settings, syncs it, and creates the iOS project', () => {
     // A copy of what a fresh clone holds, with this checkout's installed packages.
     const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: root, encoding: 'utf8' })
       .split('\0').filter(Boolean);
@@ -60,7 +61,10 @@ describe('npm run app:android', () => {
       try { cpSync(join(root, f), join(scratch, f)); } catch { /* deleted in the checkout, not yet committed */ }
     }
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-    const run = () => execFileSync('npm', ['run', 'app:android'], { cwd: scratch, encoding: 'utf8', env: { ...process.env, VITE_SERVER_BASE: 'https://api.halvo.example/' } });
+    // The native tools, with the Node they run on, installed once in this checkout.
+    installNode24Tools();
+    symlinkSync(join(root, 'node24/node_modules'), join(scratch, 'node24/node_modules'), 'dir');
+    const run = (platform = 'android') => execFileSync('npm', ['run', `app:${platform}`], { cwd: scratch, encoding: 'utf8', stdio: 'pipe', env: { ...process.env, VITE_SERVER_BASE: 'https://api.halvo.example/' } });
 
     expect(run()).toMatch(/android project created/);
     const assets = join(scratch, 'android/app/src/main/assets');
@@ -76,5 +80,12 @@ describe('npm run app:android', () => {
     expect(readFileSync(join(scratch, 'android/capacitor.settings.gradle'), 'utf8')).toContain('capacitor-network');
 
     expect(run()).toMatch(/android project synced/);
-  }, 120_000);
+
+    // iOS takes the Swift package manager's project, which needs no Podfile: no step fails on the way.
+    const ios = run('ios');
+    expect(ios).toMatch(/ios project created/);
+    expect(ios).not.toMatch(/✖|failed/i);
+    expect(readFileSync(join(scratch, 'ios/App/CapApp-SPM/Package.swift'), 'utf8')).toContain('node_modules/@capacitor/network');
+    expect(readFileSync(join(scratch, 'ios/App/App/Info.plist'), 'utf8')).not.toContain('Landscape');
+  }, 180_000);
 });
