@@ -1,7 +1,9 @@
 // The city panel: the located city and the open cities. Choosing a city reloads the home
 // screen with it; locating only reports the city to the server.
 import type { OpenCity } from '../../api/home.ts';
-import { maybeRecord, openWindow, payload, requestFailed, requestJson, solveTemplate, text, KEY, setLocVal } from '../../shell/base.ts';
+import {
+  maybeRecord, openWindow, payload, requestFailed, requestJson, solveTemplate, text, KEY, setLocVal,
+} from '../../shell/base.ts';
 import citiesTpl from './cities.tpl';
 import { $ } from '../../shell/dom.ts';
 import { mountPanel } from '../../ui/panel/panel.ts';
@@ -59,6 +61,7 @@ export function mountCityPanel(timeout: number): void {
     const cityid = button.dataset.cityid!;
     openWindow('index');
     setLocVal(KEY.cityid, cityid);
+    setLocVal(KEY.city_name, button.textContent ?? '');
     tellServer(cityid, button.textContent ?? '', () => location.reload());
   });
 }

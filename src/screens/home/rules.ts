@@ -2,7 +2,7 @@
 import type { OpenCity } from '../../api/home.ts';
 import { listField, recordField, text } from '../../net/reply.ts';
 
-const DEFAULT_CITY = '3360';
+export const DEFAULT_CITY = '3360';
 
 /** The stored city, or 北京 when none is stored. */
 export function cityIdFrom(stored: string): string {

@@ -4,7 +4,7 @@ import {
   alertOpen, closeWindow, isRecord, isUnreachable, keepForLater, leadKept, onContainerReady, openWindow, payload, recordOf, requestJson, solveTemplate, text, KEY, getLocVal,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { showEmpty } from '../../ui/states/states.ts';
+import { markPending, showEmpty } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import '../shared/signup/signup.css';
 import './tools.css';
@@ -42,7 +42,10 @@ onContainerReady(() => {
     source: 'true',
     id: getLocVal(KEY.pagesource),
   };
-  requestJson(QUOTE_ROUTE, { method: 'POST', timeout: REQUEST_MS, form }).then((reply) => {
+  // The figures and the rooms' rows hold their places as grey boxes until the quote is in.
+  const figures = () => document.querySelectorAll('#total, #area, #useArea, #rooms th, #rooms td');
+  markPending(figures(), true);
+  requestJson(QUOTE_ROUTE, { method: 'POST', timeout: REQUEST_MS, form }).finally(() => markPending(figures(), false)).then((reply) => {
     const quote = payload(reply);
     if (!isRecord(quote)) {
       // A refusal names its reason; the screen shows it as the server words it.
