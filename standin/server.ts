@@ -21,7 +21,8 @@ import { schemaCompilersOnFirstUse } from './core/lazy.ts';
 import { Limiter } from './core/limiter.ts';
 import { BadRequest, fieldRefusal, forbiddenCharacterMessage, hasForbiddenCharacter, unknownRouteMessage } from './core/params.ts';
 import { PICTURE_KINDS, pictureFacts, type PictureKind, pictureSvg } from './core/pictures.ts';
-import { actionKey, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
+import { actionKey, checkRouteTable, JsonText, moduleKey, type Params, RouteTable } from './core/routes.ts';
+import { ALL_ROUTES } from '../src/api/routes.ts';
 import { readSettings, type Settings } from './core/settings.ts';
 import { sessionUid, sweepSessions } from './core/sessions.ts';
 import { serveFolder } from './core/static-cache.ts';
@@ -105,6 +106,7 @@ export function createStandin(options: StandinOptions): Standin {
   const faults = new Faults();
   const routes = new RouteTable();
   for (const f of families) f.routes(routes);
+  checkRouteTable(routes, ALL_ROUTES);
   // Addresses handed out (the app package's) are built on the configured origin, else on the
   // address the server listens on, never on what a request's Host says.
   const originConfigured = settings.publicOrigin !== '';

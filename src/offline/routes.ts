@@ -1,31 +1,23 @@
-// Which replies of the server the app keeps for use without a network. Only reading routes
-// are kept; writes, SMS, login, logout and the version file never are, because they are not
-// listed. A reply that depends on who is logged in (a route of the session routes, a reply
-// that carries a member's id, or one the server marks private) is kept apart and forgotten
-// when the member logs out and at the next login.
-import { SESSION_ROUTES } from '../api/session-routes.ts';
+// Which replies of the server the app keeps for use without a network, as the route table
+// (src/api/routes.ts) says of each route. Only reading routes are kept; writes, SMS, login,
+// logout and the version file never are. A reply that depends on who is logged in (a route the
+// table keeps for the member, a reply that carries a member's id, or one the server marks
+// private) is kept apart and forgotten when the member logs out and at the next login.
+import { routeKeys } from '../api/routes.ts';
 
 export type Keeping = 'public' | 'member' | 'picture' | null;
 
-const READING = new Set([
-  'wap/index/index', 'wap/index/shuffl_photo', 'wap/index/tjw_picture', 'wap/index/tuijian_log', 'wap/index/tjw_company',
-  'wap/biz_photo/listing', 'wap/biz_photo/screen', 'wap/biz_photo/spacelisting', 'wap/biz_photo/special',
-  'wap/biz_company/listing',
-  'zhu_app/biz_log/listl', 'wap/biz_lognew/log',
-  'wap/zxkt_index/index', 'wap/zxkt_index/zx_strategy_list', 'wap/zxkt_index/owner_story_list', 'wap/zxkt_index/zx_red_book',
-  'wap/zxkt_index/zx_strategy_seek', 'wap/zxkt_index/material_selection_list', 'wap/zxkt_index/zx_geomantic_list',
-  'wap/zxkt_index/video_list', 'wap/zxkt_index/chapter',
-  'zhu_app/zxkt_index/detail', 'zhu_app/zxkt_index/red_detail',
-  'wap/calculator/house', 'wap/calculator/quote_details',
-  'wap.php/fbcount', 'mwap.php/fbcity', 'mmwap.php/fbcity', 'newhd.php/hdata', 'newhd.php/district', 'activity.php/activity',
-  'housekeeper.php/questionlst', 'housekeeper.php/questionDetails',
-]);
+/** The reading routes the client asks by GET, whose replies are kept. */
+const READING = routeKeys((r) => r.method === 'GET' && r.keep !== 'never');
 
-/** Replies kept apart besides the session routes': a site's audit reports, which only members open. */
-const MEMBER = new Set([...SESSION_ROUTES, 'wap/biz_lognew/check_waterdetail', 'wap/biz_lognew/public_get_checked_item']);
+/**
+ * Replies kept apart: the member's own pages, favourite marks, a site's stages and audit
+ * reports; a route whose reply depends on the session is never kept with everyone's.
+ */
+const MEMBER = routeKeys((r) => r.keep === 'member' || r.session);
 
 /** Reading routes that the client asks by POST: region lists, promotion data, the booking record. */
-const READING_POSTS = new Set(['mmwap.php/fbcity', 'mwap.php/fbcity', 'hd.php/fbform', 'subscribe.php/subscribe']);
+const READING_POSTS = routeKeys((r) => r.method === 'POST' && r.keep !== 'never');
 
 export function isReadingPost(url: URL): boolean {
   const route = routeOf(url);

@@ -9,6 +9,7 @@
 // requests from the server's own pages, and a HEAD request never runs it.
 import zlib, { brotliCompressSync, createBrotliCompress, createGzip, gzipSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
+import type { Route } from '../../src/api/routes.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Encoding, etagOf } from './delivery.ts';
 import type { Limiter } from './limiter.ts';
@@ -173,4 +174,20 @@ export function moduleKey(p: Params): string {
 
 export function actionKey(script: string, p: Params): string {
   return `api/${script}.php?action=${p.action ?? ''}`;
+}
+
+/**
+ * The stand-in serves exactly the routes of the client's route table (src/api/routes.ts), as
+ * write routes where the table says they write; otherwise it does not start, and says which
+ * routes differ.
+ */
+export function checkRouteTable(table: RouteTable, routes: readonly Route[]): void {
+  const declared = new Map(routes.map((r) => [r.path, r]));
+  const problems = routes.filter((r) => !table.handlers.has(r.path)).map((r) => `${r.path}: in the route table, but no family serves it`);
+  for (const key of table.handlers.keys()) {
+    const r = declared.get(key);
+    if (!r) problems.push(`${key}: served, but not in the route table`);
+    else if (r.writes !== table.writes.has(key)) problems.push(`${key}: the route table says it ${r.writes ? 'writes' : 'only reads'}`);
+  }
+  if (problems.length) throw new Error(`the stand-in's routes differ from src/api/routes.ts:\n${problems.join('\n')}`);
 }
