@@ -41,6 +41,11 @@ export interface CasesFilterRecord {
   style_status: string | null;
 }
 
+/** `search_recent`: the classroom searches of this phone, newest first. */
+export interface SearchRecent {
+  words?: string[];
+}
+
 /** `designer_company`: the company a designer row was tapped in, for the designer's title line. */
 export interface DesignerCompany {
   designer_id?: string;
@@ -57,6 +62,7 @@ export const KEY = named({
   registered_mobile: TEXT,
   login_back: TEXT,
   cityid: TEXT,
+  city_name: TEXT,
   banner_src: TEXT,
   [LEADS_WAITING]: TEXT,
   welcome: TEXT,
@@ -83,6 +89,7 @@ export const KEY = named({
   cl_sort_no: TEXT,
   open_index: TEXT,
   pname: TEXT,
+  search_recent: json<SearchRecent>(),
   areanum: TEXT,
   areaid: TEXT,
   house_type: TEXT,

@@ -184,7 +184,7 @@ const VISITS: Record<string, Visit> = {
       },
     },
   },
-  'mobile-butler_question_list': { ready: (p) => expect(p.locator('.header h1 .title-fallback')).toHaveCount(0) },
+  'mobile-butler_question_list': { ready: (p) => visible(p, '.bq-entry') },
   'mobile-butler_question_explicit': { ready: (p) => visible(p, '.qa-reply') },
   liangfang: {
     overlays: {

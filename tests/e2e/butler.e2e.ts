@@ -180,7 +180,7 @@ test.describe('butler profile', () => {
     await openProfile(page, origin, '501');
     await expect(page.locator('#book')).toBeVisible();
     await expect(page.locator('#call')).toBeVisible();
-    await expect(page.locator('#profile .ui-state-empty')).toHaveText('暂无这位管家的资料');
+    await expect(page.locator('#profile .ui-state-gone')).toHaveText('该管家的资料已下架或不存在');
     await expect(page.locator('.header h1')).toHaveText('装修管家');
     await expectSeen(page.locator('.header .back'));
     await expect(page.locator('#sites')).toBeHidden();
@@ -253,10 +253,11 @@ test.describe('butler questions', () => {
 
     standin.faults.set(LIST, { code0: '没有' });
     await page.reload();
-    await page.waitForTimeout(300);
-    // Only the list's own name, for a screen reader, stands in the header.
+    // The list's own name stays in the header, for everyone to read.
+    await expect(page.locator('.ui-state-empty')).toHaveText('暂无管家回答的问题');
     await expect(title).toHaveText('管家回答的问题');
-    await expect(title.locator('.visually-hidden')).toHaveText('管家回答的问题');
+    await expectSeen(title);
+    await expect(page).toHaveTitle('管家回答的问题');
     await expect(entry).toHaveCount(0);
   });
 

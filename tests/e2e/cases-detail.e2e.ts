@@ -72,7 +72,8 @@ test.describe('case detail', () => {
     await expect.poll(() => asked).toEqual(['case', 'share']);
     await retry.click();
     await expect(page.locator('.case-name')).toBeVisible();
-    await expect.poll(() => asked).toEqual(['case', 'share', 'case', 'share']);
+    // 刷新 asks for the case again in place; the share set-up made after the failure stands.
+    await expect.poll(() => asked).toEqual(['case', 'share', 'case']);
   });
 
   test('the viewer by keyboard: Enter on a picture opens it there, Escape closes it and gives the focus back', async ({ page, origin, standin }) => {

@@ -50,6 +50,21 @@ test.describe('case gallery', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the first page on its way holds the tiles\' places in their own column, so nothing jumps when they come', async ({ page, origin, standin }) => {
+    standin.faults.set(LISTING, { delay: 1500, once: true });
+    await openGallery(page, origin);
+    const boxes = page.locator('.ui-state-loading .ui-state-box');
+    await expect(boxes.first()).toBeVisible();
+    const box = (await boxes.first().boundingBox())!;
+    const tile = page.locator('.case-page[data-page="1"] > a').first();
+    await expect(tile).toBeVisible({ timeout: 5000 });
+    const cover = (await tile.locator('.tile-cover').boundingBox())!;
+    // The box stands where the first tile's cover comes: the same column, the same picture shape.
+    expect(Math.abs(box.x - cover.x)).toBeLessThan(2);
+    expect(Math.abs(box.width - cover.width)).toBeLessThan(2);
+    expect(Math.abs(box.height - cover.height)).toBeLessThan(2);
+  });
+
   test('opens from the home screen; a topic tile opens the topic', async ({ page, origin }) => {
     const home = await openApp(page, origin);
     await home.locator('.home-title [openname="cases"]').click();

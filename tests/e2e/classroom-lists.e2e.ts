@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson, storeKeys } from './fixtures.ts';
+import { expect, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedTexts, storedJson, storeKeys, seedKeys } from './fixtures.ts';
 
 const Z = 'index.php?m=wap&f=zxkt_index&v=';
 
@@ -107,7 +107,7 @@ test.describe('classroom lists', () => {
     const stages = await win(page, 'building_gl');
     await stages.getByRole('button', { name: '搜索' }).click();
     const search = await win(page, 'search_page');
-    const field = search.getByLabel('搜索');
+    const field = search.getByLabel('搜索', { exact: true });
     await expect(field).toBeFocused();
 
     await field.fill('水电');
@@ -135,6 +135,58 @@ test.describe('classroom lists', () => {
     await search.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => frontWindow(page)).toBe('building_gl');
     expect(errors).toEqual([]);
+  });
+
+  test('the search starts from the recent searches of this phone; a failed search offers 刷新', async ({ page, origin, standin }) => {
+    await seedKeys(page, { pname: 'gl' });
+    await page.goto(`${origin}search_page.html`);
+    const field = page.getByLabel('搜索', { exact: true });
+    const recent = page.getByRole('region', { name: '最近搜索' });
+    // Nothing searched yet: the screen says what it searches.
+    await expect(page.getByText('输入关键词，搜索装修攻略和选材知识')).toBeVisible();
+    await expect(recent).toBeHidden();
+
+    // A search sent with the keyboard's search key, and one whose result was opened, are kept.
+    await field.fill('水电');
+    await expect(page.locator('.search-results a').first()).toBeVisible();
+    await field.press('Enter');
+    await field.fill('插座');
+    await page.locator('.search-results a').first().click();
+    await page.goBack();
+    await expect(recent).toBeVisible();
+    const words = recent.getByRole('listitem');
+    await expect(words).toHaveText(['插座', '水电']);
+
+    // A tap on one searches it again and puts it first.
+    await recent.getByRole('button', { name: '水电' }).click();
+    await expect(field).toHaveValue('水电');
+    await expect(page.locator('.search-results mark').first()).toHaveText('水电');
+    await expect(recent).toBeHidden();
+    await page.getByRole('button', { name: '清除', exact: true }).click();
+    await expect(words).toHaveText(['水电', '插座']);
+
+    // Ten at most, newest first.
+    for (let i = 1; i <= 11; i++) {
+      await field.fill(`词${i}`);
+      await field.press('Enter');
+    }
+    await field.fill('');
+    await expect(words).toHaveCount(10);
+    await expect(words.first()).toHaveText('词11');
+    await expect(words.last()).toHaveText('词2');
+
+    await recent.getByRole('button', { name: '清除最近搜索' }).click();
+    await expect(recent).toBeHidden();
+    await page.reload();
+    await expect(recent).toBeHidden();
+
+    // A search that fails says so in the results' place; 刷新 sends it again.
+    standin.faults.set('index.php?m=wap&f=zxkt_index&v=zx_strategy_seek', { status: 500, once: true });
+    await field.fill('水电');
+    await expect(page.getByText('找不到数据辣，请重新刷新~')).toBeVisible();
+    await expect(page.getByText('没有更多的搜索结果')).toBeHidden();
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect(page.locator('.search-results mark').first()).toHaveText('水电');
   });
 
   test('geomancy notes page in as the user scrolls; the video list of one page asks once', async ({ page, origin }) => {

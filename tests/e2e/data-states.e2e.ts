@@ -3,7 +3,10 @@
 // kind of bad reply with every one of those routes answering so. In each the person must find
 // a way on (刷新, the back control or a menu), a notice wherever a part it asked for came to
 // nothing (one of them in the first screen), no label or heading without its value, no "加载中"
-// once the time-outs have passed, and no notice lying over other text.
+// once the time-outs have passed, no notice lying over other text, and the screen's title.
+// A detail screen whose reply is empty says in its place that the item is gone, under its back
+// control. Once more with replies 3.5 s late, looked at 1.5 s in: the parts on their way hold
+// their places with loading boxes in the first screen, and no label stands without its value.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -25,6 +28,16 @@ const KINDS: Array<[name: string, fault: Fault]> = [
   ['empty', { reply: { code: 1, data: [], arr: [], message: '' } }],
   ['late', { delay: PAST_TIME_OUT }],
 ];
+
+// Replies this late are still on their way when the page is looked at.
+const WAITING: Fault = { delay: 3500 };
+const LOOK_AT_MS = 1500;
+
+/** The detail screens: one item each, which an empty reply shows as no longer there. */
+const DETAILS = new Set([
+  'detail_case.html', 'topic.html', 'live_detail.html', 'butler_details.html', 'designer.html', 'company_detail.html',
+  'hvapp_article.html', 'mobile-hvapp_red.html', 'mobile-butler_question_explicit.html',
+]);
 
 /**
  * Pages whose asked-for parts may come to nothing without a notice, and why: the forms ask only
@@ -56,6 +69,16 @@ async function openLane(browser: Browser, use: object): Promise<Lane> {
 /** What a person finds on the page once it has settled. */
 interface Seen {
   wayOn: boolean;
+  /** The back control of the header, visible. */
+  back: boolean;
+  /** The header's title as shown, when the page has a header ('' for one with none). */
+  title?: string;
+  /** The page's own title (the window list's and a screen reader's). */
+  pageTitle: string;
+  /** The notice of a gone item, in the first screen. */
+  goneInView: boolean;
+  /** Loading boxes in the first screen. */
+  loadingInView: boolean;
   notice: boolean;
   /** A notice stands in the first screen, where the person looks, not only somewhere below. */
   noticeInView: boolean;
@@ -70,7 +93,7 @@ function look(): Seen {
   const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const any = (sel: string) => [...document.querySelectorAll(sel)].some(shown);
   const wayOn = any('.header .back, .bottom-menu a, .promo-logo, .promo-menu a, .ui-state-retry, .layer-reload a, a[href$="index.html"], .search-cancel, .welcome-action');
-  const notices = [...document.querySelectorAll<HTMLElement>('.ui-state-failed, .ui-state-empty, .layer-reload, .layer-empty, .net-notice')].filter(shown);
+  const notices = [...document.querySelectorAll<HTMLElement>('.ui-state-failed, .ui-state-empty, .ui-state-gone, .layer-reload, .layer-empty, .net-notice')].filter(shown);
   // A label ("公司地址：") with nothing after it in its own block.
   const bareLabels: string[] = [];
   for (const el of document.querySelectorAll<HTMLElement>('body *')) {
@@ -85,7 +108,8 @@ function look(): Seen {
     if (!shown(h) || h.closest('.header, [role="dialog"], .visually-hidden')) continue;
     const block = h.parentElement!;
     const rest = [...block.children].filter((c) => c !== h && shown(c));
-    const filled = rest.some((c) => (c as HTMLElement).innerText.trim() || c.querySelector('img, iframe, video, canvas') || c.matches('img, iframe, video, canvas'));
+    // Loading boxes under a heading hold the place of what it heads.
+    const filled = rest.some((c) => (c as HTMLElement).innerText.trim() || c.querySelector('img, iframe, video, canvas, .ui-state-loading') || c.matches('img, iframe, video, canvas, .ui-state-loading'));
     if (!filled) bareLabels.push(`heading ${h.innerText.trim()}`);
   }
   // A notice that lies over text of another part.
@@ -111,8 +135,15 @@ function look(): Seen {
     const r = el.getBoundingClientRect();
     return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
   };
+  const heading = document.querySelector<HTMLElement>('.header h1');
+  const boxesIn = (sel: string) => [...document.querySelectorAll(sel)].some((el) => shown(el) && inView(el));
   return {
     wayOn,
+    back: any('.header .back'),
+    title: heading ? (shown(heading) ? heading.innerText.trim() : '') : undefined,
+    pageTitle: document.title.trim(),
+    goneInView: boxesIn('.ui-state-gone'),
+    loadingInView: boxesIn('.ui-state-loading .ui-state-box, .ui-pending'),
     notice: notices.length > 0,
     noticeInView: notices.some(inView),
     loadingText: document.body.innerText.includes('加载中'),
@@ -121,8 +152,11 @@ function look(): Seen {
   };
 }
 
-/** Opens the page on a tab of its own and waits until no request has been open for a while. */
-async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; seen: Seen; errors: string[]; cutOff: number }> {
+/**
+ * Opens the page on a tab of its own and waits until no request has been open for a while, or
+ * looks at it `lookAt` ms after it was asked for.
+ */
+async function openPage(lane: Lane, file: string, lookAt?: number): Promise<{ routes: string[]; seen: Seen; errors: string[]; cutOff: number }> {
   const needs = needsOf(file.replace(/\.html$/, ''));
   const address = file + (needs.query ?? '');
   const page: Page = await lane.context.newPage();
@@ -140,8 +174,10 @@ async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; s
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('dialog', (d) => void d.dismiss());
   try {
+    const asked = Date.now();
     await page.goto(lane.origin + address, { waitUntil: 'load' });
-    await watch.settle(10_000);
+    if (lookAt === undefined) await watch.settle(10_000);
+    else await page.waitForTimeout(Math.max(0, asked + lookAt - Date.now()));
     // A page that leads on by itself may be on its way to the next one: look once it is there.
     const seen = await page.evaluate(look).catch(async () => {
       await page.waitForLoadState('load');
@@ -157,6 +193,7 @@ async function openPage(lane: Lane, file: string): Promise<{ routes: string[]; s
       const inner = await frame.evaluate(look).catch(() => undefined);
       if (!inner) continue;
       seen.wayOn ||= inner.wayOn;
+      seen.loadingInView ||= inner.loadingInView;
       seen.notice ||= inner.notice;
       seen.noticeInView ||= inner.noticeInView;
       seen.loadingText ||= inner.loadingText;
@@ -176,13 +213,13 @@ test.describe('pages whose replies fail, are empty or come late', () => {
     test(`${file} still shows a way on`, async ({ browser }, info) => {
       test.setTimeout(60_000);
       const { viewport, locale } = info.project.use;
-      const lanes = await Promise.all(KINDS.map(() => openLane(browser, { viewport, locale })));
+      const lanes = await Promise.all([...KINDS, 'waiting'].map(() => openLane(browser, { viewport, locale })));
       try {
         const first = await openPage(lanes[0], file);
         expect(first.errors, 'with good replies').toEqual([]);
         const data = first.routes.filter((r) => r !== 'zhu_version.php');
         const problems: string[] = [];
-        await Promise.all(KINDS.map(async ([kind, fault], i) => {
+        await Promise.all([...KINDS.map(async ([kind, fault], i) => {
           const lane = lanes[i];
           for (const route of first.routes) lane.standin.faults.set(route, fault);
           const { seen, errors, cutOff } = await openPage(lane, file);
@@ -197,7 +234,20 @@ test.describe('pages whose replies fail, are empty or come late', () => {
           if (seen.loadingText) say('"加载中" after the time-outs');
           for (const l of seen.bareLabels) say(`${l} without its value`);
           for (const o of seen.overlaps) say(`notice overlaps: ${o}`);
-        }));
+          if (seen.title === '' && !seen.leftFor) say('the header without its title');
+          if (!seen.pageTitle && !seen.leftFor) say('no page title');
+          if (kind === 'empty' && DETAILS.has(file) && !(seen.goneInView && seen.back)) say('no "gone" notice under the back control');
+        }), (async () => {
+          // Looked at while every reply is still on its way.
+          const lane = lanes[KINDS.length];
+          for (const route of first.routes) lane.standin.faults.set(route, WAITING);
+          const { seen, errors } = await openPage(lane, file, LOOK_AT_MS);
+          const say = (p: string) => problems.push(`waiting: ${p}`);
+          for (const e of errors) say(`uncaught ${e}`);
+          if (data.length && !NO_NOTICE_NEEDED.has(file) && !seen.loadingInView && !seen.leftFor) say('no loading boxes in the first screen');
+          for (const l of seen.bareLabels) say(`${l} without its value`);
+          if (seen.title === '' && !seen.leftFor) say('the header without its title');
+        })()]);
         expect(problems).toEqual([]);
       } finally {
         await Promise.all(lanes.map(async (l) => {

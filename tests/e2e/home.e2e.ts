@@ -1,5 +1,5 @@
 import { KEY } from '../../src/shell/keys.ts';
-import { expect, expectSeen, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedJson, storeKeys } from './fixtures.ts';
+import { expect, expectSeen, frontWindow, openApp, test, watchErrors, win, windowStack, storedText, storedJson, storeKeys, seedKeys } from './fixtures.ts';
 
 test.describe('home screen', () => {
   test('shows 北京 with banners, three cases, the sites and eight logos, under the strict policy', async ({ page, origin }) => {
@@ -43,11 +43,26 @@ test.describe('home screen', () => {
     await expect(home.locator('#cityName')).not.toHaveText('');
   });
 
-  test('without the index the header shows no city control with an empty name', async ({ page, origin, standin }) => {
+  test('without the open cities the header keeps its city control, with the city shown last', async ({ page, origin, standin }) => {
     standin.faults.set('index.php?m=wap&f=index&v=index', { status: 500 });
-    const home = await openApp(page, origin);
+    let home = await openApp(page, origin);
     await expect(home.locator('#caseTiles .ui-state-failed')).toBeVisible();
-    await expect(home.locator('#cityControl')).toBeHidden();
+    await expect(home.locator('#cityControl')).toBeVisible();
+    await expect(home.locator('#cityName')).toHaveText('北京');
+
+    // A city chosen before is shown by the name the home gave it then.
+    standin.faults.clear();
+    await seedKeys(page, { cityid: '326' });
+    home = await openApp(page, origin);
+    await expect(home.locator('#cityName')).toHaveText('广州');
+    standin.faults.set('index.php?m=wap&f=index&v=index', { reply: { code: 1, data: [], arr: [], message: '' } });
+    home = await openApp(page, origin);
+    await expect(home.locator('#cityControl')).toBeVisible();
+    await expect(home.locator('#cityName')).toHaveText('广州');
+    // An answer with nothing for the city is no failure: its parts say what is missing.
+    await expect(home.locator('#caseTiles .ui-state-empty')).toHaveText('暂无推荐案例');
+    await expect(home.locator('#companyLogos .ui-state-empty')).toHaveText('暂无推荐公司');
+    await expect(home.getByText('找不到数据辣')).toHaveCount(0);
   });
 
   test('the butler picture opens manager and its back arrow returns home', async ({ page, origin }) => {

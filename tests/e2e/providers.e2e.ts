@@ -97,7 +97,8 @@ test.describe('company detail', () => {
     standin.faults.set(COMPANY, { delay: 3600 });
     await openWith(page, origin, 'company_detail', { company_id: '101' });
     await expect(page.locator('#companyBody .ui-state-failed')).toBeVisible({ timeout: 6000 });
-    await expect(page.locator('#companyTitle')).toHaveCount(0);
+    await expect(page.locator('#companyTitle')).toBeHidden();
+    await expect(page.getByText('设计水平：')).toBeHidden();
   });
 });
 

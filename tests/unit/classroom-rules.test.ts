@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pageName, pagePath } from '../../src/common/numbered.ts';
 import { pageFor } from '../../src/container/pages.ts';
 import { lazyBodies } from '../../src/screens/classroom/bodies.ts';
-import { classroomInfo, hitParts, itemViews, sectionNumber } from '../../src/screens/classroom/rules.ts';
+import { classroomInfo, hitParts, itemViews, rememberSearch, sectionNumber } from '../../src/screens/classroom/rules.ts';
 
 describe('search hits', () => {
   it.each([
@@ -60,4 +60,16 @@ it('serves every numbered window by its one page', () => {
 it('lets body pictures load only near the view', () => {
   expect(lazyBodies('<p>文字</p><p><img src="/a.svg" alt="图"></p>')).toBe('<p>文字</p><p><img src="/a.svg" alt="图" loading="lazy" decoding="async"></p>');
   expect(lazyBodies('<p>无图</p>')).toBe('<p>无图</p>');
+});
+
+describe('recent searches', () => {
+  const ten = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
+  it.each([
+    ['a new search goes first', ['瓷砖', '地板'], '吊顶', ['吊顶', '瓷砖', '地板']],
+    ['a search made again moves to the front, once', ['瓷砖', '地板', '吊顶'], '地板', ['地板', '瓷砖', '吊顶']],
+    ['blanks around it are not kept', ['瓷砖'], '  地板 ', ['地板', '瓷砖']],
+    ['ten at most: the oldest goes', ten, '11', ['11', ...ten.slice(0, 9)]],
+    ['a blank search keeps the list as it is', ['瓷砖'], '  ', ['瓷砖']],
+    ['what is not a search in the stored list is dropped', ['瓷砖', 3, null, '', '地板'], '', ['瓷砖', '地板']],
+  ])('%s', (_, stored, word, expected) => expect(rememberSearch(stored, word)).toEqual(expected));
 });

@@ -9,7 +9,7 @@ import {
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
-import { showFailure } from '../../ui/states/states.ts';
+import { markPending, showFailure } from '../../ui/states/states.ts';
 import type { Template } from '../../shell/template.ts';
 import type { UserInfo } from '../../api/account.ts';
 import './account.css';
@@ -30,7 +30,9 @@ mountBottomMenu('user_home');
 $('version').textContent = settings.displayVersion;
 
 function personalInfo(): void {
-  requestJson<unknown>(MEMBER_ROUTE, { query: { uid }, timeout: TIMEOUT }).then((reply) => {
+  // The nickname holds its place in the member's line until it comes.
+  markPending([$('nickname')], true);
+  requestJson<unknown>(MEMBER_ROUTE, { query: { uid }, timeout: TIMEOUT }).finally(() => markPending([$('nickname')], false)).then((reply) => {
     const data = recordOf(payload(reply));
     const member = isOk(reply) ? maybeRecord(data.member) : undefined;
     if (!member) {

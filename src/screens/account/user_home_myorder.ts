@@ -6,7 +6,7 @@ import {
   requestJson, solveTemplate, text, type Rec, KEY, memberUid, holdFocus, type OverlayHold,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { clearState, showEmpty, showFailure } from '../../ui/states/states.ts';
+import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import './user_home_myorder.css';
 import headTpl from './order-head.tpl';
 import stagesTpl from './order-stages.tpl';
@@ -18,6 +18,8 @@ const timeline = $('timeline');
 let stages: StageView[] = [];
 
 function getOrder(): void {
+  // The address line and its tags, then the stages one under the other.
+  showLoading(orderState(), { lines: [{ height: '1rem', width: '70%' }, { height: '.875rem', width: '50%' }, { height: '3.5rem' }, { height: '3.5rem' }, { height: '3.5rem' }] });
   requestJson<unknown>('index.php?m=wap&f=member&v=listing_details', { method: 'POST', query: { order_no: bianhao } }).then((reply) => {
     const data = maybeRecord(payload(reply));
     if (!data) {

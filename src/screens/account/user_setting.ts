@@ -1,7 +1,7 @@
 // The user's personal information: avatar, nickname and sex, from the profile copy the user
 // home keeps in `userInfo`. Nickname and sex are saved to the server and written back there.
 import { collectShow, isOk, requestFailed, requestJson, KEY, readKey, writeKey, memberUid } from '../../shell/base.ts';
-import { setHeaderTitle } from '../../ui/header/header.ts';
+import { setTitle } from '../../ui/header/header.ts';
 import { NICKNAME_UNSEEN, type UserInfo } from '../../api/account.ts';
 import { isVisibleName } from '../../api/people.ts';
 import type { Envelope } from '../../api/envelope.ts';
@@ -36,13 +36,13 @@ function personalInfo(): void {
 function gotoStep1(): void {
   $('step1').hidden = false;
   $('step2').hidden = true;
-  setHeaderTitle('个人信息');
+  setTitle('个人信息');
 }
 
 function gotoStep2(): void {
   $('step1').hidden = true;
   $('step2').hidden = false;
-  setHeaderTitle('昵称');
+  setTitle('昵称');
 }
 
 /**

@@ -6,8 +6,8 @@ import {
   maybeRecord, num, onContainerReady, onPageReady, openWindow, requestJson, settings, shareAddress, solveTemplate,
   text, textList, writeFailed, wxShare, type Rec, KEY, readKey, writeKey, isRefused,
 } from '../../shell/base.ts';
-import { setHeaderTitle } from '../../ui/header/header.ts';
-import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
+import { setTitle } from '../../ui/header/header.ts';
+import { loadDetail } from '../../ui/detail/detail.ts';
 import { mountStar } from '../../ui/star/star.ts';
 import { $ } from '../../shell/dom.ts';
 import logo from '../../assets/logo.svg';
@@ -161,20 +161,24 @@ onPageReady(() => {
 });
 
 onContainerReady(() => {
-  const profile = $('profile');
-  showLoading(profile, { rows: 1, height: '12rem' });
-  requestJson(`${ROUTE}?action=data`, { query: profileQuery() }).then((reply) => {
-    const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
-    if (!data) return showEmpty(profile, '暂无这位管家的资料');
-    clearState(profile);
-    const name = text(data, 'gjname');
-    if (name) {
-      document.title = `装修管家-${name}`;
-      setHeaderTitle(document.title);
-    }
-    star.show(num(data, 'collectstatus'));
-    showAnswers(data);
-    showSites(listField(data, 'site'));
-    showProfile(data);
-  }, (e) => showFailure(profile, e));
+  loadDetail({
+    part: $('profile'),
+    subject: butlerId,
+    request: () => requestJson(`${ROUTE}?action=data`, { query: profileQuery() }),
+    read: (reply) => {
+      const data = isRecord(reply) && !isRefused(reply) ? maybeRecord(reply.data) : undefined;
+      return data && Object.keys(data).length ? data : undefined;
+    },
+    draw: (data) => {
+      const name = text(data, 'gjname');
+      if (name) setTitle(`装修管家-${name}`);
+      star.show(num(data, 'collectstatus'));
+      showAnswers(data);
+      showSites(listField(data, 'site'));
+      showProfile(data);
+    },
+    // The photo and name over the banner, the figures and the introduction.
+    loading: { lines: [{ height: '12rem' }, [{ height: '2.5rem' }, { height: '2.5rem' }, { height: '2.5rem' }], { height: '4rem' }] },
+    gone: '该管家的资料已下架或不存在',
+  });
 });

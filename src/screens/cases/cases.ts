@@ -3,7 +3,7 @@
 // tile of a page is a topic; a space filter lists that room's pictures instead.
 import { filter, listing, spaceMode } from './cases-early.ts';
 import '../../shell/base.ts';
-import { setHeaderTitle } from '../../ui/header/header.ts';
+import { setTitle } from '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
 import '../shared/case-tiles.css';
 import './cases.css';
@@ -37,10 +37,14 @@ function spaceTiles(entries: unknown) {
   });
 }
 
+/** A page on its way: two rows of tiles as the list draws them, each cover over its name and tags. */
+const TILE = [{ ratio: '4 / 3' }, { height: '2.25rem', width: '80%' }];
+const TILES_LOOK = { lines: [[TILE, TILE], [TILE, TILE]] };
+
 /** The current mode's pages, each drawn into a block of its own at the end of the list. */
 function startList(): void {
   pagedList<unknown>({
-    box: list, timeout: TIMEOUT, blockClass: 'case-page', empty: '暂无案例', loading: { rows: 2, columns: 2, height: '9rem' },
+    box: list, timeout: TIMEOUT, blockClass: 'case-page', empty: '暂无案例', loading: TILES_LOOK,
     route: listing.route,
     query: listing.query,
     read: (reply) => {
@@ -85,8 +89,7 @@ function fillFilter(lists: unknown): void {
   if (spaceMode) {
     const space = groups[2].entries.find((e) => e.current);
     if (space) {
-      setHeaderTitle(`${space.name}案例`);
-      document.title = `${space.name}案例`;
+      setTitle(`${space.name}案例`);
     }
   }
 }

@@ -4,7 +4,7 @@
 import { caseId, DETAIL } from './detail_case-early.ts';
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
+import { loadDetail } from '../../ui/detail/detail.ts';
 import '../shared/detail.css';
 import {
   browser, dxLazyLoad, getCookie, getScrollTop, isOk, listField, measures, onContainerReady,
@@ -100,17 +100,22 @@ bindCaseTiles(body);
 const share = (): void => wxShare(shareAddress(), 'jpal', caseId);
 
 onContainerReady(() => {
-  if (!caseId) {
-    showEmpty(body, '暂无这个案例');
-    return share();
-  }
-  showLoading(body, { rows: 2, height: '14rem' });
-  requestJson<unknown>(DETAIL, { query: { id: caseId }, timeout: TIMEOUT }).then((reply) => {
-    const data = recordOf(isOk(reply) ? payload(reply) : undefined);
-    if (!Object.keys(data).length) return showEmpty(body, '暂无这个案例');
-    clearState(body);
-    favourite.show(text(data, 'collectstatus'));
-    render(data);
-    favourite.enable();
-  }, (e) => showFailure(body, e)).finally(share);
+  loadDetail({
+    part: body,
+    subject: caseId,
+    request: () => requestJson<unknown>(DETAIL, { query: { id: caseId }, timeout: TIMEOUT }),
+    read: (reply) => {
+      const data = recordOf(isOk(reply) ? payload(reply) : undefined);
+      return Object.keys(data).length ? data : undefined;
+    },
+    draw: (data) => {
+      favourite.show(text(data, 'collectstatus'));
+      render(data);
+      favourite.enable();
+    },
+    // The cover, the name and tags under it, then the first numbered picture.
+    loading: { lines: [{ ratio: '4 / 3' }, { height: '1.25rem', width: '60%' }, { height: '1rem', width: '40%' }, { ratio: '4 / 3' }] },
+    gone: '该案例已下架或不存在',
+    settled: share,
+  });
 });

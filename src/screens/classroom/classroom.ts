@@ -2,7 +2,7 @@
 // geomancy, materials), each with a few items and a heading that opens its list.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { clearState, showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import './hub.css';
 import type { ClassKind } from '../../api/classroom.ts';
 import {
@@ -26,7 +26,15 @@ onPageReady(() => {
   bindItems(main);
   // The sections stand hidden until the reply has come (or failed), then show in one frame, so
   // a filled section never pushes the sections under it down.
-  const show = (): void => document.body.classList.remove('cl-waiting');
+  // Meanwhile boxes under the banner hold the first sections' places: a heading over two videos,
+  // a heading over article rows (the picture beside its title and summary).
+  const show = (): void => {
+    document.body.classList.remove('cl-waiting');
+    clearState(main);
+  };
+  const heading = { height: '1.25rem', width: '30%' };
+  const row = [{ width: '7rem', ratio: '4 / 3' }, [{ height: '1rem' }, { height: '.75rem', width: '60%' }]];
+  showLoading(main, { lines: [heading, [{ ratio: '16 / 9' }, { ratio: '16 / 9' }], heading, row, row] });
   requestJson('index.php?m=wap&f=zxkt_index&v=index', { timeout: TIMEOUT }).then((reply) => {
     show();
     const data = isOk(reply) ? payload(reply) : undefined;

@@ -1,6 +1,6 @@
 // A video lecture: the video service's embedded player in a frame, the title and the star.
 import '../../shell/base.ts';
-import { setHeaderTitle } from '../../ui/header/header.ts';
+import { setTitle } from '../../ui/header/header.ts';
 import './article.css';
 import { onContainerReady, onPageReady, KEY, readKey } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
@@ -12,7 +12,7 @@ onPageReady(() => {
   const info = readKey(KEY.classroom_info);
   const vid = String(info.vid ?? '');
   if (typeof info.vtitle === 'string' && info.vtitle) {
-    setHeaderTitle(info.vtitle);
+    setTitle(info.vtitle);
     $('videoTitle').textContent = info.vtitle;
     $('about').hidden = false;
   }

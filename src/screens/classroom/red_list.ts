@@ -2,7 +2,7 @@
 // the section the screen was given (`aid`) is marked and scrolled to.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import './classroom.css';
 import { WIDTHS } from '../../api/classroom.ts';
 import {
@@ -35,6 +35,9 @@ onPageReady(() => {
     openWindow(`mobile-hvapp_red${id}`);
   });
 
+  // A chapter's head, then its section rows.
+  const section = { height: '2.25rem' };
+  showLoading(box, { lines: [{ height: '2.75rem', width: '50%' }, section, section, section, { height: '2.75rem', width: '50%' }, section, section] });
   requestJson('index.php?m=wap&f=zxkt_index&v=zx_red_book', { timeout: TIMEOUT }).then((reply) => {
     const book = recordOf(isOk(reply) ? payload(reply) : undefined);
     const chapters = Object.values(book).map((ch) => ({

@@ -76,6 +76,16 @@ export function hitParts(title: string, needle: string): Array<{ text: string; h
   return parts;
 }
 
+/** How many recent searches the phone keeps. */
+export const RECENT_SEARCHES = 10;
+
+/** The recent searches with this one put first: once only, the oldest beyond ten let go. */
+export function rememberSearch(recent: readonly unknown[], word: string): string[] {
+  const w = word.trim();
+  const kept = recent.filter((r): r is string => typeof r === 'string' && r.trim() !== '' && r !== w);
+  return (w ? [w, ...kept] : kept).slice(0, RECENT_SEARCHES);
+}
+
 /** The number a neighbour section's address ends in (after its last "="); empty when none. */
 export function sectionNumber(address: string): string {
   const at = address.lastIndexOf('=');

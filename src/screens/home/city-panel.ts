@@ -59,6 +59,7 @@ export function mountCityPanel(timeout: number): void {
     const cityid = button.dataset.cityid!;
     openWindow('index');
     writeKey(KEY.cityid, cityid);
+    writeKey(KEY.city_name, button.textContent ?? '');
     tellServer(cityid, button.textContent ?? '', () => location.reload());
   });
 }

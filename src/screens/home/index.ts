@@ -10,10 +10,10 @@ import {
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { mountBottomMenu } from '../../ui/menu/menu.ts';
-import { showEmpty, showFailed, showFailure, showLoading } from '../../ui/states/states.ts';
+import { showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import siteDefault from '../../assets/site-default.svg';
 import { mountCarousel } from '../../shell/carousel.ts';
-import { cityIdFrom, caseIdOf, bannerKind, openCities, cityName } from './rules.ts';
+import { cityIdFrom, caseIdOf, bannerKind, openCities, cityName, DEFAULT_CITY } from './rules.ts';
 import { mountCityPanel, renderCities } from './city-panel.ts';
 import bannersTpl from './banners.tpl';
 import casesTpl from './cases.tpl';
@@ -106,26 +106,42 @@ function showDesktopPicture(): void {
 function requestIndex(): void {
   requestJson<unknown>('index.php?m=wap&f=index&v=index', { timeout: TIMEOUT }).then((reply) => {
     const data = maybeRecord(payload(reply));
-    if (!isOk(reply) || !data) return dependentsFailed();
+    // An answer with nothing in it: the city has no recommendations to show, which is no failure.
+    if (!isOk(reply) || !data) return dependentsEmpty();
     indexData = data;
     renderCities(openCities(indexData));
     const cityid = cityIdFrom(readKey(KEY.cityid));
     const name = cityName(indexData, cityid);
-    $('cityName').textContent = name;
-    // The city control stands only with its city's name: without the index there is none to show.
-    $('cityControl').hidden = !name;
+    showCity(name);
+    writeKey(KEY.city_name, name);
     markCity(name);
     requestCases(cityid);
     requestCompanies(cityid);
-  }, (e) => dependentsFailed(e));
+  }, (e) => {
+    showStoredCity();
+    for (const box of [$('caseTiles'), $('companyLogos')]) showFailure(box, e);
+  });
+}
+
+function showCity(name: string): void {
+  $('cityName').textContent = name;
+  $('cityControl').hidden = false;
+}
+
+/**
+ * Without the open cities the header keeps its city control with the city the home showed
+ * last (北京 when none is stored), so the person still sees where they are and can choose.
+ */
+function showStoredCity(): void {
+  const stored = readKey(KEY.cityid);
+  showCity(readKey(KEY.city_name) || (!stored || stored === DEFAULT_CITY ? '北京' : '选择城市'));
 }
 
 /** Without the index the city's cases and companies are never asked for: their parts say so. */
-function dependentsFailed(error?: unknown): void {
-  for (const box of [$('caseTiles'), $('companyLogos')]) {
-    if (error) showFailure(box, error);
-    else showFailed(box);
-  }
+function dependentsEmpty(): void {
+  showStoredCity();
+  showEmpty($('caseTiles'), '暂无推荐案例');
+  showEmpty($('companyLogos'), '暂无推荐公司');
 }
 
 function markCity(name: string): void {

@@ -7,12 +7,12 @@ import {
   closeWindow, getUrlParameter, parameterAddress, inWeChat, inWeibo, isOk, onPageReady, payload, requestJson, shareAddress, wxShare, KEY,
   readKey,
 } from '../../shell/base.ts';
-import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { clearState, showEmpty, showFailure } from '../../ui/states/states.ts';
 import { region } from '../shared/signup/regions.ts';
 import { promotionRegionSource, promotionSource } from '../shared/signup/rules.ts';
 import {
   appLayout, drawBlocks, drawSlides, floatingButton, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
-  promoState,
+  promoLoading, promoState,
 } from './page.ts';
 import { activityView, type FormLook, type Region, topicCities, topicView } from './rules.ts';
 
@@ -74,11 +74,13 @@ function expired(): void {
 }
 
 function topicPage(temp: string, idurl: string): void {
+  promoLoading();
   requestJson<unknown>('api/hd.php?action=fbform', { method: 'POST', query: { temp, idurl }, timeout: 3000 }).then((reply) => {
     if (!isOk(reply)) return showEmpty(promoState(), '暂无活动内容');
     const v = topicView(payload(reply));
     if (!v.readable) return showEmpty(promoState(), '暂无活动内容');
     if (!v.running) return expired();
+    clearState(promoState());
     const setup = (slot: HTMLElement): FormSetup => ({
       slot, look: v.look, mode: v.cityMode, first: v.cityMode === 1 ? '城市' : '省/市', cities: v.cities,
       loadCities: (province) => requestJson<unknown>('api/hd.php?action=fbform', { method: 'POST', query: { temp, select: province }, timeout: 3000 }).then(topicCities),
@@ -110,10 +112,12 @@ function topicPage(temp: string, idurl: string): void {
 }
 
 function activityPage(hid: string): void {
+  promoLoading();
   requestJson<unknown>('api/newhd.php?action=hdata', { query: { hid }, timeout: 3000 }).then((reply) => {
     if (!isOk(reply)) return expired();
     const v = activityView(payload(reply, 'arr'));
     if (!v.blocks.length && !v.slideList.length) return showEmpty(promoState(), '暂无活动内容');
+    clearState(promoState());
     const setup = (slot: HTMLElement): FormSetup => ({
       slot, look: v.look, mode: v.cityMode, first: '省/市', cities: v.cities,
       loadCities: (province) => requestJson<unknown>('api/newhd.php?action=district', { method: 'POST', query: { select: province }, timeout: 3000 })

@@ -9,6 +9,8 @@ import backIcon from 'lucide-static/icons/chevron-left.svg?raw';
 import { mountCarousel, mountSlides, preloadCarousel } from '../../shell/carousel.ts';
 import type { Params } from '../../shell/gateway.ts';
 import { mountWebMenu } from '../../ui/menu/web-menu.ts';
+import { setTitle as nameScreen } from '../../ui/header/title.ts';
+import { showLoading } from '../../ui/states/states.ts';
 import { signupForm, type SignupForm } from '../shared/signup/form.ts';
 import { ownPicker, region, regionPairs, resetRegion } from '../shared/signup/regions.ts';
 import blocksTpl from './blocks.tpl';
@@ -59,11 +61,27 @@ export function mountChrome(): void {
  * Where the promotion says that its content did not come: a part at the top of the page's
  * content, under the header, in the flow of the page.
  */
+/**
+ * Boxes in the promotion's place while it comes: its head picture, a few lines, the sign-up
+ * form's fields and button.
+ */
+export function promoLoading(): void {
+  const field = { height: '2.75rem' };
+  // Behind the page's own parts, which stand from the first paint: adding the boxes moves none.
+  if (!document.getElementById('promoState')) document.getElementById('main')!.append(newState());
+  showLoading(promoState(), { lines: [{ ratio: '16 / 9' }, { height: '1rem', width: '80%' }, { height: '1rem', width: '60%' }, field, field, field, { height: '2.75rem', width: '60%' }] });
+}
+
+function newState(): HTMLElement {
+  const part = document.createElement('div');
+  part.id = 'promoState';
+  return part;
+}
+
 export function promoState(): HTMLElement {
   const existing = document.getElementById('promoState');
   if (existing) return existing;
-  const part = document.createElement('div');
-  part.id = 'promoState';
+  const part = newState();
   document.getElementById('main')!.prepend(part);
   return part;
 }
@@ -105,10 +123,7 @@ export function removeParts(...ids: string[]): void {
 
 export function setTitle(title: string | null): void {
   if (title === null) removeParts('header');
-  else if (title) {
-    const h = part('title');
-    if (h) h.textContent = title;
-  }
+  else nameScreen(title);
 }
 
 /** The player frame of a video: the ad-free player for a video id, else the source itself. */

@@ -7,12 +7,12 @@ import {
   getUrlParameter, holdFocus, inWeChat, inWeibo, isOk, onPageReady, type OverlayHold, payload, requestJson, settings,
   shareAddress, wxShare, KEY, readKey,
 } from '../../shell/base.ts';
-import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { clearState, showEmpty, showFailure } from '../../ui/states/states.ts';
 import { region } from '../shared/signup/regions.ts';
 import { promotionSource } from '../shared/signup/rules.ts';
 import {
   appLayout, drawBlocks, drawSlides, mountChrome, mountConsult, mountForm, type PromoForm, removeParts, setTitle, wireVideos,
-  promoState,
+  promoLoading, promoState,
 } from './page.ts';
 import { type FormLook, strategyView } from './rules.ts';
 
@@ -91,6 +91,7 @@ onPageReady(() => {
   if (getUrlParameter('app') === '1') appLayout();
   const id = activityNumber();
   wxShare(shareAddress(), 'newhd', id);
+  promoLoading();
   requestJson<unknown>('api/activity.php?action=activity', { query: { action_id: id }, timeout: 3000 }).then((reply) => {
     if (!isOk(reply)) {
       window.alert(EXPIRED);
@@ -99,6 +100,7 @@ onPageReady(() => {
     }
     const v = strategyView(payload(reply, 'arr'));
     if (!v.blocks.length && !v.slideList.length) return showEmpty(promoState(), '暂无活动内容');
+    clearState(promoState());
     if (v.slides) {
       $('longPage').remove();
       removeParts('footer');

@@ -5,12 +5,13 @@ import { companyId, DETAIL, detailQuery } from './company_detail-early.ts';
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
 import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { loadDetail } from '../../ui/detail/detail.ts';
 import '../shared/case-tiles.css';
 import '../shared/detail.css';
 import './providers.css';
 import {
   browser, dxLazyLoad, dxTab, isOk, listField, onContainerReady, openWindowSetVal, payload, recordField,
-  recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, writeKey, memberUid,
+  recordOf, requestJson, shareAddress, solveTemplate, text, wxShare, KEY, writeKey, memberUid, type Rec,
 } from '../../shell/base.ts';
 import { $ } from '../../shell/dom.ts';
 import { mountBooking } from '../shared/booking.ts';
@@ -62,13 +63,15 @@ $('designerRows').addEventListener('click', (e) => {
 });
 bindCaseTiles($('companyCases'));
 
-function render(data: unknown): void {
-  const d = recordOf(data);
+/** The reply's company, or undefined when the service has none under this id. */
+function companyOf(reply: unknown): Rec | undefined {
+  const d = recordOf(isOk(reply) ? payload(reply) : undefined);
   const c = recordField(d, 'company');
-  if (!text(c, 'id') && !text(c, 'title')) {
-    body.replaceChildren();
-    return showEmpty(body, '暂无这家公司的资料');
-  }
+  return text(c, 'id') || text(c, 'title') ? d : undefined;
+}
+
+function render(d: Rec): void {
+  const c = recordField(d, 'company');
   companyName = text(c, 'title');
   const logo = $<HTMLImageElement>('logo');
   const logoSrc = text(c, 'companylogo');
@@ -114,13 +117,24 @@ function render(data: unknown): void {
 sanitiserReady().catch(() => undefined);
 
 onContainerReady(() => {
-  requestJson<unknown>(DETAIL, { query: detailQuery(), timeout: TIMEOUT }).then((reply) => {
-    render(isOk(reply) ? payload(reply) : undefined);
-  }, (e) => {
-    body.replaceChildren();
-    showFailure(body, e);
-  }).finally(() => {
+  loadDetail({
+    part: body,
+    subject: companyId,
+    request: () => requestJson<unknown>(DETAIL, { query: detailQuery(), timeout: TIMEOUT }),
+    read: companyOf,
+    draw: render,
+    // The logo beside the name, the actions, the scores, the tabs and the introduction.
+    loading: {
+      lines: [
+        [{ width: '6.5rem', ratio: '2 / 1' }, [{ height: '1.25rem', width: '70%' }, { height: '.875rem', width: '50%' }]],
+        [{ height: '2.75rem' }, { height: '2.75rem' }],
+        [{ width: '5rem', height: '4rem' }, [{ height: '.875rem' }, { height: '.875rem' }, { height: '.875rem' }]],
+        { height: '2.75rem' },
+        { height: '6rem' },
+      ],
+    },
+    gone: '该公司的资料已下架或不存在',
     // The share set-up waits for the company: the first view does not need it.
-    wxShare(shareAddress(), 'kbgs', companyId);
+    settled: () => wxShare(shareAddress(), 'kbgs', companyId),
   });
 });

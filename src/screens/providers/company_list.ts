@@ -2,7 +2,7 @@
 // their speciality, case and designer counts and overall score.
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { showEmpty, showFailure, showLoading } from '../../ui/states/states.ts';
 import './providers.css';
 import {
   dxLazyLoad, getCookie, getUrlParameter, isOk, listOf, onContainerReady, openWindowSetVal,
@@ -29,6 +29,9 @@ rows.addEventListener('click', (e) => {
 });
 
 onContainerReady(() => {
+  // One box per company row: the logo beside the name, speciality and figures.
+  const row = [{ width: '5.5rem', ratio: '2 / 1' }, [{ height: '1rem', width: '60%' }, { height: '.75rem', width: '80%' }, { height: '.75rem', width: '50%' }]];
+  showLoading(rows, { lines: [row, row, row, row, row] });
   requestJson<unknown>(LIST, { query: { cityid: listCity() }, timeout: TIMEOUT }).then((reply) => {
     const list = listOf(isOk(reply) ? payload(reply) : undefined).flatMap((c) => (text(c, 'id') ? [{
       id: text(c, 'id'), logo: text(c, 'companylogo'), title: text(c, 'title'), tese: text(c, 'tese'),

@@ -3,13 +3,14 @@
 // booked (预约).
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { showEmpty, showFailure } from '../../ui/states/states.ts';
+import { showEmpty } from '../../ui/states/states.ts';
+import { loadDetail } from '../../ui/detail/detail.ts';
 import '../shared/case-tiles.css';
 import '../shared/detail.css';
 import './providers.css';
 import {
   browser, dxLazyLoad, isOk, listField, onContainerReady, payload, recordField, recordOf,
-  requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, memberUid,
+  requestJson, shareAddress, solveTemplate, text, wxShare, KEY, readKey, memberUid, type Rec,
 } from '../../shell/base.ts';
 import { markup, sanitiserReady } from '../../shell/markup.ts';
 import { $ } from '../../shell/dom.ts';
@@ -65,13 +66,15 @@ function mountIntro(content: string): void {
   });
 }
 
-function render(data: unknown): void {
-  const d = recordOf(data);
+/** The reply's designer, or undefined when the service has none under this id. */
+function designerOf(reply: unknown): Rec | undefined {
+  const d = recordOf(isOk(reply) ? payload(reply) : undefined);
   const p = recordField(d, 'design');
-  if (!text(p, 'title') && !text(p, 'id')) {
-    $('designerBody').replaceChildren();
-    return showEmpty($('designerBody'), '暂无这位设计师的资料');
-  }
+  return text(p, 'title') || text(p, 'id') ? d : undefined;
+}
+
+function render(d: Rec): void {
+  const p = recordField(d, 'design');
   const works = listField(d, 'name').map(caseTile).filter((t) => t.id);
   if (Array.isArray(d.name)) $('worksCount').textContent = String(d.name.length);
   const photo = $<HTMLImageElement>('photo');
@@ -92,20 +95,25 @@ function render(data: unknown): void {
   favourite.enable();
 }
 
-// The sections wait unseen until the detail has come (or failed) and then show in one frame,
-// so the name and introduction arriving never push the works down under the user's eyes.
-const show = (): void => document.body.classList.remove('designer-waiting');
-
 // The introduction is remote HTML: the sanitiser loads while the page starts.
 sanitiserReady().catch(() => undefined);
 
 onContainerReady(() => {
-  Promise.all([requestJson<unknown>(DETAIL, { query: { id: designerId }, timeout: TIMEOUT }), sanitiserReady()]).then(([reply]) => {
-    show();
-    render(isOk(reply) ? payload(reply) : undefined);
-  }, (e) => {
-    show();
-    $('designerBody').replaceChildren();
-    showFailure($('designerBody'), e);
+  loadDetail({
+    part: $('designerBody'),
+    subject: designerId,
+    request: () => Promise.all([requestJson<unknown>(DETAIL, { query: { id: designerId }, timeout: TIMEOUT }), sanitiserReady()]).then(([reply]) => reply),
+    read: designerOf,
+    draw: render,
+    // The round photo beside the name and rank, the actions, the introduction, two work tiles.
+    loading: {
+      lines: [
+        [{ width: '4.5rem', height: '4.5rem', round: true }, [{ height: '1.25rem', width: '50%' }, { height: '.875rem', width: '70%' }]],
+        [{ height: '2.75rem' }, { height: '2.75rem' }],
+        { height: '4.5rem' },
+        [{ ratio: '4 / 3' }, { ratio: '4 / 3' }],
+      ],
+    },
+    gone: '该设计师的资料已下架或不存在',
   });
 });

@@ -4,8 +4,8 @@ import {
   getUrlParameter, leadFailed, maybeRecord, onPageReady, payload, requestJson, settings, solveTemplate, text, type Rec,
   KEY, readKey,
 } from '../../shell/base.ts';
-import { setHeaderTitle } from '../../ui/header/header.ts';
-import { showEmpty, showFailed } from '../../ui/states/states.ts';
+import { setTitle } from '../../ui/header/header.ts';
+import { markPending, showEmpty, showFailed } from '../../ui/states/states.ts';
 import './mobile-ordered.css';
 import { SERVER_KIND, type BookingKind } from '../../api/leads.ts';
 import { signupForm } from '../shared/signup/form.ts';
@@ -60,10 +60,7 @@ function showTarget(kind: BookingKind, t: Rec): void {
   const count = text(t, 'fbcount');
   if (count !== '') $('count').textContent = count;
   const title = text(t, 'titie');
-  if (title) {
-    setHeaderTitle(title);
-    document.title = title;
-  }
+  setTitle(title);
   $('submit').textContent = kind === 'boutique' && title ? title : '预约';
   solveTemplate($('banner'), bannerTpl, bannerOf(kind, t));
 }
@@ -91,6 +88,8 @@ onPageReady(() => {
 
   const { kind, pageId } = bookingTarget();
   if (!kind) return;
+  // The target's logo and name hold their places in the banner until it comes.
+  markPending($('banner').querySelectorAll('.ordered-logo, .ordered-name'), true);
   requestJson<unknown>('api/subscribe.php?action=subscribe', { method: 'POST', query: { type: SERVER_KIND[kind], temp: pageId } })
     .then((reply) => {
       const data = maybeRecord(payload(reply));

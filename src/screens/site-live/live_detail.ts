@@ -4,7 +4,7 @@
 import './live_detail-early.ts';
 import '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { clearState, showEmpty, showFailure, stateOf } from '../../ui/states/states.ts';
+import { clearState, showFailure, showGone, showLoading, stateOf } from '../../ui/states/states.ts';
 import './detail.css';
 import {
   alertConfirm, collectShow, cropToOwnBox, goBack, listOf, maybeRecord, num, onContainerReady, openWindow,
@@ -33,9 +33,12 @@ const slotEl = (slot: number) => timeline.querySelector<HTMLElement>(`.slot[data
 
 /** The site log (`getTitleMas`): header, stages taken place, removals, and the latest stage. */
 function getTitleMas(): void {
+  // The butler's photo beside the name and the owner's facts, then the company row.
+  showLoading(head, { lines: [[{ width: '3.5rem', height: '3.5rem', round: true }, [{ height: '1rem', width: '40%' }, { height: '.875rem', width: '60%' }, { height: '.875rem', width: '50%' }]], { height: '2.25rem' }] });
   requestJson<unknown>(LOG_ROUTE, { query: { orderid: site.orderid }, timeout: TIMEOUT }).then((reply) => {
     const log = maybeRecord(payload(reply));
-    if (!answered(reply) || !log) return showEmpty(head, '暂无这个工地的直播');
+    if (!answered(reply) || !log) return siteGone();
+    clearState(head);
     site.statu = num(log, 'statu');
     const node = maybeRecord(log.node);
     if (node) solveTemplate(head, headTpl, { node: headOf(node) });
@@ -56,6 +59,18 @@ function getTitleMas(): void {
     clearState(document.getElementById('recordsState')!);
     showFailure(head, e);
   });
+}
+
+/**
+ * A site the service no longer reports on: the notice stands in the header's place, and the
+ * timeline of stages that never took place goes with the rest of it.
+ */
+function siteGone(): void {
+  showGone(head, '该工地已下架或不存在');
+  for (const group of timeline.querySelectorAll<HTMLElement>('.stage-group')) group.hidden = true;
+  timeline.classList.add('timeline-gone');
+  expandAll.hidden = true;
+  clearState(document.getElementById('recordsState')!);
 }
 
 /** What the header shows of the log's `node`: the butler, the owner's facts, the company. */
@@ -80,7 +95,8 @@ function getNodeRes(): void {
     recordsSettled(true);
   }, (e) => {
     recordsSettled(false);
-    if (stateOf(head) !== 'failed') showFailure(document.getElementById('recordsState')!, e);
+    // The header's failed or gone notice already says it for the whole screen.
+    if (stateOf(head) !== 'failed' && stateOf(head) !== 'gone') showFailure(document.getElementById('recordsState')!, e);
   });
 }
 

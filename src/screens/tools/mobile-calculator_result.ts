@@ -5,7 +5,7 @@ import {
   requestJson, solveTemplate, text, KEY, readKey,
 } from '../../shell/base.ts';
 import '../../ui/header/header.ts';
-import { showEmpty } from '../../ui/states/states.ts';
+import { markPending, showEmpty } from '../../ui/states/states.ts';
 import { $ } from '../../shell/dom.ts';
 import '../shared/signup/signup.css';
 import './tools.css';
@@ -43,7 +43,10 @@ onContainerReady(() => {
     source: 'true',
     id: readKey(KEY.pagesource),
   };
-  requestJson(QUOTE_ROUTE, { method: 'POST', timeout: REQUEST_MS, form }).then((reply) => {
+  // The figures and the rooms' rows hold their places as grey boxes until the quote is in.
+  const figures = () => document.querySelectorAll('#total, #area, #useArea, #rooms th, #rooms td');
+  markPending(figures(), true);
+  requestJson(QUOTE_ROUTE, { method: 'POST', timeout: REQUEST_MS, form }).finally(() => markPending(figures(), false)).then((reply) => {
     const quote = payload(reply);
     if (!isRecord(quote)) {
       // A refusal names its reason; the screen shows it as the server words it.
