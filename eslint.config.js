@@ -31,6 +31,9 @@ const LAYERS = [
   { target: ['src', 'standin'], from: 'src/offline/sw.ts', message: 'nothing imports the service worker; share what it needs from src/offline or src/net' },
   // Who writes and reads each key is documentation: tests read it, no page ships it.
   { target: 'src', from: 'src/shell/key-roles.ts', message: 'no page ships the key roles; name keys through keys.ts' },
+  // The routes' fields and reply shapes are the contract document's: the stand-in, the scripts and
+  // the tests read them; a page reads replies with its lenient readers and ships none of it.
+  { target: 'src', from: 'src/api/contract.ts', message: 'no page or worker ships the route contract; ask by the route table (src/api/routes.ts)' },
 ];
 
 export default tseslint.config(

@@ -13,6 +13,7 @@ import { answeredByTag, chooseEncoding, COMPRESS_FROM, deliverReplies, Packed, s
 import { Faults } from './core/faults.ts';
 import { guardHosts, ownNames } from './core/hosts.ts';
 import { addVary, markPrivate, OWN_PICTURE } from './core/cache-marks.ts';
+import { serveContract } from './core/contract-page.ts';
 import type { Family } from './core/family.ts';
 import { registerBodyParsers, TOO_LARGE, TOO_MANY_FIELDS } from './core/bodies.ts';
 import { guardConnections } from './core/connections.ts';
@@ -260,6 +261,7 @@ export function createStandin(options: StandinOptions): Standin {
   }
 
   for (const f of families) f.http?.(app, db);
+  serveContract(app, new URL('../contract/openapi.json', import.meta.url));
 
   app.get('/favicon.ico', (_req, res) => res.code(204).send());
 

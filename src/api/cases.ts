@@ -52,6 +52,11 @@ export interface TopicData {
   hebing: Array<{ photo: string; alt?: string; url?: string }>;
 }
 
+/** Favourite toggles: the new state. */
+export interface FavouriteState {
+  collectstatus: number;
+}
+
 /** `f=biz_company&v=listing`, one per company. */
 export interface CompanyRow {
   id: string;
@@ -83,3 +88,9 @@ export interface CompanyDetail {
   picture: WorkTile[];
 }
 
+/** `f=biz_design&v=Detail`. */
+export interface DesignerDetail {
+  collectstatus: number;
+  design: { thumb: string; thumb1?: string; title: string; ranks: string; content: string };
+  name?: WorkTile[];
+}

@@ -7,3 +7,15 @@ export interface Envelope<T = unknown> {
   message?: string;
 }
 
+/** Sign-up submissions answer with flag and msg instead of code and message. */
+export interface FlagReply {
+  flag: boolean;
+  msg: string;
+}
+
+/** Payload under `arr` (promotion data, districts). */
+export interface ArrReply<T = unknown> {
+  code: number | string;
+  arr?: T;
+  message?: string;
+}

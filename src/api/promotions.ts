@@ -19,7 +19,7 @@ export interface TopicEntry {
 }
 
 /** `data` of `api/hd.php?action=fbform`. */
-export interface TopicData {
+export interface PromotionTopic {
   status: number;
   type: number;
   head: TopicEntry[];

@@ -32,7 +32,7 @@ const mod = (m: string, f: string, v: string, marks: Marks) => route(`index.php?
 const act = (script: string, action: string, marks: Marks) => route(`api/${script}.php?action=${action}`, `${script}.php/${action}`, marks);
 const file = (path: string, marks: Marks) => route(path, path, marks);
 
-const ROUTES = {
+export const ROUTES = {
   bizPhotoScreen: mod('wap', 'biz_photo', 'screen', { keep: 'public' }),
   bizPhotoListing: mod('wap', 'biz_photo', 'listing', { keep: 'public' }),
   bizPhotoSpacelisting: mod('wap', 'biz_photo', 'spacelisting', { keep: 'public' }),
@@ -112,6 +112,8 @@ const ROUTES = {
   downloadHalvo: file('download/halvo.apk', { keep: 'never' }),
 
 } satisfies Record<string, Route>;
+
+export type RouteName = keyof typeof ROUTES;
 
 export const ALL_ROUTES: readonly Route[] = Object.values(ROUTES);
 

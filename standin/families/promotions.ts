@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { LeadReply } from '../../src/api/leads.ts';
 import { isMobile } from '../../src/api/people.ts';
 import type {
-  ActivityData, ActivityElement, ActivityForm, BiddingLook, PromoRegion, StrategyData, StrategyEntry, TopicData, TopicEntry,
+  ActivityData, ActivityElement, ActivityForm, BiddingLook, PromoRegion, StrategyData, StrategyEntry, PromotionTopic, TopicEntry,
 } from '../../src/api/promotions.ts';
 import { CITIES, pick, rng, type Rng } from '../core/demo.ts';
 import type { Family } from '../core/family.ts';
@@ -51,7 +51,7 @@ const video = (r: Rng) => embedUrl(pick(r, VIDEO_IDS));
 const openCities = (): PromoRegion[] => openRegionCities().map((c) => ({ lid: c.lib, name: c.name }));
 const provinces = (): PromoRegion[] => regionProvinces().map((p) => ({ lid: String(p.lid), name: p.name }));
 
-function topicData(id: number): TopicData {
+function topicData(id: number): PromotionTopic {
   const r = rng(id * 131);
   const slides = id % 3 === 1;
   const mode = id === 166 ? 0 : id % 2 === 0 ? 1 : 2;
@@ -215,7 +215,7 @@ CREATE TABLE IF NOT EXISTS consultations (
     // The topic's data, or with `select` the cities of a province for its two-level list.
     t.action('hd', 'fbform', ({ db, params }) => {
       const temp = int(params, 'temp', { max: 1e9 });
-      const topic = stored<TopicData>(db, 'promo_topics', temp);
+      const topic = stored<PromotionTopic>(db, 'promo_topics', temp);
       if (!topic) return { code: 0, data: null, message: '活动不存在' };
       if (params.select !== undefined) {
         const province = int(params, 'select', { max: 1e9 });

@@ -2,6 +2,8 @@
 // Replies that depend on who is logged in are marked private, so that no shared cache, and not
 // the app's service worker's cache of what every visitor may see, hands them to another.
 import { describe, expect, it } from 'vitest';
+import { FIELDS } from '../../src/api/contract.ts';
+import { ROUTES, type RouteName } from '../../src/api/routes.ts';
 import { SESSION_ROUTES } from '../../src/api/session-routes.ts';
 import { keepingOf, routeOf } from '../../src/offline/routes.ts';
 import { DEMO_UID } from '../../standin/families/account.ts';
@@ -9,44 +11,11 @@ import { standinKit } from './standin-kit.ts';
 
 const kit = standinKit({ shared: true });
 
-/** Fields that take each reading route past its checks to the reply it is for. */
-const SAMPLES: Record<string, Record<string, string>> = {
-  'index.php?m=wap&f=biz_photo&v=listing': { cityid: '3360' },
-  'index.php?m=wap&f=biz_photo&v=spacelisting': { cityid: '3360', space: '1' },
-  'index.php?m=wap&f=biz_photo&v=special': { id: '8001' },
-  'index.php?m=zhu_app&f=biz_photo&v=particulars_listing': { id: '5001' },
-  'index.php?m=wap&f=biz_company&v=listing': { cityid: '3360' },
-  'index.php?m=zhu_app&f=biz_company&v=company_details': { companyid: '101' },
-  'index.php?m=wap&f=biz_design&v=Detail': { id: '3001' },
-  'index.php?m=wap&f=biz_lognew&v=log': { orderid: '20000' },
-  'index.php?m=wap&f=biz_lognew&v=detail': { orderid: '20000' },
-  'index.php?m=wap&f=biz_lognew&v=check_waterdetail': { orderid: '20000', nodeid: '12' },
-  'index.php?m=wap&f=biz_lognew&v=public_get_checked_item': { orderid: '20000', nodeid: '12' },
-  'index.php?m=wap&f=index&v=shuffl_photo': { shuffl: '3360' },
-  'index.php?m=wap&f=index&v=tjw_picture': { cityid: '3360' },
-  'index.php?m=wap&f=index&v=tjw_company': { cityid: '3360' },
-  'index.php?m=wap&f=index&v=locationByGPS': { lng: '113.3', lat: '23.1' },
-  'api/weixin.php?action=weixin': { url: 'http://x/', type: 'jpal', temp: '5001' },
-  'api/subscribe.php?action=subscribe': { type: 'Boutique', temp: '5001' },
-  'index.php?m=wap&f=password&v=mb': { mobile: '13900139000' },
-  'index.php?m=wap&f=zxkt_index&v=zx_strategy_list': { cid: '66' },
-  'index.php?m=wap&f=zxkt_index&v=zx_strategy_seek': { search_name: '水电', status: 'gl' },
-  'index.php?m=zhu_app&f=zxkt_index&v=detail': { id: '7001' },
-  'index.php?m=zhu_app&f=zxkt_index&v=red_detail': { id: '11' },
-  'index.php?m=wap&f=zxkt_index&v=chapter': { id: '11' },
-  'index.php?m=zhu_app&f=zxkt_index&v=collection': { id: '7001', uid: String(DEMO_UID) },
-  'index.php?m=wap&f=zxkt_index&v=collection': { id: '7101' },
-  'index.php?m=wap&f=member&v=listing_details': { order_no: 'HV202608131790' },
-  'api/housekeeper.php?action=data': { uid: '501' },
-  'api/housekeeper.php?action=questionlst': { uid: '501' },
-  'api/housekeeper.php?action=questionDetails': { id: '8001' },
-  'index.php?m=wap&f=calculator&v=house': { area: '120' },
-  'index.php?m=wap&f=calculator&v=quote_details': { area: '120', city: '3360', house_type: '3|2|1|2|1' },
-  'api/hd.php?action=fbform': { temp: '12' },
-  'api/newhd.php?action=hdata': { hid: '57' },
-  'api/newhd.php?action=district': { select: '330000' },
-  'api/activity.php?action=activity': { action_id: '301' },
-};
+/** The demo fields of each route, which take it past its checks to the reply it is for. */
+const SAMPLES: Record<string, Record<string, string>> = Object.fromEntries((Object.keys(ROUTES) as RouteName[]).map((name) => [
+  ROUTES[name].path,
+  Object.fromEntries(Object.entries(FIELDS[name]).flatMap(([field, f]) => (f.demo === undefined ? [] : [[field, f.demo]]))),
+]));
 
 const nameOf = (key: string) => routeOf(new URL(key, 'http://h/'));
 
